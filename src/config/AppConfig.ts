@@ -1,0 +1,179 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/fr';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import updateLocale from 'dayjs/plugin/updateLocale';
+
+import { osName, windowSize } from '../platform/device';
+import { API_HOST, CONFIG_DESIGNATION, CONFIG_PASSWORD } from './buildSettings';
+import { initTranslate } from './translate';
+
+export const VERSION = '1.6.10';
+export const FORMAT_DATE = 'DD/MM/YYYY HH:mm';
+
+export const DEFAULT_API_URL = `http://${API_HOST}:8081/ws/v2/mag`;
+export const DEFAULT_PHP_EXTENSION = '';
+
+export function userAgent(dateText: string): string {
+  return `Quarvel-Vuduvud/V${VERSION} ${dateText} ${osName()}`;
+}
+
+export type ApiHeaders = {
+  'x-access-token': string | null;
+  'Content-Type': string;
+  'User-Agent': string;
+};
+
+const loadedAt = new Date();
+
+export const DEFAULT_API_Headers: Readonly<ApiHeaders> = Object.freeze({
+  'x-access-token': null,
+  'Content-Type': 'application/x-www-form-urlencoded',
+  'User-Agent': userAgent(dayjs(loadedAt).format(FORMAT_DATE)),
+});
+
+export const CONFIG_API_URL = Object.freeze({
+  designation: CONFIG_DESIGNATION,
+  password: CONFIG_PASSWORD,
+  delayPress: 5000,
+});
+
+export const TARGETS_FILTERS = ['chantier', 'personne', 'prestataire'] as const;
+export type TargetType = (typeof TARGETS_FILTERS)[number];
+
+export type Pagination = { total_count: number; page_offset: number; page_count: number };
+export const defaultPagination: Readonly<Pagination> = Object.freeze({
+  total_count: 0,
+  page_offset: 1,
+  page_count: 20,
+});
+export const reservationsPagination: Readonly<Pagination> = Object.freeze({
+  total_count: 0,
+  page_offset: 1,
+  page_count: 60,
+});
+
+const initialWindow = windowSize();
+export const WINDOW_WIDTH = initialWindow.width;
+export const WINDOW_HEIGHT = initialWindow.height;
+
+export type MenuPosition = { top: number; left: number };
+export const FIRST_POSITION: Readonly<MenuPosition> = Object.freeze({ top: 0, left: 55 });
+export const TABLET_FIRST_POSITION: Readonly<MenuPosition> = Object.freeze({ top: 0, left: 150 });
+export const FLOAT_MENU_POSITION: readonly Readonly<MenuPosition>[] = Object.freeze([
+  FIRST_POSITION,
+  Object.freeze({ top: WINDOW_HEIGHT / 2 - 30, left: 2 }),
+  Object.freeze({ top: WINDOW_HEIGHT - 135, left: 2 }),
+]);
+
+export type PickedRecord = { code: string; designation: string };
+export type Target = PickedRecord & { type: string };
+export type Person = PickedRecord;
+export type Deposit = PickedRecord;
+export type Inspector = PickedRecord & { type_intervenant: string };
+
+export type VoucherInformation = {
+  dateDu: Date;
+  dateAu: Date;
+  comment: string;
+  user: Person;
+  enleve_par: Person;
+  today?: boolean;
+};
+
+export const defaultTarget: Readonly<Target> = Object.freeze({ code: '', designation: '', type: '' });
+export const defaultDeliveryMan: Readonly<Person> = Object.freeze({ code: '', designation: '' });
+export const defaultDeposit: Readonly<Deposit> = Object.freeze({ code: '', designation: '' });
+export const defaultIntervenant: Readonly<Inspector> = Object.freeze({
+  code: '',
+  designation: '',
+  type_intervenant: '',
+});
+
+/** Empty voucher fields dated `now`. A new piece of work takes its dates when it starts. */
+export function newDefaultInformation(now: Date = new Date()): VoucherInformation {
+  return {
+    dateDu: new Date(now.getTime()),
+    dateAu: new Date(now.getTime()),
+    comment: '',
+    user: { ...defaultDeliveryMan },
+    enleve_par: { ...defaultDeliveryMan },
+  };
+}
+
+/** The voucher fields as they stood when the application loaded. */
+export const defaultInformation: Readonly<VoucherInformation> = Object.freeze(newDefaultInformation(loadedAt));
+
+export type RouteName =
+  | 'Home'
+  | 'Sortie'
+  | 'Retour'
+  | 'OutputReport'
+  | 'ReturnReport'
+  | 'AccueilReservation'
+  | 'Livraison'
+  | 'Preparation'
+  | 'RapportLivraison'
+  | 'AccueilControle'
+  | 'Controle'
+  | 'RapportControle'
+  | 'AccueilCreerArticle'
+  | 'CreerArticle'
+  | 'RapportCreerArticle';
+
+export type AppModule = { name: string; screens: readonly RouteName[]; home_screen: RouteName };
+
+const appModule = (name: string, screens: readonly RouteName[]): Readonly<AppModule> =>
+  Object.freeze({ name, screens: Object.freeze([...screens]), home_screen: screens[0] });
+
+export const APP_MODULES = Object.freeze({
+  Mouvement: appModule('Mouvement', ['Home', 'Sortie', 'Retour', 'OutputReport', 'ReturnReport']),
+  Reservation: appModule('Reservation', ['AccueilReservation', 'Livraison', 'Preparation', 'RapportLivraison']),
+  Controle: appModule('Controle', ['AccueilControle', 'Controle', 'RapportControle']),
+  CreerArticle: appModule('Créer article', ['AccueilCreerArticle', 'CreerArticle', 'RapportCreerArticle']),
+});
+
+export type ModuleKey = keyof typeof APP_MODULES;
+
+/** "DD/MM/YYYY"; the empty text stays empty and no value gives today. */
+export function formatDate(value?: Date | string | number | null): string {
+  if (value === '') return '';
+  if (value === undefined || value === null) return dayjs().format('DD/MM/YYYY');
+  return dayjs(value).format('DD/MM/YYYY');
+}
+
+/** Rounded to two decimals, trailing zeros dropped. */
+export function changeNumberFormat(value: number): number {
+  return Number(Number(value).toFixed(2));
+}
+
+function unit(one: string, several: string) {
+  return (n: number) => (n <= 1 ? one : `${n}${several}`);
+}
+
+let configured = false;
+
+export function initConfig(): void {
+  if (configured) return;
+  configured = true;
+  initTranslate();
+  dayjs.extend(relativeTime);
+  dayjs.extend(updateLocale);
+  dayjs.updateLocale('fr', {
+    relativeTime: {
+      future: '%s',
+      past: '%s',
+      s: unit('sec', 'sec'),
+      m: 'min',
+      mm: '%dmin',
+      h: 'h',
+      hh: '%dh',
+      d: 'hier',
+      dd: '%dj',
+      M: 'm',
+      MM: '%dm',
+      y: 'a',
+      yy: '%da',
+    },
+  });
+  dayjs.locale('fr');
+}
