@@ -1,0 +1,47 @@
+import { expect, type Page } from '@playwright/test';
+
+export const API = 'http://localhost:8081/ws/v2/mag';
+const CONTROL = 'http://localhost:8081/__test';
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: [string, string][];
+  headers: Record<string, string>;
+  body?: unknown;
+};
+
+export async function serverReset(): Promise<void> {
+  await fetch(`${CONTROL}/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  await fetch(`${CONTROL}/fault`, { method: 'DELETE' });
+  await fetch(`${CONTROL}/log`, { method: 'DELETE' });
+}
+
+export async function requestLog(): Promise<LoggedRequest[]> {
+  const response = await fetch(`${CONTROL}/log`);
+  const body = (await response.json()) as { data?: LoggedRequest[] } | LoggedRequest[];
+  return Array.isArray(body) ? body : (body.data ?? []);
+}
+
+export async function setFault(fault: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${CONTROL}/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** A fresh page on an empty device (no stored user, no settings). */
+export async function freshApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+}
+
+export async function login(page: Page, designation: string, password: string, remember = false) {
+  await page.getByTestId('login-designation').fill(designation);
+  await page.getByTestId('login-password').fill(password);
+  if (remember) await page.getByTestId('login-remember').click();
+  await page.getByTestId('login-submit').click();
+}

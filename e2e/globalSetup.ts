@@ -1,0 +1,56 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+
+const PORT = 8081;
+const DIST = 'dist-e2e';
+
+async function waitForServer(url: string, child: ChildProcess, timeoutMs = 30_000): Promise<void> {
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    if (child.exitCode !== null) throw new Error(`reference server exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`reference server not ready at ${url}`);
+}
+
+/** Builds the browser app once, with a configuration account made for this run, and serves it. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  process.env.E2E_CONFIG_DESIGNATION = process.env.E2E_CONFIG_DESIGNATION ?? `cfg-${randomBytes(4).toString('hex')}`;
+  process.env.E2E_CONFIG_PASSWORD = process.env.E2E_CONFIG_PASSWORD ?? randomBytes(9).toString('base64url');
+
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    const build = spawnSync('node', ['scripts/build-web.mjs', DIST], {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VUDUVUD_API_HOST: 'localhost',
+        VUDUVUD_CONFIG_DESIGNATION: process.env.E2E_CONFIG_DESIGNATION,
+        VUDUVUD_CONFIG_PASSWORD: process.env.E2E_CONFIG_PASSWORD,
+      },
+    });
+    if (build.status !== 0) throw new Error('web build failed');
+  }
+
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, PORT: String(PORT), DIST_DIR: DIST },
+    detached: true,
+  });
+  await waitForServer(`http://localhost:${PORT}/`, server);
+
+  return async () => {
+    if (server.pid) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+  };
+}

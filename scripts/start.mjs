@@ -1,0 +1,12 @@
+// npm start: build the browser app, then serve it with the reference server and its demo data.
+import { spawn, spawnSync } from 'node:child_process';
+
+const build = spawnSync('node', ['scripts/build-web.mjs', 'dist'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: { PORT: '8081', DIST_DIR: 'dist', ...process.env },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,115 @@
+import { endpointUrl, jsonFormBody, request, tokenHeaders, urlEncodedBody } from './core';
+
+jest.mock('../platform/device', () => ({
+  osName: () => 'Android',
+  windowSize: () => ({ width: 412, height: 860 }),
+}));
+
+const ctx = { apiUrl: 'http://localhost:8081/ws/v2/mag', phpExtension: '' };
+const php = { ...ctx, phpExtension: '.php' };
+
+describe('endpointUrl', () => {
+  it.each([
+    [ctx, 'sortie', '/scan/article', [['code', 'A1']], 'http://localhost:8081/ws/v2/mag/sortie/scan/article?code=A1'],
+    [php, 'retour', '/scan/article', [['code', 'A1']], 'http://localhost:8081/ws/v2/mag/retour.php/scan/article?code=A1'],
+    [php, 'info', '/facturation/date', [], 'http://localhost:8081/ws/v2/mag/info.php/facturation/date'],
+    [php, 'login', '', [], 'http://localhost:8081/ws/v2/mag/login.php'],
+    [{ apiUrl: 'http://srv/api/', phpExtension: '' }, 'access', '', [], 'http://srv/api//access'],
+    [ctx, 'sortie', '/list/article', [['keyword', 'vis'], ['page_offset', 21], ['page_count', 20]],
+      'http://localhost:8081/ws/v2/mag/sortie/list/article?keyword=vis&page_offset=21&page_count=20'],
+  ] as const)('%#: builds %s', (c, area, rest, query, expected) => {
+    expect(endpointUrl(c, area, rest, query)).toBe(expected);
+  });
+
+  it.each(['A&B', 'N#1', '100%', 'VIS+6', 'a/b', 'PERCEUSE 18V', 'échelle', 'x=y?z'])(
+    'a code %p arrives as one value',
+    (code) => {
+      const url = new URL(endpointUrl(ctx, 'sortie', '/scan/article', [['code', code], ['next', 'n']]));
+      expect([...url.searchParams.entries()]).toEqual([
+        ['code', code],
+        ['next', 'n'],
+      ]);
+      expect(url.pathname).toBe('/ws/v2/mag/sortie/scan/article');
+    },
+  );
+});
+
+describe('tokenHeaders', () => {
+  it('carries exactly the token and a User-Agent dated now', () => {
+    const headers = tokenHeaders('tok-1', new Date(2024, 2, 5, 14, 7));
+    expect(headers).toEqual({
+      'x-access-token': 'tok-1',
+      'User-Agent': 'Quarvel-Vuduvud/V1.6.10 05/03/2024 14:07 Android',
+    });
+  });
+
+  it('dates two requests a minute apart a minute apart', () => {
+    const a = tokenHeaders('t', new Date(2024, 2, 5, 14, 7))['User-Agent'];
+    const b = tokenHeaders('t', new Date(2024, 2, 5, 14, 8))['User-Agent'];
+    expect(a).toMatch(/14:07 Android$/);
+    expect(b).toMatch(/14:08 Android$/);
+  });
+});
+
+describe('urlEncodedBody', () => {
+  it('keeps the order and encodes values as form values', () => {
+    expect(
+      urlEncodedBody([
+        ['designation', ' jean dupont'],
+        ['login', 'p&ss=é+%'],
+      ]),
+    ).toBe('designation=+jean+dupont&login=p%26ss%3D%C3%A9%2B%25');
+  });
+
+  it('decodes back to the same values', () => {
+    const params = new URLSearchParams(urlEncodedBody([['designation', 'a b&c'], ['login', '#1/2']]));
+    expect([...params.entries()]).toEqual([
+      ['designation', 'a b&c'],
+      ['login', '#1/2'],
+    ]);
+  });
+});
+
+describe('jsonFormBody', () => {
+  it('holds one field "data" with the payload as JSON text', () => {
+    const payload = { lignes: [{ code: 'A', quantite: 2 }], date_mvt: '05/03/2024' };
+    const form = jsonFormBody(payload) as unknown as { _parts?: [string, string][]; getAll?: unknown };
+    const parts: [string, unknown][] =
+      form._parts ?? [...(form as unknown as FormData & Iterable<[string, unknown]>)];
+    expect(parts).toHaveLength(1);
+    expect(parts[0][0]).toBe('data');
+    expect(JSON.parse(String(parts[0][1]))).toEqual(payload);
+  });
+});
+
+describe('request judges the answer by its body', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  function answer(status: number, body: string) {
+    global.fetch = jest.fn(async () => ({ status, ok: status < 400, text: async () => body })) as never;
+  }
+
+  it.each([
+    ['status true', 200, '{"status":true,"data":{"a":1}}', { ok: true, data: { a: 1 } }],
+    ['status "true" as text', 200, '{"status":"true","data":{"a":1}}', { ok: false, reason: 'status' }],
+    ['status false', 200, '{"status":false,"message":"non"}', { ok: false, reason: 'status' }],
+    ['status absent', 200, '{"data":{}}', { ok: false, reason: 'status' }],
+    ['HTTP 500 with status true', 500, '{"status":true,"data":null}', { ok: true, data: null }],
+    ['an HTML page', 500, '<html><body>Erreur</body></html>', { ok: false, reason: 'not-json' }],
+    ['a truncated body', 200, '{"status":true,"da', { ok: false, reason: 'not-json' }],
+    ['a JSON array', 200, '[true]', { ok: false, reason: 'not-json' }],
+  ])('%s', async (_label, status, body, expected) => {
+    answer(status, body);
+    await expect(request('http://x/info/y')).resolves.toMatchObject(expected);
+  });
+
+  it('a network failure is a failure, not a throw', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as never;
+    await expect(request('http://x/info/y')).resolves.toEqual({ ok: false, reason: 'network' });
+  });
+});
