@@ -1,0 +1,373 @@
+import {
+  defaultDeliveryMan,
+  defaultTarget,
+  newDefaultInformation,
+  type Person,
+  type Target,
+  type VoucherInformation,
+} from '../../../config/AppConfig';
+import {
+  checkTargetAndQuantity,
+  countOf,
+  formatDay,
+  inspectionDue,
+  inspectionValues,
+  isRecord,
+  isUnit,
+  parseIsoDay,
+  parseSavedJson,
+  statusOf,
+  toInstant,
+  type AssignedArticle,
+  type InstantValue,
+  type RuleMessage,
+  type StepDirection,
+  type StockArticle,
+} from '../rules';
+
+const SCAN = 'sortie.scan_modal.';
+
+// ---------------------------------------------------------------------------------------------
+// Lines and state
+
+/** A StockArticle kept whole with its quantity; identity (`code`, `code_depot`). */
+export type CheckoutLine = StockArticle & { quantite: number };
+
+export type CheckoutState = {
+  articles: CheckoutLine[];
+  target: Target;
+  deliveryMan: Person;
+  information: VoucherInformation;
+  showScanModal: boolean;
+};
+
+/** A new checkout takes its voucher dates from the moment it starts. */
+export function initialCheckoutState(now: Date): CheckoutState {
+  return {
+    articles: [],
+    target: { ...defaultTarget },
+    deliveryMan: { ...defaultDeliveryMan },
+    information: newDefaultInformation(now),
+    showScanModal: false,
+  };
+}
+
+/** "OUI" of the cancel question: an empty checkout dated now; the modal flag stays as it is. */
+export function cancelledCheckout(state: CheckoutState, now: Date): CheckoutState {
+  return { ...initialCheckoutState(now), showScanModal: state.showScanModal };
+}
+
+/** "Valider" is enabled: at least one line and a chosen target. */
+export function checkoutReady(state: Pick<CheckoutState, 'articles' | 'target'>): boolean {
+  return state.articles.length > 0 && state.target.designation !== '';
+}
+
+/** The preset of a list answer: its row when it holds exactly one, else nothing. */
+export function presetRecord<T>(list: readonly T[] | null | undefined): T | null {
+  return Array.isArray(list) && list.length === 1 ? list[0] : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// ArticleStatusRule at the checkout
+
+export type CheckoutRefusalRule = 'stock' | 'status' | 'return-date';
+
+export type CheckoutOutcome =
+  | { kind: 'accept' }
+  | { kind: 'refuse'; rule: CheckoutRefusalRule; message: RuleMessage }
+  | { kind: 'ask'; message: RuleMessage }
+  | { kind: 'assigned' };
+
+const REFUSED_STATUS: ReadonlyMap<string, string> = new Map([
+  ['perdu', 'scan_error_perdu'],
+  ['rebut', 'scan_error_rebut'],
+  ['vole', 'scan_error_vole'],
+  ['session', 'scan_error_vendu'],
+]);
+
+/** Stock test, first for every `gestion`; a unit below 1 lies outside the user's perimeter. */
+export function checkoutStockRefusal(row: StockArticle): RuleMessage | null {
+  if (countOf(row.en_stock) >= 1) return null;
+  return {
+    key: SCAN + (isUnit(row) ? 'scan_error_qte_unitaire' : 'scan_error_qte'),
+    values: { code: row.code, designation: row.designation },
+  };
+}
+
+/**
+ * Whether a looked-up row may become a line, in the rule's order: stock, then for units the status,
+ * the last return against the start date and the inspection dates. The same judgement applies to a
+ * row answered alone and to a deposit chosen among several, so that no unit escapes its status or
+ * its dates by lying in two deposits.
+ */
+export function checkoutOutcome(row: StockArticle, startDate: InstantValue, now: Date): CheckoutOutcome {
+  const stock = checkoutStockRefusal(row);
+  if (stock) return { kind: 'refuse', rule: 'stock', message: stock };
+  if (!isUnit(row)) return { kind: 'accept' };
+
+  const statut = statusOf(row);
+  if (statut === 'affecte') return { kind: 'assigned' };
+  const statusKey = REFUSED_STATUS.get(statut);
+  if (statusKey)
+    return { kind: 'refuse', rule: 'status', message: { key: SCAN + statusKey, values: { code: row.code } } };
+
+  const start = toInstant(startDate);
+  const lastReturn = parseIsoDay(row.date_retour);
+  if (start && lastReturn && start.getTime() < lastReturn.getTime()) {
+    return {
+      kind: 'refuse',
+      rule: 'return-date',
+      message: {
+        key: SCAN + 'scan_error_date_retour',
+        values: {
+          code: row.code,
+          designation: row.designation,
+          date_sortie: formatDay(start),
+          date_retour: formatDay(lastReturn),
+        },
+      },
+    };
+  }
+
+  const due = inspectionDue(row, now);
+  if (due === 'late')
+    return { kind: 'ask', message: { key: SCAN + 'scan_error_en_retard', values: inspectionValues(row) } };
+  if (due === 'alert')
+    return { kind: 'ask', message: { key: SCAN + 'scan_error_en_alerte', values: inspectionValues(row) } };
+  return { kind: 'accept' };
+}
+
+// ---------------------------------------------------------------------------------------------
+// MultiRowAnswer and the panel
+
+const DEPOSIT_MEMBERS = [
+  'gestion',
+  'code_cible',
+  'code_depot',
+  'designation_cible',
+  'designation_depot',
+  'type_cible',
+];
+
+/** What the panel shows while the user chooses among several deposits: the first row without its deposit. */
+export function depositChoiceArticle(rows: readonly StockArticle[]): Record<string, unknown> | null {
+  if (rows.length === 0) return null;
+  const shown: Record<string, unknown> = { ...rows[0] };
+  for (const member of DEPOSIT_MEMBERS) delete shown[member];
+  return shown;
+}
+
+/** A row on the panel: the copy that "Valider" hands over. */
+export function panelLine(row: StockArticle): CheckoutLine {
+  return { ...row, quantite: 1 };
+}
+
+/** Upper bound of the panel's buttons: the deposit's stock, none for "P". */
+export function checkoutPanelMax(row: StockArticle): number {
+  return row.gestion === 'P' ? Infinity : countOf(row.en_stock);
+}
+
+/** "Valider" hands a line over only once a deposit is known. */
+export function canValidateCheckoutPanel(article: { code_depot?: unknown } | null): boolean {
+  return article !== null && typeof article.code_depot === 'string' && article.code_depot !== '';
+}
+
+// ---------------------------------------------------------------------------------------------
+// VoucherLineMerge and the card's quantity change
+
+function sameCheckoutKey(line: CheckoutLine, code: string, codeDepot: string): boolean {
+  return line.code === code && line.code_depot === codeDepot;
+}
+
+/**
+ * A line handed over joins the checkout: a new key goes to the head; an existing line keeps its
+ * members, adds the quantity capped at its own stock ("P" included) and moves to the head.
+ */
+export function mergeCheckoutLine(lines: readonly CheckoutLine[], line: CheckoutLine): CheckoutLine[] {
+  const index = lines.findIndex((l) => sameCheckoutKey(l, line.code, line.code_depot));
+  if (index < 0) return [line, ...lines];
+  const existing = lines[index];
+  const cap = countOf(existing.en_stock);
+  const quantite = Math.max(1, Math.min(existing.quantite + line.quantite, cap));
+  const rest = lines.filter((_, i) => i !== index);
+  return [{ ...existing, quantite }, ...rest];
+}
+
+/** Several lines handed over in one action are merged one after another. */
+export function mergeCheckoutLines(
+  lines: readonly CheckoutLine[],
+  added: readonly CheckoutLine[],
+): CheckoutLine[] {
+  return added.reduce<CheckoutLine[]>((acc, line) => mergeCheckoutLine(acc, line), [...lines]);
+}
+
+export function removeCheckoutLine(
+  lines: readonly CheckoutLine[],
+  code: string,
+  codeDepot: string,
+): CheckoutLine[] {
+  return lines.filter((l) => !sameCheckoutKey(l, code, codeDepot));
+}
+
+/** The card's buttons: at least 1, at most the stock except for "P"; the line keeps its place. */
+export function changeCheckoutQuantity(
+  lines: readonly CheckoutLine[],
+  operation: StepDirection,
+  code: string,
+  codeDepot: string,
+  step: number,
+): CheckoutLine[] {
+  const index = lines.findIndex((l) => sameCheckoutKey(l, code, codeDepot));
+  if (index < 0) return [...lines];
+  const line = lines[index];
+  let quantite = operation === '+' ? line.quantite + step : line.quantite - step;
+  if (quantite < 1) quantite = 1;
+  if (line.gestion !== 'P') quantite = Math.min(quantite, countOf(line.en_stock));
+  quantite = Math.max(1, quantite);
+  return lines.map((l, i) => (i === index ? { ...l, quantite } : l));
+}
+
+// ---------------------------------------------------------------------------------------------
+// AssignedUnitReturn: the checks and the question before the one-line return voucher.
+
+/** The article sent back: the stock row overlaid by the assignment row, at quantity 1. */
+export type ReturnedUnit = StockArticle & AssignedArticle & { quantite: number };
+
+export function returnedUnit(stockRow: StockArticle, assignment: AssignedArticle): ReturnedUnit {
+  return { ...stockRow, ...assignment, quantite: 1 } as ReturnedUnit;
+}
+
+/** The assignment answer is usable only when it holds exactly one target. */
+export function singleAssignment(
+  list: readonly AssignedArticle[] | null | undefined,
+): AssignedArticle | null {
+  return presetRecord(list);
+}
+
+export function assignedUnitQuestion(unit: ReturnedUnit): RuleMessage {
+  return {
+    key: SCAN + 'scan_error_affecte',
+    values: {
+      code: unit.code,
+      code_cible: String(unit.code_cible ?? ''),
+      designation_cible: String(unit.designation_cible ?? ''),
+    },
+  };
+}
+
+/** The two checks of "OUI", the return date being now; null lets the voucher go. */
+export function assignedUnitRefusal(unit: ReturnedUnit, now: Date): RuleMessage | null {
+  if (!checkTargetAndQuantity(unit)) {
+    return {
+      key: 'retour.scan_modal.scan_error_code_or_qte',
+      values: { code: unit.code, designation: unit.designation },
+    };
+  }
+  const out = parseIsoDay(unit.date_sortie);
+  if (out && now.getTime() < out.getTime()) {
+    return {
+      key: 'retour.scan_modal.scan_error_date_sortie',
+      values: {
+        code: unit.code,
+        designation: unit.designation,
+        date_retour: formatDay(now),
+        date_sortie: formatDay(out),
+      },
+    };
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// SavedWorkState of "sortie"
+
+function readPerson(value: unknown): Person | null {
+  if (!isRecord(value) || typeof value.code !== 'string' || typeof value.designation !== 'string')
+    return null;
+  return { ...value, code: value.code, designation: value.designation };
+}
+
+function readTarget(value: unknown): Target | null {
+  const person = readPerson(value);
+  if (!person || !isRecord(value)) return null;
+  if (value.type !== undefined && value.type !== null && typeof value.type !== 'string') return null;
+  return { ...person, type: typeof value.type === 'string' ? value.type : '' };
+}
+
+/** A stored moment: ISO text or milliseconds; "" stands for none, which the restore replaces by now. */
+function readStoredInstant(value: unknown, now: Date): Date | null {
+  if (value === '') return new Date(now.getTime());
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  return toInstant(value);
+}
+
+function isOptionalText(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
+function readCheckoutLine(value: unknown): CheckoutLine | null {
+  if (!isRecord(value)) return null;
+  const { code, code_depot, quantite, en_stock } = value;
+  if (typeof code !== 'string' || typeof code_depot !== 'string') return null;
+  if (typeof quantite !== 'number' || !Number.isInteger(quantite) || quantite < 1) return null;
+  if (en_stock !== undefined && en_stock !== null && typeof en_stock !== 'number') return null;
+  if (!isOptionalText(value.designation) || !isOptionalText(value.designation_depot)) return null;
+  if (!isOptionalText(value.gestion) || !isOptionalText(value.date_retour)) return null;
+  return value as CheckoutLine;
+}
+
+function readInformation(value: unknown, now: Date): VoucherInformation | null {
+  if (!isRecord(value)) return null;
+  const fresh = newDefaultInformation(now);
+  const dateDu = value.dateDu === undefined ? fresh.dateDu : readStoredInstant(value.dateDu, now);
+  const dateAu = value.dateAu === undefined ? fresh.dateAu : readStoredInstant(value.dateAu, now);
+  if (!dateDu || !dateAu) return null;
+  if (value.comment !== undefined && typeof value.comment !== 'string') return null;
+  const user = value.user === undefined ? fresh.user : readPerson(value.user);
+  const enlevePar = value.enleve_par === undefined ? fresh.enleve_par : readPerson(value.enleve_par);
+  if (!user || !enlevePar) return null;
+  return {
+    dateDu,
+    dateAu,
+    comment: typeof value.comment === 'string' ? value.comment : '',
+    user,
+    enleve_par: enlevePar,
+    today: true,
+  };
+}
+
+/**
+ * The saved checkout read back at mount: null when nothing usable is stored (no text, JSON null,
+ * not JSON, or a member of the wrong shape), so that the screen starts empty. Absent members keep
+ * their initial values; the start date is flagged to move to today; the modal stays closed.
+ */
+export function parseSavedCheckout(text: string | null | undefined, now: Date): CheckoutState | null {
+  const saved = parseSavedJson(text);
+  if (!saved) return null;
+  const state = initialCheckoutState(now);
+
+  if (saved.articles !== undefined) {
+    if (!Array.isArray(saved.articles)) return null;
+    const lines = saved.articles.map(readCheckoutLine);
+    if (lines.some((line) => line === null)) return null;
+    state.articles = lines as CheckoutLine[];
+  }
+  if (saved.target !== undefined) {
+    const target = readTarget(saved.target);
+    if (!target) return null;
+    state.target = target;
+  }
+  if (saved.deliveryMan !== undefined) {
+    const person = readPerson(saved.deliveryMan);
+    if (!person) return null;
+    state.deliveryMan = person;
+  }
+  if (saved.information !== undefined) {
+    const information = readInformation(saved.information, now);
+    if (!information) return null;
+    state.information = information;
+  } else {
+    state.information = { ...state.information, today: true };
+  }
+  return state;
+}

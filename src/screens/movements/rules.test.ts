@@ -1,0 +1,249 @@
+import {
+  autoValidates,
+  formatDay,
+  inspectionCountdown,
+  inspectionDue,
+  inspectionIcon,
+  isNonConform,
+  parseDayFirst,
+  parseIsoDay,
+  preciseDifference,
+  savedLineCount,
+  stepPanelQuantity,
+  toInstant,
+  type ArticleRecord,
+} from './rules';
+
+const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
+  new Date(y, m - 1, d, h, min, s, ms);
+
+const unit = (members: Partial<ArticleRecord> = {}): ArticleRecord => ({
+  code: 'U1',
+  designation: 'Perforateur',
+  gestion: 'U',
+  ...members,
+});
+
+describe('reading article days', () => {
+  it.each([
+    ['12/03/2024', at(2024, 3, 12)],
+    ['29/02/2024', at(2024, 2, 29)],
+    ['31/02/2024', null],
+    ['1/3/2024', null],
+    ['2024-03-12', null],
+    ['12/03/2024 10:00', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [20240312, null],
+  ])('"DD/MM/YYYY" %p', (text, expected) => {
+    expect(parseDayFirst(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['2024-03-12', at(2024, 3, 12)],
+    ['2024-03-12 15:45:00', at(2024, 3, 12)],
+    ['2024-03-12T15:45:00', at(2024, 3, 12)],
+    ['2024-02-30', null],
+    ['2024-13-01', null],
+    ['12/03/2024', null],
+    ['2024-03-1', null],
+    ['2024-03-12x', null],
+    ['', null],
+    [null, null],
+  ])('"YYYY-MM-DD" %p', (text, expected) => {
+    expect(parseIsoDay(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a date', at(2024, 3, 12, 9), '12/03/2024'],
+    ['milliseconds', at(2024, 3, 12, 9).getTime(), '12/03/2024'],
+    ['stored ISO text', at(2024, 3, 12, 9).toISOString(), '12/03/2024'],
+    ['the empty text', '', ''],
+    ['a text that is no moment', 'demain', ''],
+    ['nothing', null, ''],
+  ])('formats %s', (_label, value, expected) => {
+    expect(formatDay(value)).toBe(expected);
+  });
+
+  it('reads back a stored moment to the millisecond', () => {
+    const moment = at(2024, 3, 12, 9, 30, 15, 250);
+    expect(toInstant(JSON.parse(JSON.stringify(moment)))).toEqual(moment);
+  });
+});
+
+describe('InspectionDueRule', () => {
+  const now = at(2024, 3, 12, 10);
+  it.each([
+    ['due today is late', { date_prochain_cycle: '12/03/2024' }, now, 'late'],
+    [
+      'due today, at its very first instant, is not yet late',
+      { date_prochain_cycle: '12/03/2024' },
+      at(2024, 3, 12),
+      null,
+    ],
+    [
+      'due yesterday is late',
+      { date_prochain_cycle: '11/03/2024', date_prochaine_alerte: '01/03/2024' },
+      now,
+      'late',
+    ],
+    [
+      'due tomorrow, alert today: in alert',
+      { date_prochain_cycle: '13/03/2024', date_prochaine_alerte: '12/03/2024' },
+      now,
+      'alert',
+    ],
+    [
+      'due tomorrow, alert tomorrow: nothing',
+      { date_prochain_cycle: '13/03/2024', date_prochaine_alerte: '13/03/2024' },
+      now,
+      null,
+    ],
+    ['no dates', { date_prochain_cycle: null, date_prochaine_alerte: '' }, now, null],
+    ['unreadable due date', { date_prochain_cycle: '2024-03-01' }, now, null],
+    [
+      'unreadable due date, alert passed',
+      { date_prochain_cycle: 'bientôt', date_prochaine_alerte: '01/03/2024' },
+      now,
+      'alert',
+    ],
+  ] as const)('%s', (_label, dates, when, expected) => {
+    expect(inspectionDue(unit(dates), when)).toBe(expected);
+  });
+});
+
+describe('NonConformityIcon', () => {
+  it.each([
+    ['NON', true],
+    ['DEPASSEE', true],
+    ['depassee', true],
+    ['Non', true],
+    ['OUI', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('conformite %p', (conformite, expected) => {
+    expect(isNonConform({ conformite })).toBe(expected);
+  });
+});
+
+describe('InspectionDueDisplay', () => {
+  const dueToday = { date_prochain_cycle: '12/03/2024', date_prochaine_alerte: '01/03/2024' };
+  it.each([
+    ['due today at 10:00: orange', unit(dueToday), at(2024, 3, 12, 10), 'orange'],
+    ['due today at 23:59:58: still orange', unit(dueToday), at(2024, 3, 12, 23, 59, 58), 'orange'],
+    ['due today past 23:59:59: red', unit(dueToday), at(2024, 3, 12, 23, 59, 59, 500), 'red'],
+    [
+      'alert day itself counts',
+      unit({ date_prochain_cycle: '20/03/2024', date_prochaine_alerte: '12/03/2024' }),
+      at(2024, 3, 12, 0, 0, 1),
+      'orange',
+    ],
+    [
+      'before the alert day',
+      unit({ date_prochain_cycle: '20/03/2024', date_prochaine_alerte: '15/03/2024' }),
+      at(2024, 3, 12, 10),
+      null,
+    ],
+    [
+      'no alert date: no icon',
+      unit({ date_prochain_cycle: '01/03/2024', date_prochaine_alerte: '' }),
+      at(2024, 3, 12, 10),
+      null,
+    ],
+    ['quantity article: no icon', { ...unit(dueToday), gestion: 'P' }, at(2024, 3, 13), null],
+  ])('%s', (_label, article, now, expected) => {
+    expect(inspectionIcon(article, now)).toBe(expected);
+  });
+
+  it.each([
+    ['due today, at 10:00', '12/03/2024', at(2024, 3, 12, 10), 'Dans 1j'],
+    ['due today, at 23:59:59', '12/03/2024', at(2024, 3, 12, 23, 59, 59), 'Dans 1j'],
+    ['due yesterday, at 10:00', '11/03/2024', at(2024, 3, 12, 10), 'Retard 1j'],
+    ['due tomorrow, at 10:00', '13/03/2024', at(2024, 3, 12, 10), 'Dans 2j'],
+    ['due 1 year 2 months 3 days ago', '07/04/2023', at(2024, 6, 10, 10), 'Retard 1a 2m 3j'],
+    ['due 14 March, now 15 January', '14/03/2024', at(2024, 1, 15, 10), 'Dans 2m '],
+  ])('countdown %s', (_label, due, now, expected) => {
+    expect(inspectionCountdown(unit({ date_prochain_cycle: due }), now)).toBe(expected);
+  });
+
+  it.each([
+    ['no due date', unit({ date_prochain_cycle: '' })],
+    ['an unreadable due date', unit({ date_prochain_cycle: '2024-03-12' })],
+    ['a quantity article', unit({ gestion: 'P', date_prochain_cycle: '12/03/2024' })],
+  ])('no countdown for %s', (_label, article) => {
+    expect(inspectionCountdown(article, at(2024, 3, 12, 10))).toBeNull();
+  });
+
+  it.each([
+    [
+      'borrows hours into the day',
+      at(2024, 3, 10, 18),
+      at(2024, 3, 12, 10),
+      { years: 0, months: 0, days: 1 },
+    ],
+    ['borrows the days of February', at(2024, 1, 20), at(2024, 3, 5), { years: 0, months: 1, days: 14 }],
+    [
+      'borrowed month shorter than the earlier day',
+      at(2024, 1, 31),
+      at(2024, 3, 1),
+      { years: 0, months: 1, days: 1 },
+    ],
+    ['borrows months into the year', at(2023, 11, 15), at(2024, 2, 15), { years: 0, months: 3, days: 0 }],
+    [
+      'order of the two points does not matter',
+      at(2024, 3, 12, 10),
+      at(2023, 4, 7),
+      { years: 0, months: 11, days: 5 },
+    ],
+  ])('precise difference %s', (_label, a, b, expected) => {
+    expect(preciseDifference(a, b)).toEqual(expected);
+  });
+});
+
+describe('ScanPanelStepper step', () => {
+  it.each([
+    ['+ once', 4, '+', 1, false, 10, 5],
+    ['- never below 1', 1, '-', 1, false, 10, 1],
+    ['+ stops at the bound', 10, '+', 1, false, 10, 10],
+    ['+ without bound ("P")', 10, '+', 1, false, Infinity, 11],
+    ['aligns 57 up to 60', 57, '+', 1, true, 100, 60],
+    ['aligns 59 up to 60', 59, '+', 1, true, 100, 60],
+    ['aligns 60 up to 70', 60, '+', 1, true, 100, 70],
+    ['aligns 57 down to 50', 57, '-', 1, true, 100, 50],
+    ['aligns 61 down to 60', 61, '-', 1, true, 100, 60],
+    ['aligns 60 down to 50', 60, '-', 1, true, 100, 50],
+    ['tens never below 1', 8, '-', 10, false, 100, 1],
+    ['aligned up to the bound', 57, '+', 1, true, 58, 58],
+  ] as const)('%s', (_label, quantity, direction, step, align, max, expected) => {
+    expect(stepPanelQuantity(quantity, direction, step, align, max)).toBe(expected);
+  });
+});
+
+describe('UnitAutoValidation at firing', () => {
+  it.each([
+    ['a shown unit while paused', unit(), true, true],
+    ['no article any more', null, true, false],
+    ['reading again', unit(), false, false],
+    ['a quantity article', unit({ gestion: 'P' }), true, false],
+    ['a "VR" unit', unit({ mode_location: 'VR' }), true, false],
+  ])('%s', (_label, article, scanned, expected) => {
+    expect(autoValidates(article, scanned)).toBe(expected);
+  });
+});
+
+describe('saved line count of the home badges', () => {
+  it.each([
+    [null, 0],
+    ['', 0],
+    ['null', 0],
+    ['pas du JSON', 0],
+    ['{"target":{}}', 0],
+    ['{"articles":"3"}', 0],
+    ['{"articles":[]}', 0],
+    ['{"articles":[{},{},{}]}', 3],
+  ])('%p counts %p', (text, expected) => {
+    expect(savedLineCount(text)).toBe(expected);
+  });
+});
