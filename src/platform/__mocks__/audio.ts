@@ -1,0 +1,13 @@
+import { defaultFn, registerMock, restoreAll } from './mockRegistry';
+
+export type SoundName = 'scan' | 'error';
+
+export const loadSound = defaultFn(async (_name: SoundName): Promise<void> => undefined);
+
+export const playSound = defaultFn((_name: SoundName): void => undefined);
+
+export function __reset(): void {
+  restoreAll([loadSound, playSound]);
+}
+
+registerMock('audio', __reset);

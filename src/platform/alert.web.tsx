@@ -1,0 +1,133 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, AlertOptions } from './alertTypes';
+
+export type { AlertButton, AlertOptions } from './alertTypes';
+
+type QueuedAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+};
+
+// Dialogs wait their turn: the first one asked is the one shown, the next appears once it closes.
+let queue: QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: QueuedAlert[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentAlert(): QueuedAlert | null {
+  return queue[0] ?? null;
+}
+
+/** Closes the dialog if it is still the one shown; false when it was already closed (a second click). */
+function close(alert: QueuedAlert): boolean {
+  if (queue[0] !== alert) return false;
+  publish(queue.slice(1));
+  return true;
+}
+
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  publish([
+    ...queue,
+    {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+      cancelable: options?.cancelable ?? true,
+    },
+  ]);
+}
+
+/** Mounted once at the root: draws the dialog at the head of the queue. */
+export function AlertHost() {
+  const alert = useSyncExternalStore(subscribe, currentAlert, () => null);
+  if (!alert) return null;
+
+  const press = (button: AlertButton) => {
+    // The dialog closes first, so an alert shown by the handler queues behind nothing.
+    if (close(alert)) button.onPress?.();
+  };
+  const dismiss = () => {
+    if (alert.cancelable) close(alert);
+  };
+
+  // Keyed by the alert so each dialog mounts afresh, above whatever modal opened before it.
+  return (
+    <Modal key={alert.id} visible transparent animationType="none" onRequestClose={dismiss}>
+      <View style={styles.layer}>
+        <Pressable testID="alert-backdrop" style={StyleSheet.absoluteFill} onPress={dismiss} />
+        <View testID="alert-dialog" role="alertdialog" aria-modal style={styles.dialog}>
+          <Text testID="alert-title" style={styles.title}>
+            {alert.title}
+          </Text>
+          {alert.message ? (
+            <Text testID="alert-message" style={styles.message}>
+              {alert.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    borderRadius: 6,
+    backgroundColor: '#ffffff',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#202124', marginBottom: 12 },
+  message: { fontSize: 16, color: '#3c4043', marginBottom: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+  button: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, alignItems: 'center', borderRadius: 4 },
+  buttonPressed: { backgroundColor: 'rgba(26, 115, 232, 0.12)' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#1a73e8' },
+  destructive: { color: 'rgb(204, 0, 0)' },
+});

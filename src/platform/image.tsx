@@ -1,0 +1,44 @@
+import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export type RemoteImageProps = {
+  uri: string;
+  /** Request headers (the store's token headers); an empty header is left out. */
+  headers?: Record<string, string | null | undefined>;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  testID?: string;
+};
+
+function presentHeaders(headers?: RemoteImageProps['headers']): Record<string, string> | undefined {
+  if (!headers) return undefined;
+  const present: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (typeof value === 'string') present[name] = value;
+  }
+  return present;
+}
+
+/** A picture fetched from the server with the request headers that it needs. */
+export function RemoteImage({ uri, headers, style, contentFit = 'contain', testID }: RemoteImageProps) {
+  return (
+    <Image
+      source={{ uri, headers: presentHeaders(headers) }}
+      style={style}
+      contentFit={contentFit}
+      testID={testID}
+    />
+  );
+}
+
+export type LocalImageProps = {
+  source: ImageProps['source'];
+  style?: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  testID?: string;
+};
+
+/** A picture bundled with the application. */
+export function LocalImage({ source, style, contentFit = 'contain', testID }: LocalImageProps) {
+  return <Image source={source} style={style} contentFit={contentFit} testID={testID} />;
+}

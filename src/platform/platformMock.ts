@@ -1,0 +1,49 @@
+/**
+ * For tests: the recording mock that stands in for a platform module (jest.setup.ts mocks them all),
+ * typed with its `__` helpers. Importing a file of __mocks__ directly would load a second copy whose
+ * state the code under test never sees, so always go through this.
+ *
+ *   const camera = platformMock('camera');
+ *   camera.__emitCode('A-123');
+ */
+type PlatformMocks = {
+  alert: typeof import('./__mocks__/alert');
+  audio: typeof import('./__mocks__/audio');
+  backgroundTask: typeof import('./__mocks__/backgroundTask');
+  camera: typeof import('./__mocks__/camera');
+  connectivity: typeof import('./__mocks__/connectivity');
+  dateChooser: typeof import('./__mocks__/dateChooser');
+  device: typeof import('./__mocks__/device');
+  fonts: typeof import('./__mocks__/fonts');
+  image: typeof import('./__mocks__/image');
+  keyboard: typeof import('./__mocks__/keyboard');
+  secureStore: typeof import('./__mocks__/secureStore');
+  splash: typeof import('./__mocks__/splash');
+  storage: typeof import('./__mocks__/storage');
+  toast: typeof import('./__mocks__/toast');
+  vibration: typeof import('./__mocks__/vibration');
+};
+
+export type PlatformModuleName = keyof PlatformMocks;
+
+export const PLATFORM_MODULES: readonly PlatformModuleName[] = [
+  'alert',
+  'audio',
+  'backgroundTask',
+  'camera',
+  'connectivity',
+  'dateChooser',
+  'device',
+  'fonts',
+  'image',
+  'keyboard',
+  'secureStore',
+  'splash',
+  'storage',
+  'toast',
+  'vibration',
+];
+
+export function platformMock<K extends PlatformModuleName>(name: K): PlatformMocks[K] {
+  return jest.requireMock(`./${name}`);
+}
