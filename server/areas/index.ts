@@ -1,0 +1,16 @@
+import type { Endpoint } from '../http/endpoint';
+import { imgEndpoints } from './img';
+import { infoEndpoints } from './info';
+import { pickerEndpoints } from './pickers';
+import { retourEndpoints } from './retour';
+import { sessionEndpoints } from './session';
+import { sortieEndpoints } from './sortie';
+
+export const ENDPOINTS: readonly Endpoint[] = [
+  ...sessionEndpoints,
+  ...infoEndpoints,
+  ...pickerEndpoints,
+  ...sortieEndpoints,
+  ...retourEndpoints,
+  ...imgEndpoints,
+];

@@ -1,0 +1,69 @@
+// One business endpoint: its method, its path inside the API (area first, no extension) and its handler.
+import type { Magasin } from '../model/magasin';
+import type { StoreKeeper } from '../model/types';
+import type { Answer } from './answers';
+import type { Fields } from './forms';
+
+export const AREAS = [
+  'login',
+  'access',
+  'info',
+  'sortie',
+  'retour',
+  'demande',
+  'controle',
+  'creer_article',
+  'img',
+  'pdf',
+] as const;
+
+export type Method = 'GET' | 'POST';
+
+/** What the handlers see of a request. */
+export type ApiCall = {
+  method: Method;
+  /** The area path, for example "/sortie/scan/article". */
+  path: string;
+  query: Fields;
+  /** The url-encoded body, when there is one. */
+  form: Fields | null;
+  /** The parsed JSON of the multipart field "data", when the endpoint takes a voucher. */
+  data: unknown;
+  user: StoreKeeper | null;
+  token: string | null;
+  now: Date;
+};
+
+export type ServerState = {
+  magasin: Magasin;
+  sessions: Sessions;
+};
+
+export type Endpoint = {
+  method: Method;
+  path: string;
+  /** Reached without a token (the login). */
+  open?: boolean;
+  /** Takes one multipart field "data" holding JSON. */
+  voucher?: boolean;
+  /** Serves every path below its own (the pictures). */
+  prefix?: boolean;
+  handle: (call: ApiCall, state: ServerState) => Answer | Promise<Answer>;
+};
+
+/** Logged-in store keepers by token; a token lives as long as the server. */
+export class Sessions {
+  private tokens = new Map<string, StoreKeeper>();
+
+  open(token: string, user: StoreKeeper) {
+    this.tokens.set(token, user);
+  }
+
+  userOf(token: string | null): StoreKeeper | null {
+    return token ? (this.tokens.get(token) ?? null) : null;
+  }
+
+  clear() {
+    this.tokens.clear();
+  }
+}
