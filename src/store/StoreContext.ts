@@ -11,6 +11,8 @@ export function useStore(): StoreValue {
 }
 
 /** The request context of the current store: address, extension and the user's token. */
-export function requestContextOf(store: Pick<StoreValue, 'apiUrl' | 'phpExtension' | 'user'>): RequestContext {
+export function requestContextOf(
+  store: Pick<StoreValue, 'apiUrl' | 'phpExtension' | 'user'>,
+): RequestContext {
   return { apiUrl: store.apiUrl, phpExtension: store.phpExtension, token: store.user?.token ?? null };
 }

@@ -28,7 +28,11 @@ export type CurrentUser = {
 
 export type StoreValue = {
   user: CurrentUser | null;
-  onLogin: (user: CurrentUser, rememberMe: boolean) => void;
+  /**
+   * Puts the user into the store. With remember-me the record is stored, without it a record left by
+   * an earlier login is removed; `restored` marks a user read back from storage, which is left as is.
+   */
+  onLogin: (user: CurrentUser, rememberMe: boolean, restored?: boolean) => void;
   onLogout: () => void;
   scanMode: boolean;
   apiUrl: string;
@@ -42,4 +46,6 @@ export type StoreValue = {
   onChangeFloatMenuPosition: (top: number, left: number) => void;
   onChangeApiUrl: (apiUrl: string) => void;
   onChangePhpExtension: (phpExtension: string) => void;
+  /** Drops the user from the store and the protected store, without the logout's purge. */
+  onForgetUser: () => void;
 };

@@ -1,0 +1,69 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { RouteName } from '../config/AppConfig';
+import LoginScreen from '../screens/login/LoginScreen';
+import AuthLoadingScreen from './AuthLoadingScreen';
+import { switchRouter } from './navigation';
+import type { ModuleStackRoute } from './routing';
+import { MODULE_ROUTES, SCREENS } from './screens';
+
+const Switch = createNativeStackNavigator();
+const ModuleStack = createNativeStackNavigator();
+const AuthStack = createNativeStackNavigator();
+
+function moduleStack(initialRouteName: RouteName): ComponentType {
+  function ModuleStackNavigator() {
+    return (
+      <ModuleStack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        {MODULE_ROUTES.map((name) => (
+          <ModuleStack.Screen key={name} name={name} component={SCREENS[name]} />
+        ))}
+      </ModuleStack.Navigator>
+    );
+  }
+  ModuleStackNavigator.displayName = `ModuleStack(${initialRouteName})`;
+  return ModuleStackNavigator;
+}
+
+const MODULE_STACKS: Record<ModuleStackRoute, ComponentType> = {
+  ResponsableMouvement: moduleStack('Home'),
+  ResponsableReservation: moduleStack('AccueilReservation'),
+  ResponsableControle: moduleStack('AccueilControle'),
+  ResponsableCreerArticle: moduleStack('AccueilCreerArticle'),
+};
+
+function AuthNavigator() {
+  return (
+    <AuthStack.Navigator screenOptions={{ headerShown: false }}>
+      <AuthStack.Screen name="Login" component={LoginScreen} />
+    </AuthStack.Navigator>
+  );
+}
+
+/** The switch over the start-up screen, the four module stacks and the login stack. */
+export function SwitchNavigator() {
+  return (
+    <Switch.Navigator
+      initialRouteName="AuthLoading"
+      screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'none' }}
+      UNSTABLE_router={switchRouter}
+    >
+      <Switch.Screen name="AuthLoading" component={AuthLoadingScreen} />
+      <Switch.Screen name="ResponsableMouvement" component={MODULE_STACKS.ResponsableMouvement} />
+      <Switch.Screen name="ResponsableReservation" component={MODULE_STACKS.ResponsableReservation} />
+      <Switch.Screen name="ResponsableControle" component={MODULE_STACKS.ResponsableControle} />
+      <Switch.Screen name="ResponsableCreerArticle" component={MODULE_STACKS.ResponsableCreerArticle} />
+      <Switch.Screen name="Auth" component={AuthNavigator} />
+    </Switch.Navigator>
+  );
+}
+
+export default function AppNavigator() {
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'Vuduvud Magasin' }}>
+      <SwitchNavigator />
+    </NavigationContainer>
+  );
+}

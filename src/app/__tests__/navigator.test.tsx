@@ -1,0 +1,240 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { MenuProvider } from 'react-native-popup-menu';
+
+import { initConfig } from '../../config/AppConfig';
+import { getSecureItem } from '../../platform/secureStore';
+import { getItem } from '../../platform/storage';
+import { hideSplash, preventSplashHide } from '../../platform/splash';
+import { loadFonts } from '../../platform/fonts';
+import { loadSound } from '../../platform/audio';
+import { useStore } from '../../store/StoreContext';
+import { StoreState } from '../../store/StoreState';
+import type { StoreValue } from '../../store/types';
+import { SwitchNavigator } from '../AppNavigator';
+import { openRoute, openSwitchRoute, type Navigation } from '../navigation';
+import { platformMock } from '../../platform/platformMock';
+
+const secureValues = platformMock('secureStore').__store;
+const storedValues = platformMock('storage').__store;
+
+// Each module route gets a probe screen that shows its name and parameters and hands out its navigation.
+const mockNavigations: Record<string, Navigation & { goBack: () => void; navigate: (name: string) => void }> =
+  {};
+jest.mock('../screens', () => {
+  const { Text } = jest.requireActual('react-native');
+  const routes = [
+    'Home',
+    'Sortie',
+    'Retour',
+    'OutputReport',
+    'ReturnReport',
+    'AccueilReservation',
+    'Livraison',
+    'Preparation',
+    'RapportLivraison',
+    'AccueilControle',
+    'Controle',
+    'RapportControle',
+    'AccueilCreerArticle',
+    'CreerArticle',
+    'RapportCreerArticle',
+  ];
+  const screens = Object.fromEntries(
+    routes.map((name: string) => [
+      name,
+      function Probe({ navigation, route }: { navigation: never; route: { params?: object } }) {
+        mockNavigations[name] = navigation;
+        return <Text testID={`screen-${name}`}>{JSON.stringify(route.params ?? {})}</Text>;
+      },
+    ]),
+  );
+  return { MODULE_ROUTES: routes, SCREENS: screens };
+});
+
+beforeAll(() => initConfig());
+
+const seen = {} as { store: StoreValue };
+function StoreProbe() {
+  const value = useStore();
+  useEffect(() => {
+    seen.store = value;
+  });
+  return null;
+}
+
+const ref = createNavigationContainerRef();
+
+async function start() {
+  render(
+    <StoreState>
+      <StoreProbe />
+      <MenuProvider>
+        <NavigationContainer ref={ref}>
+          <SwitchNavigator />
+        </NavigationContainer>
+      </MenuProvider>
+    </StoreState>,
+  );
+  await act(async () => {});
+}
+
+const remember = (access: Record<string, string>) =>
+  secureValues.set('user', JSON.stringify({ status: true, token: 'tok-9', designation: 'Léa', access }));
+
+function rootState(): NavigationState {
+  return ref.getRootState() as NavigationState;
+}
+function moduleStack(): { names: string[]; params: object[] } {
+  const root = rootState();
+  const nested = root.routes[root.index].state as NavigationState | undefined;
+  return {
+    names: nested ? nested.routes.map((r) => r.name) : [],
+    params: nested ? nested.routes.map((r) => (r.params ?? {}) as object) : [],
+  };
+}
+
+describe('start-up', () => {
+  it("issues the store's reads before its own, and holds the splash while the resources load", async () => {
+    remember({ mouvements: 'OUI' });
+    storedValues.set('module', 'Mouvement');
+    await start();
+    const storeReads = jest.mocked(getItem).mock.calls.map(([key]) => key);
+    expect(storeReads).toEqual([
+      'api_url',
+      'phpExtension',
+      'scanMode',
+      'initial_top',
+      'initial_left',
+      'module',
+    ]);
+    const lastStoreRead = jest.mocked(getItem).mock.invocationCallOrder[4];
+    expect(jest.mocked(getSecureItem).mock.invocationCallOrder[0]).toBeGreaterThan(lastStoreRead);
+    expect(jest.mocked(preventSplashHide).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(loadFonts).mock.invocationCallOrder[0],
+    );
+    expect(loadSound).toHaveBeenCalledWith('scan');
+    expect(loadSound).toHaveBeenCalledWith('error');
+    expect(jest.mocked(hideSplash).mock.invocationCallOrder[0]).toBeGreaterThan(
+      jest.mocked(getSecureItem).mock.invocationCallOrder[0],
+    );
+    expect(screen.getByTestId('screen-Home')).toBeTruthy();
+  });
+
+  it.each([
+    ['nothing stored', undefined, undefined, 'screen-Login', false],
+    ['a user without rights', '{"token":"t"}', undefined, 'screen-Login', false],
+    ['a user with movements and no module', 'M', undefined, 'screen-Home', true],
+    ['a stored reservation module with its right', 'MR', 'Reservation', 'screen-AccueilReservation', true],
+    ['a stored reservation module without its right', 'M', 'Reservation', 'screen-Login', true],
+    ['a stored article-creation module', 'MC', 'Créer article', 'screen-Login', true],
+  ])('%s', async (_case, stored, module, shown, userInStore) => {
+    const rights: Record<string, Record<string, string>> = {
+      M: { mouvements: 'OUI', reservations: 'NON' },
+      MR: { mouvements: 'OUI', reservations: 'OUI' },
+      MC: { mouvements: 'OUI', creer_article: 'OUI' },
+    };
+    if (stored && rights[stored]) remember(rights[stored]);
+    else if (stored) secureValues.set('user', stored);
+    if (module) storedValues.set('module', module);
+    await start();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(seen.store.user !== null).toBe(userInStore);
+    if (userInStore) expect(seen.store.user?.token).toBe('tok-9');
+    expect(rootState().routes).toHaveLength(1);
+  });
+
+  it('goes on without a font or a sound that fails to load', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(loadFonts).mockRejectedValueOnce(new Error('no font'));
+    jest.mocked(loadSound).mockRejectedValueOnce(new Error('no sound'));
+    remember({ mouvements: 'OUI' });
+    await start();
+    expect(screen.getByTestId('screen-Home')).toBeTruthy();
+    expect(hideSplash).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('logs an unreadable remembered user with a fixed message, never its content', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    secureValues.set('user', '{"token":"secret-token-123", "access":');
+    await start();
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    expect(seen.store.user).toBeNull();
+    const logged = JSON.stringify(warn.mock.calls);
+    expect(logged).not.toContain('secret-token-123');
+    expect(warn).toHaveBeenCalledWith('Start-up: the remembered user is not a readable record');
+    warn.mockRestore();
+  });
+});
+
+describe('navigation inside a module stack', () => {
+  beforeEach(() => remember({ mouvements: 'OUI', controles: 'OUI' }));
+
+  it('returns to a route the stack holds, closes the screens above and merges the parameters', async () => {
+    await start();
+    act(() => openRoute(mockNavigations.Home, 'Sortie'));
+    act(() => openRoute(mockNavigations.Sortie, 'OutputReport', { history: false }));
+    expect(moduleStack().names).toEqual(['Home', 'Sortie', 'OutputReport']);
+
+    act(() => openRoute(mockNavigations.OutputReport, 'Home', { refresh: true }));
+    expect(moduleStack()).toEqual({ names: ['Home'], params: [{ refresh: true }] });
+
+    act(() => openRoute(mockNavigations.Home, 'Sortie'));
+    act(() => openRoute(mockNavigations.Sortie, 'Home', { page: 2 }));
+    expect(moduleStack()).toEqual({ names: ['Home'], params: [{ refresh: true, page: 2 }] });
+
+    act(() => openRoute(mockNavigations.Home, 'Sortie'));
+    act(() => mockNavigations.Sortie.goBack());
+    expect(moduleStack().params[0]).toEqual({ refresh: true, page: 2 });
+  });
+
+  it('opens a route of another module on top, inside the same stack', async () => {
+    await start();
+    act(() => openRoute(mockNavigations.Home, 'Sortie'));
+    act(() => openRoute(mockNavigations.Sortie, 'AccueilControle'));
+    expect(rootState().routes.map((r) => r.name)).toEqual(['ResponsableMouvement']);
+    expect(moduleStack().names).toEqual(['Home', 'Sortie', 'AccueilControle']);
+  });
+
+  it('never goes back from the first screen to the start-up or the login', async () => {
+    await start();
+    expect(ref.canGoBack()).toBe(false);
+    // The development build reports the unhandled back; the device then leaves the application.
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => mockNavigations.Home.goBack());
+    error.mockRestore();
+    expect(rootState().routes.map((r) => r.name)).toEqual(['ResponsableMouvement']);
+    expect(screen.getByTestId('screen-Home')).toBeTruthy();
+  });
+});
+
+describe('switch routes', () => {
+  beforeEach(() => remember({ mouvements: 'OUI' }));
+
+  it('discard the stack left, so a stack opened again starts afresh at its first screen', async () => {
+    await start();
+    act(() => openRoute(mockNavigations.Home, 'Sortie'));
+    act(() => openSwitchRoute(mockNavigations.Sortie, 'Auth'));
+    expect(rootState().routes.map((r) => r.name)).toEqual(['Auth']);
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    expect(ref.canGoBack()).toBe(false);
+
+    act(() => ref.dispatch({ type: 'NAVIGATE', payload: { name: 'ResponsableMouvement' } }));
+    expect(rootState().routes.map((r) => r.name)).toEqual(['ResponsableMouvement']);
+    expect(moduleStack().names).toEqual(['Home']);
+  });
+
+  it('are never stacked, also when a screen navigates to one by name', async () => {
+    await start();
+    act(() => openRoute(mockNavigations.Home, 'Retour'));
+    act(() => mockNavigations.Retour.navigate('Auth'));
+    expect(rootState().routes.map((r) => r.name)).toEqual(['Auth']);
+    expect(ref.canGoBack()).toBe(false);
+  });
+});

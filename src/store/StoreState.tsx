@@ -1,0 +1,206 @@
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import {
+  DEFAULT_API_Headers,
+  DEFAULT_API_URL,
+  DEFAULT_PHP_EXTENSION,
+  FIRST_POSITION,
+  TABLET_FIRST_POSITION,
+  type ApiHeaders,
+} from '../config/AppConfig';
+import { translate } from '../config/translate';
+import { unregisterTask } from '../platform/backgroundTask';
+import { addAppStateListener, addConnectivityListener, currentAppState } from '../platform/connectivity';
+import { windowSize } from '../platform/device';
+import { removeSecureItem, setSecureItem } from '../platform/secureStore';
+import { getItem, multiRemove, setItem } from '../platform/storage';
+import { showToast } from '../platform/toast';
+import { TASK_NAME } from '../screens/reservations/task';
+import { StoreContext } from './StoreContext';
+import {
+  classifyDevice,
+  connectivityReport,
+  LOGOUT_PURGE_KEYS,
+  readStoredFlag,
+  readStoredNumber,
+  SETTING_KEYS,
+  USER_KEY,
+} from './storeRules';
+import type { CurrentUser, StoreValue } from './types';
+
+/** Storage failures are ignored: a failed read keeps the default, a failed write is lost. */
+function quietly(operation: () => Promise<unknown>): void {
+  try {
+    operation().catch(() => undefined);
+  } catch {
+    // a seam that throws at once is treated like one that rejects
+  }
+}
+
+function read(key: string): Promise<string | null> {
+  try {
+    return getItem(key).catch(() => null);
+  } catch {
+    return Promise.resolve(null);
+  }
+}
+
+/** Holds the user and the device settings and hands them to every screen through StoreContext. */
+export function StoreState({ children }: { children: ReactNode }) {
+  const [device] = useState(() => classifyDevice(windowSize()));
+  const [user, setUser] = useState<CurrentUser | null>(null);
+  const [scanMode, setScanMode] = useState(false);
+  const [menuInitialTop, setMenuInitialTop] = useState<number>(FIRST_POSITION.top);
+  const [menuInitialLeft, setMenuInitialLeft] = useState<number>(
+    device.tablet ? TABLET_FIRST_POSITION.left : FIRST_POSITION.left,
+  );
+  const [apiUrl, setApiUrl] = useState(DEFAULT_API_URL);
+  const [phpExtension, setPhpExtension] = useState(DEFAULT_PHP_EXTENSION);
+
+  const userRef = useRef<CurrentUser | null>(null);
+  const isConnected = useRef(true);
+  const appState = useRef<string>(currentAppState());
+
+  // Layout effects run before any screen's effects, so these reads are issued before the start-up
+  // screen reads anything, and the store answers them first.
+  useLayoutEffect(() => {
+    let mounted = true;
+    read(SETTING_KEYS.apiUrl).then((text) => {
+      if (mounted && text) setApiUrl(text);
+    });
+    read(SETTING_KEYS.phpExtension).then((text) => {
+      if (mounted && text) setPhpExtension(text);
+    });
+    read(SETTING_KEYS.scanMode).then((text) => {
+      const flag = readStoredFlag(text);
+      if (mounted && flag !== null) setScanMode(flag);
+    });
+    Promise.all([read(SETTING_KEYS.menuTop), read(SETTING_KEYS.menuLeft)]).then(([topText, leftText]) => {
+      const top = readStoredNumber(topText);
+      const left = readStoredNumber(leftText);
+      if (mounted && top !== null && left !== null) {
+        setMenuInitialTop(top);
+        setMenuInitialLeft(left);
+      }
+    });
+
+    const stopConnectivity = addConnectivityListener((connected) => {
+      const outcome = connectivityReport(isConnected.current, connected, appState.current);
+      isConnected.current = outcome.isConnected;
+      if (outcome.toast) {
+        showToast(translate(outcome.toast === 'found' ? 'app.connexion_found' : 'app.connexion_not_found'), {
+          duration: 'long',
+          position: 'bottom',
+          xOffset: 25,
+          yOffset: 50,
+        });
+      }
+    });
+    const stopAppState = addAppStateListener((state) => {
+      appState.current = state;
+    });
+    return () => {
+      mounted = false;
+      stopConnectivity();
+      stopAppState();
+    };
+  }, []);
+
+  const changeUser = useCallback((next: CurrentUser | null) => {
+    userRef.current = next;
+    setUser(next);
+  }, []);
+
+  const onLogin = useCallback(
+    (next: CurrentUser, rememberMe: boolean, restored = false) => {
+      changeUser(next);
+      if (restored) return;
+      // Without remember-me an earlier remembered session must not come back at the next start.
+      if (rememberMe) quietly(() => setSecureItem(USER_KEY, JSON.stringify(next)));
+      else quietly(() => removeSecureItem(USER_KEY));
+    },
+    [changeUser],
+  );
+
+  const onForgetUser = useCallback(() => {
+    changeUser(null);
+    quietly(() => removeSecureItem(USER_KEY));
+  }, [changeUser]);
+
+  const onLogout = useCallback(() => {
+    // The background check would otherwise keep running with the token of the user who left.
+    quietly(() => unregisterTask(TASK_NAME));
+    changeUser(null);
+    quietly(() => removeSecureItem(USER_KEY));
+    quietly(() => multiRemove([...LOGOUT_PURGE_KEYS]));
+  }, [changeUser]);
+
+  const onChangeScanMode = useCallback((next: boolean) => {
+    setScanMode(next);
+    quietly(() => setItem(SETTING_KEYS.scanMode, JSON.stringify(next)));
+  }, []);
+
+  const onChangeFloatMenuPosition = useCallback((top: number, left: number) => {
+    setMenuInitialTop(top);
+    setMenuInitialLeft(left);
+    quietly(() => setItem(SETTING_KEYS.menuTop, JSON.stringify(top)));
+    quietly(() => setItem(SETTING_KEYS.menuLeft, JSON.stringify(left)));
+  }, []);
+
+  const onChangeApiUrl = useCallback((next: string) => {
+    setApiUrl(next);
+    quietly(() => setItem(SETTING_KEYS.apiUrl, next));
+  }, []);
+
+  const onChangePhpExtension = useCallback((next: string) => {
+    setPhpExtension(next);
+    quietly(() => setItem(SETTING_KEYS.phpExtension, next));
+  }, []);
+
+  const apiHeaders = useMemo<ApiHeaders>(
+    () => ({ ...DEFAULT_API_Headers, 'x-access-token': user ? user.token : null }),
+    [user],
+  );
+
+  const value = useMemo<StoreValue>(
+    () => ({
+      user,
+      onLogin,
+      onLogout,
+      scanMode,
+      apiUrl,
+      apiHeaders,
+      phpExtension,
+      onChangeScanMode,
+      smallDevice: device.small,
+      tabletDevice: device.tablet,
+      menuInitialTop,
+      menuInitialLeft,
+      onChangeFloatMenuPosition,
+      onChangeApiUrl,
+      onChangePhpExtension,
+      onForgetUser,
+    }),
+    [
+      user,
+      onLogin,
+      onLogout,
+      scanMode,
+      apiUrl,
+      apiHeaders,
+      phpExtension,
+      onChangeScanMode,
+      device,
+      menuInitialTop,
+      menuInitialLeft,
+      onChangeFloatMenuPosition,
+      onChangeApiUrl,
+      onChangePhpExtension,
+      onForgetUser,
+    ],
+  );
+
+  return <StoreContext.Provider value={value}>{children}</StoreContext.Provider>;
+}
+
+export default StoreState;
