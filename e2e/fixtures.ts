@@ -5,22 +5,30 @@ const CONTROL = 'http://localhost:8081/__test';
 
 export type LoggedRequest = {
   method: string;
+  url: string;
+  /** The area path, without the address prefix and the extension. */
   path: string;
+  extension: string;
   query: [string, string][];
   headers: Record<string, string>;
+  fields: [string, string][];
   body?: unknown;
 };
 
 export async function serverReset(): Promise<void> {
-  await fetch(`${CONTROL}/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  await fetch(`${CONTROL}/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   await fetch(`${CONTROL}/fault`, { method: 'DELETE' });
   await fetch(`${CONTROL}/log`, { method: 'DELETE' });
 }
 
 export async function requestLog(): Promise<LoggedRequest[]> {
   const response = await fetch(`${CONTROL}/log`);
-  const body = (await response.json()) as { data?: LoggedRequest[] } | LoggedRequest[];
-  return Array.isArray(body) ? body : (body.data ?? []);
+  const body = (await response.json()) as { data?: { list?: LoggedRequest[] } };
+  return body.data?.list ?? [];
 }
 
 export async function setFault(fault: Record<string, unknown>): Promise<void> {

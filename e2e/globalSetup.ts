@@ -21,7 +21,8 @@ async function waitForServer(url: string, child: ChildProcess, timeoutMs = 30_00
 
 /** Builds the browser app once, with a configuration account made for this run, and serves it. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  process.env.E2E_CONFIG_DESIGNATION = process.env.E2E_CONFIG_DESIGNATION ?? `cfg-${randomBytes(4).toString('hex')}`;
+  process.env.E2E_CONFIG_DESIGNATION =
+    process.env.E2E_CONFIG_DESIGNATION ?? `cfg-${randomBytes(4).toString('hex')}`;
   process.env.E2E_CONFIG_PASSWORD = process.env.E2E_CONFIG_PASSWORD ?? randomBytes(9).toString('base64url');
 
   if (process.env.E2E_SKIP_BUILD !== '1') {
