@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../config/AppConfig';
+import { OutputReport } from '../screens/movements/checkout/OutputReport';
+import { Sortie } from '../screens/movements/checkout/Sortie';
+import { HomeScreen } from '../screens/movements/HomeScreen';
 import { placeholderScreen } from './placeholders/PlaceholderScreen';
 
 /** The fifteen routes of every module stack, in their order. */
@@ -24,11 +27,11 @@ export const MODULE_ROUTES: readonly RouteName[] = [
 
 // The one place where a route gets its screen; a module replaces its placeholders here.
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
-  Home: placeholderScreen('Home'),
-  Sortie: placeholderScreen('Sortie'),
-  Retour: placeholderScreen('Retour'),
-  OutputReport: placeholderScreen('OutputReport'),
-  ReturnReport: placeholderScreen('ReturnReport'),
+  Home: HomeScreen,
+  Sortie: Sortie,
+  Retour: Retour,
+  OutputReport: OutputReport,
+  ReturnReport: ReturnReport,
   AccueilReservation: placeholderScreen('AccueilReservation'),
   Livraison: placeholderScreen('Livraison'),
   Preparation: placeholderScreen('Preparation'),

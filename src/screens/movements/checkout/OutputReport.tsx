@@ -1,0 +1,220 @@
+import { CommonActions } from '@react-navigation/native';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getCheckoutVoucher, postCheckoutVoucher } from '../../../api/sortie';
+import { openRoute, type Navigation } from '../../../app/navigation';
+import { Footer } from '../../../components/Footer';
+import { Signature } from '../../../components/Signature';
+import {
+  defaultDeliveryMan,
+  defaultTarget,
+  newDefaultInformation,
+  type Person,
+  type Target,
+} from '../../../config/AppConfig';
+import { translate } from '../../../config/translate';
+import { showAlert } from '../../../platform/alert';
+import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { formatDay, type InstantValue } from '../rules';
+import { buildCheckoutVoucher, checkoutDeposits, checkoutFromStored, showsPerson } from '../voucher';
+import {
+  HistorySignature,
+  HistoryState,
+  InlineField,
+  InlineRow,
+  isHistoryMode,
+  SignatureButton,
+  useVoucherHistory,
+  useVoucherReportFlow,
+  VoucherTable,
+  VoucherTitle,
+  type VoucherRouteParams,
+  type VoucherTableLine,
+} from '../VoucherReport';
+import type { CheckoutLine, CheckoutState } from './checkoutRules';
+
+/** What the page shows of a checkout, new or stored. */
+type ShownCheckout = {
+  articles: readonly Record<string, unknown>[];
+  target: Target;
+  deliveryMan: Person;
+  information: { dateDu: InstantValue; dateAu: InstantValue; comment: string; user: Person };
+};
+
+export type OutputReportProps = {
+  navigation: Navigation;
+  route: { params?: VoucherRouteParams<CheckoutState> };
+};
+
+const GROUP = 'output_report';
+
+function emptyCheckout(): ShownCheckout {
+  return {
+    articles: [],
+    target: { ...defaultTarget },
+    deliveryMan: { ...defaultDeliveryMan },
+    information: newDefaultInformation(),
+  };
+}
+
+/** The header fields and the tables by deposit, the same in both modes. */
+function CheckoutPage({ voucher }: { voucher: ShownCheckout }) {
+  const { target, deliveryMan, information } = voucher;
+  const deposits = useMemo(() => checkoutDeposits(voucher.articles as CheckoutLine[]), [voucher.articles]);
+  const user = information.user ?? defaultDeliveryMan;
+  return (
+    <>
+      {(target.code !== '' || target.designation !== '') && (
+        <InlineField label={translate(`${GROUP}.inline_data.cible`)} testID="voucher-target">
+          <Text style={styles.bold}>{target.code}</Text>
+          {` ${target.designation}`}
+        </InlineField>
+      )}
+      <InlineRow>
+        {showsPerson(deliveryMan) ? (
+          <InlineField label={translate(`${GROUP}.inline_data.enleve_par`)} testID="voucher-enleve-par">
+            {deliveryMan.designation}
+          </InlineField>
+        ) : (
+          <View style={styles.flex} />
+        )}
+        {showsPerson(user) ? (
+          <InlineField label={translate(`${GROUP}.inline_data.utilisateur`)} testID="voucher-utilisateur">
+            {user.designation}
+          </InlineField>
+        ) : (
+          <View style={styles.flex} />
+        )}
+      </InlineRow>
+      <InlineRow>
+        <InlineField label={translate(`${GROUP}.inline_data.date_du`)} testID="voucher-date-du">
+          {formatDay(information.dateDu)}
+        </InlineField>
+        <InlineField label={translate(`${GROUP}.inline_data.date_au`)} testID="voucher-date-au">
+          {formatDay(information.dateAu)}
+        </InlineField>
+      </InlineRow>
+      {information.comment !== '' && (
+        <InlineField label={translate(`${GROUP}.inline_data.commentaire`)} testID="voucher-comment">
+          {information.comment}
+        </InlineField>
+      )}
+      {deposits.map((deposit) => (
+        <VoucherTable
+          key={deposit.code}
+          group={GROUP}
+          code={deposit.code}
+          designation={deposit.designation}
+          lines={deposit.lines as unknown as VoucherTableLine[]}
+          keyMember="code_depot"
+        />
+      ))}
+    </>
+  );
+}
+
+/** The exit voucher: signed and sent as one CheckoutVoucher, or a past one shown read-only. */
+export function OutputReport({ navigation, route }: OutputReportProps) {
+  const store = useStore();
+  const storeRef = useRef(store);
+  useLayoutEffect(() => {
+    storeRef.current = store;
+  });
+  const params = route.params ?? {};
+  const history = isHistoryMode(params);
+  const scrollRef = useRef<ScrollView>(null);
+
+  // The checkout as it was when "Valider" opened this screen; never changed here.
+  const [movement] = useMemo(() => [params.movement ?? null], [params.movement]);
+  const numero = params.numero_mvt;
+
+  const stored = useVoucherHistory(
+    history,
+    () => getCheckoutVoucher(requestContextOf(storeRef.current), String(numero)),
+    (data) => checkoutFromStored(data, new Date()),
+  );
+
+  const flow = useVoucherReportFlow({
+    group: GROUP,
+    workKey: 'sortie',
+    workRoute: 'Sortie',
+    navigation,
+    ctx: () => requestContextOf(storeRef.current),
+    voucherDate: () => movement?.information.dateDu ?? '',
+    send: async (signature) => {
+      if (!movement) return false;
+      const voucher = buildCheckoutVoucher(movement, signature, new Date());
+      const result = await postCheckoutVoucher(requestContextOf(storeRef.current), voucher);
+      return result.ok;
+    },
+    onAccepted: () =>
+      showAlert(
+        translate(`${GROUP}.send_alert.title`),
+        translate(`${GROUP}.send_alert.message`),
+        [
+          {
+            text: translate(`${GROUP}.send_alert.ok_button`),
+            onPress: () => openRoute(navigation, 'Home', { refresh: true }),
+          },
+        ],
+        { cancelable: false },
+      ),
+    onRefused: () =>
+      showAlert(
+        translate(`${GROUP}.send_alert.title`),
+        translate(`${GROUP}.send_alert.error_message`),
+        [{ text: translate(`${GROUP}.send_alert.ok_button`) }],
+        { cancelable: false },
+      ),
+  });
+
+  const title = <VoucherTitle title={translate(`${GROUP}.page_title`)} numero={numero} />;
+
+  if (history) {
+    return (
+      <View style={styles.screen} testID="output-report">
+        <ScrollView contentContainerStyle={styles.page}>
+          {title}
+          {stored.voucher ? (
+            <>
+              <CheckoutPage voucher={stored.voucher as ShownCheckout} />
+              <HistorySignature heading="Signature" svg={stored.voucher.signature} />
+            </>
+          ) : (
+            <HistoryState loading={stored.screenLoading} group={GROUP} />
+          )}
+        </ScrollView>
+      </View>
+    );
+  }
+
+  const shown: ShownCheckout = movement ?? emptyCheckout();
+  return (
+    <View style={styles.screen} testID="output-report">
+      <ScrollView ref={scrollRef} scrollEnabled={flow.scrollEnabled} contentContainerStyle={styles.page}>
+        {title}
+        <CheckoutPage voucher={shown} />
+        <Signature onOK={flow.onOK} onBegin={flow.onBegin} onEnd={flow.onEnd} />
+      </ScrollView>
+      <SignatureButton loading={flow.isLoading} onPress={() => scrollRef.current?.scrollToEnd()} />
+      <Footer
+        buttons={{
+          left: { text: 'Retour', image: 'back' },
+          right: { text: 'Envoyer', image: 'send', enabled: flow.canSend },
+        }}
+        cancel={() => navigation.dispatch(CommonActions.goBack())}
+        validate={() => void flow.sendEntry()}
+      />
+    </View>
+  );
+}
+
+export default OutputReport;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  page: { paddingBottom: 20 },
+  bold: { fontWeight: 'bold' },
+  flex: { flex: 1 },
+});

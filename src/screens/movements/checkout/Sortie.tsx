@@ -1,0 +1,276 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+
+import { listCheckoutPersons, listTargets, scanCheckoutPerson, scanTarget } from '../../../api/sortie';
+import { openRoute, type Navigation } from '../../../app/navigation';
+import { FloatMenu } from '../../../components/FloatMenu';
+import { Footer } from '../../../components/Footer';
+import { NavBar } from '../../../components/NavBar';
+import { OptionalInputs } from '../../../components/OptionalInputs';
+import type { PickerApi, PickerDescription } from '../../../components/pickerTypes';
+import { ScanCard } from '../../../components/ScanCard';
+import { ScSearchBar } from '../../../components/ScSearchBar';
+import { SearchBar } from '../../../components/SearchBar';
+import { SharedStyles as S } from '../../../components/SharedStyles';
+import {
+  defaultDeliveryMan,
+  defaultTarget,
+  TARGETS_FILTERS,
+  type Person,
+  type Target,
+  type VoucherInformation,
+} from '../../../config/AppConfig';
+import { translate } from '../../../config/translate';
+import { showAlert } from '../../../platform/alert';
+import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { ArticleCard } from '../ArticleCard';
+import { FloatingScanButton } from '../FloatingScanButton';
+import type { StepDirection } from '../rules';
+import { useSavedWorkState } from '../useSavedWorkState';
+import {
+  cancelledCheckout,
+  changeCheckoutQuantity,
+  checkoutReady,
+  initialCheckoutState,
+  mergeCheckoutLine,
+  parseSavedCheckout,
+  presetRecord,
+  removeCheckoutLine,
+  type CheckoutLine,
+  type CheckoutState,
+} from './checkoutRules';
+import { ScanArticle } from './ScanArticle';
+import { ScScanArticle } from './ScScanArticle';
+
+export type SortieProps = { navigation: Navigation };
+
+export const CHECKOUT_KEY = 'sortie';
+
+const TITLE_IMAGE = require('../../../../assets/images/sortie-vuduvud.png');
+
+const targetApi: PickerApi = { list: (ctx, query) => listTargets(ctx, query), scan: scanTarget };
+const personApi: PickerApi = { list: listCheckoutPersons, scan: scanCheckoutPerson };
+
+const STATIC_TEXT = { in_stock: translate('sortie.article_card.in_stock') };
+
+function lineKey(line: CheckoutLine): string {
+  return `${line.code}_${line.code_depot}`;
+}
+
+/** The checkout: a target, the person taking the articles, optional fields and the voucher lines. */
+export function Sortie({ navigation }: SortieProps) {
+  const store = useStore();
+  const storeRef = useRef(store);
+  useLayoutEffect(() => {
+    storeRef.current = store;
+  });
+  const mountedRef = useRef(true);
+  useLayoutEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const { state, setState, loaded } = useSavedWorkState<CheckoutState>({
+    storageKey: CHECKOUT_KEY,
+    // A new checkout is dated when it starts.
+    fresh: () => initialCheckoutState(new Date()),
+    restore: (text) => parseSavedCheckout(text, new Date()),
+  });
+  const stateRef = useRef(state);
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
+
+  /** The target preset: the one target the server lists, whenever it answers. */
+  const getDefaultTarget = useCallback(async () => {
+    const result = await listTargets(requestContextOf(storeRef.current));
+    if (!mountedRef.current || !result.ok) return;
+    const only = presetRecord(result.data.list);
+    if (only) setState((s) => ({ ...s, target: only }));
+  }, [setState]);
+
+  // Asked once the saved checkout has been read, so that it may replace a restored target.
+  useEffect(() => {
+    if (loaded) void getDefaultTarget();
+  }, [loaded, getDefaultTarget]);
+
+  const addArticle = useCallback(
+    (line: CheckoutLine) => setState((s) => ({ ...s, articles: mergeCheckoutLine(s.articles, line) })),
+    [setState],
+  );
+  const removeArticle = useCallback(
+    (code: string, codeDepot: string) =>
+      setState((s) => ({ ...s, articles: removeCheckoutLine(s.articles, code, codeDepot) })),
+    [setState],
+  );
+  const changeArticleQuantity = useCallback(
+    (operation: StepDirection, code: string, codeDepot: string, step: number) =>
+      setState((s) => ({
+        ...s,
+        articles: changeCheckoutQuantity(s.articles, operation, code, codeDepot, step),
+      })),
+    [setState],
+  );
+  const setScanModalVisibility = useCallback(
+    (visible: boolean) =>
+      setState((s) => (s.showScanModal === visible ? s : { ...s, showScanModal: visible })),
+    [setState],
+  );
+  const openScan = useCallback(() => setScanModalVisibility(true), [setScanModalVisibility]);
+  const changeTarget = useCallback((target: Target) => setState((s) => ({ ...s, target })), [setState]);
+  const changeDeliveryMan = useCallback(
+    (deliveryMan: Person) => setState((s) => ({ ...s, deliveryMan })),
+    [setState],
+  );
+  const changeInformation = useCallback(
+    (information: VoucherInformation) => setState((s) => ({ ...s, information })),
+    [setState],
+  );
+
+  const ready = checkoutReady(state);
+
+  const initialize = () =>
+    showAlert(translate('sortie.remove_alert.title'), translate('sortie.remove_alert.message'), [
+      { text: translate('sortie.remove_alert.cancel_button'), style: 'cancel' },
+      {
+        text: translate('sortie.remove_alert.ok_button'),
+        onPress: () => {
+          setState((s) => cancelledCheckout(s, new Date()));
+          void getDefaultTarget();
+        },
+      },
+    ]);
+
+  const validate = () => {
+    const current = stateRef.current;
+    if (checkoutReady(current)) openRoute(navigation, 'OutputReport', { movement: current });
+  };
+
+  const Picker = store.scanMode ? ScSearchBar : SearchBar;
+  const Modal = store.scanMode ? ScScanArticle : ScanArticle;
+
+  const targetDescription = useMemo<PickerDescription>(
+    () => ({
+      content: 'target',
+      text_input: { placeholder: translate('sortie.inputs.cible.placeholder') },
+      left_image: { path: 'cible' },
+      right_image: { path: 'qr-code' },
+      list_image: { path: 'cible' },
+    }),
+    [],
+  );
+  const personDescription = useMemo<PickerDescription>(
+    () => ({
+      content: 'enleve_par',
+      text_input: { placeholder: translate('sortie.inputs.enleve_par.placeholder') },
+      left_image: { path: 'utilisateur' },
+      right_image: { path: 'qr-code' },
+      list_image: { path: 'utilisateur-avatar' },
+    }),
+    [],
+  );
+
+  const header = (
+    <View style={styles.fields}>
+      <Picker<Target>
+        description={targetDescription}
+        api={targetApi}
+        item={state.target}
+        defaultItem={defaultTarget}
+        changeInformation={changeTarget}
+        filters={TARGETS_FILTERS}
+        chooseFromItems
+      />
+      <Picker<Person>
+        description={personDescription}
+        api={personApi}
+        item={state.deliveryMan}
+        defaultItem={defaultDeliveryMan}
+        changeInformation={changeDeliveryMan}
+        chooseFromItems
+      />
+      <OptionalInputs
+        information={state.information}
+        changeInformation={changeInformation}
+        articles={state.articles}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="sortie-screen">
+      <NavBar
+        onPress={() => openRoute(navigation, 'Home', { refresh: false })}
+        description={{
+          title: { text: translate('sortie.navbar.title') },
+          right_image: {
+            path: TITLE_IMAGE,
+            style: styles.titleImage,
+            container_style: styles.titleImageZone,
+          },
+          number_articles: state.articles.length,
+        }}
+      />
+      <KeyboardAvoidingView
+        style={[S.keyboardAvoidingView, styles.body]}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <FlatList
+          style={styles.list}
+          data={state.articles}
+          keyExtractor={lineKey}
+          renderItem={({ item }) => (
+            <ArticleCard
+              view="sortie"
+              article={item}
+              remove={removeArticle}
+              changeQuantity={changeArticleQuantity}
+              static_text={STATIC_TEXT}
+            />
+          )}
+          ListHeaderComponent={header}
+          ListFooterComponent={
+            <View style={styles.scanCard}>
+              <ScanCard onPress={openScan} scan_text={translate('sortie.buttons.scan')} />
+            </View>
+          }
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={10}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+          testID="sortie-lines"
+        />
+      </KeyboardAvoidingView>
+      <Footer
+        buttons={{
+          left: { text: translate('sortie.footer.left_button'), image: 'x-big' },
+          right: { text: translate('sortie.footer.right_button'), image: 'send', enabled: ready },
+        }}
+        cancel={initialize}
+        validate={validate}
+      />
+      <FloatingScanButton onPress={openScan} />
+      <Modal
+        visible={state.showScanModal}
+        setMyVisibility={setScanModalVisibility}
+        addArticleToSortie={addArticle}
+        dateSortie={state.information.dateDu}
+      />
+      <FloatMenu />
+    </View>
+  );
+}
+
+export default Sortie;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  list: { flex: 1, backgroundColor: '#ffffff' },
+  fields: { paddingHorizontal: 10, paddingTop: 8 },
+  scanCard: { marginTop: 10 },
+  titleImage: { width: 54, height: 54 },
+  titleImageZone: { flex: 1.85 },
+});
