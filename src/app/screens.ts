@@ -4,6 +4,8 @@ import type { RouteName } from '../config/AppConfig';
 import { OutputReport } from '../screens/movements/checkout/OutputReport';
 import { Sortie } from '../screens/movements/checkout/Sortie';
 import { HomeScreen } from '../screens/movements/HomeScreen';
+import { Retour } from '../screens/movements/return/Retour';
+import { ReturnReport } from '../screens/movements/return/ReturnReport';
 import { placeholderScreen } from './placeholders/PlaceholderScreen';
 
 /** The fifteen routes of every module stack, in their order. */

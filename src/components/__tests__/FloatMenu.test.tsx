@@ -110,7 +110,7 @@ describe('FloatMenu', () => {
   it('switches module, remembers the page left and comes back to it', async () => {
     await startAt(ALL);
     act(() => openRoute(topNavigation(), 'Sortie'));
-    expect(screen.getByTestId('screen-Sortie')).toBeTruthy();
+    expect(screen.getByTestId('sortie-screen')).toBeTruthy();
 
     await choose('Réservations');
     expect(stackNames()).toEqual(['Home', 'Sortie', 'AccueilReservation']);

@@ -1,0 +1,194 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { requestLog, serverReset, setFault } from './fixtures';
+import {
+  chooseTarget,
+  closeScanModal,
+  openMovementsInScanMode,
+  pressAlertButton,
+  scanCode,
+  sign,
+} from './movements';
+
+test.beforeEach(async () => {
+  await serverReset();
+});
+
+/** A checkout of three screws from the central deposit and one drill, to the site CH101. */
+async function fillCheckout(page: Page): Promise<void> {
+  await page.getByTestId('home-card-sortie').click();
+  await chooseTarget(page, 'CH101');
+  await page.getByTestId('scan-card').click();
+
+  await scanCode(page, 'VIS 6/40+');
+  await page.getByTestId('scan-choice-0').click();
+  await page.getByTestId('scan-plus').click();
+  await page.getByTestId('scan-plus').click();
+  await expect(page.getByTestId('scan-panel-qty')).toHaveText('3');
+  await page.getByTestId('scan-panel').getByText('Valider', { exact: true }).click();
+
+  await scanCode(page, 'PERF-1001');
+  // A unit is handed over by itself; the field is ready for the next code.
+  await expect(page.getByTestId('scan-input')).toHaveValue('');
+  await closeScanModal(page);
+
+  const screen = page.getByTestId('sortie-screen');
+  await expect(screen.getByTestId('article-card-PERF-1001-DEP01')).toBeVisible();
+  await expect(screen.getByTestId('article-card-VIS 6/40+-DEP01')).toBeVisible();
+  await expect(screen.getByTestId('card-qty-VIS 6/40+')).toHaveText('3');
+}
+
+async function openVoucherAndSign(page: Page): Promise<void> {
+  await page.getByTestId('sortie-screen').getByTestId('footer-right').click();
+  await expect(page.getByTestId('output-report')).toBeVisible();
+  await sign(page, 'output-report');
+}
+
+function checkoutPosts(log: Awaited<ReturnType<typeof requestLog>>) {
+  return log.filter((r) => r.method === 'POST' && r.path === '/sortie');
+}
+
+test('a checkout of a unit and a quantity article is signed, sent and reopened from the home', async ({
+  page,
+}) => {
+  await openMovementsInScanMode(page);
+  await fillCheckout(page);
+  await openVoucherAndSign(page);
+  await page.getByTestId('output-report').getByTestId('footer-right').click();
+
+  await expect(page.getByTestId('alert-dialog')).toContainText('Bon de sortie enregistré avec succès.');
+  await pressAlertButton(page, 'OK');
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expect(page.getByTestId('home-count-sortie')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('sortie'))).toBeNull();
+
+  const posts = checkoutPosts(await requestLog());
+  expect(posts).toHaveLength(1);
+  expect(posts[0].fields.map(([name]) => name)).toEqual(['data']);
+  const voucher = posts[0].body as { signature: string; cible?: unknown };
+  expect(voucher.signature).toContain('<svg');
+
+  // The new voucher heads the history and reopens read-only with its signature.
+  await page.getByTestId('history-row-0').click();
+  await expect(page.getByTestId('signature-view')).toBeVisible();
+  await expect(page.getByTestId('voucher-row-PERF-1001-DEP01')).toBeVisible();
+
+});
+
+test('a refused scan shows its text, and the field is empty and ready again', async ({ page }) => {
+  await openMovementsInScanMode(page);
+  await page.getByTestId('home-card-sortie').click();
+  await chooseTarget(page, 'CH101');
+  await page.getByTestId('scan-card').click();
+
+  await scanCode(page, 'ECHA-4001');
+  await expect(page.getByTestId('alert-message')).toHaveText(
+    "Il est impossble de sortir l'article ECHA-4001 parce que cet article est perdu.",
+  );
+  await pressAlertButton(page, 'OK');
+  const field = page.getByTestId('scan-input');
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+  const lookUps = (await requestLog()).filter((r) => r.path === '/sortie/scan/article');
+  expect(lookUps).toHaveLength(1);
+  expect(lookUps[0].query).toEqual([['code', 'ECHA-4001']]);
+});
+
+test('an assigned unit is first returned by a one-line voucher, then issued', async ({ page }) => {
+  await openMovementsInScanMode(page);
+  await page.getByTestId('home-card-sortie').click();
+  await chooseTarget(page, 'CH102');
+  await page.getByTestId('scan-card').click();
+
+  await scanCode(page, 'NIV-3001');
+  await expect(page.getByTestId('alert-message')).toContainText('Voulez-vous enregistrer le bon de retour');
+  await pressAlertButton(page, 'OUI');
+  await expect(page.getByTestId('alert-message')).toContainText('Bon de retour enregistré avec succès.');
+  await pressAlertButton(page, 'OK');
+  // In alert for inspection: the store keeper confirms.
+  await expect(page.getByTestId('alert-message')).toContainText("Voulez-vous tout de même l'affecter ?");
+  await pressAlertButton(page, 'OUI');
+  await expect(page.getByTestId('scan-input')).toHaveValue('');
+  await closeScanModal(page);
+  await expect(page.getByTestId('sortie-screen').getByTestId('article-card-NIV-3001-DEP01')).toBeVisible();
+
+  const road = (await requestLog())
+    .filter((r) => r.path !== '/info/facturation/date')
+    .filter((r) => ['/sortie/scan/article', '/retour/scan/article', '/retour'].includes(r.path))
+    .map((r) => `${r.method} ${r.path}`);
+  expect(road).toEqual([
+    'GET /sortie/scan/article',
+    'GET /retour/scan/article',
+    'POST /retour',
+    'GET /sortie/scan/article',
+  ]);
+  const automatic = (await requestLog()).find((r) => r.method === 'POST' && r.path === '/retour');
+  expect(Object.keys(automatic?.body as object)).toHaveLength(9);
+});
+
+test('a reload at every step brings the checkout back as it was', async ({ page }) => {
+  await openMovementsInScanMode(page);
+  await fillCheckout(page);
+  const comment = 'Livraison grue lundi';
+  await page.getByTestId('optional-inputs-toggle').click();
+  await page.getByTestId('optional-comment').fill(comment);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('sortie'))).toContain(comment);
+
+  await page.reload();
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expect(page.getByTestId('home-count-sortie')).toHaveText('2');
+  await page.getByTestId('home-card-sortie').click();
+  const screen = page.getByTestId('sortie-screen');
+  await expect(screen.getByTestId('card-qty-VIS 6/40+')).toHaveText('3');
+  await expect(screen.getByTestId('article-card-PERF-1001-DEP01')).toBeVisible();
+  await expect(page.getByTestId('search-bar-target')).toContainText('CH101');
+  if (!(await page.getByTestId('optional-comment').isVisible()))
+    await page.getByTestId('optional-inputs-toggle').click();
+  await expect(page.getByTestId('optional-comment')).toHaveValue(comment);
+
+  await page.getByTestId('card-plus-VIS 6/40+').click();
+  await expect(screen.getByTestId('card-qty-VIS 6/40+')).toHaveText('4');
+  await page.reload();
+  await page.getByTestId('home-card-sortie').click();
+  await expect(page.getByTestId('sortie-screen').getByTestId('card-qty-VIS 6/40+')).toHaveText('4');
+
+  // On the voucher screen too: the checkout stays saved until the server accepts it.
+  await openVoucherAndSign(page);
+  await page.reload();
+  await expect(page.getByTestId('home-count-sortie')).toHaveText('2');
+});
+
+for (const mode of ['status-false', 'http-500-html', 'broken-json'] as const) {
+  test(`a voucher refused by the server (${mode}) stays in place and a second send succeeds`, async ({
+    page,
+  }) => {
+    await openMovementsInScanMode(page);
+    await fillCheckout(page);
+    await openVoucherAndSign(page);
+    await setFault({ method: 'POST', path: '/sortie', mode, times: 1 });
+
+    const send = page.getByTestId('output-report').getByTestId('footer-right');
+    await send.click();
+    await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    await expect(page.getByTestId('alert-dialog')).not.toContainText('succès');
+    await pressAlertButton(page, 'OK');
+    await expect(page.getByTestId('output-report')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('sortie'))).not.toBeNull();
+
+    await send.click();
+    await expect(page.getByTestId('alert-dialog')).toContainText('Bon de sortie enregistré avec succès.');
+    await pressAlertButton(page, 'OK');
+    await expect(page.getByTestId('screen-Home')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('sortie'))).toBeNull();
+  });
+}
+
+test('a double tap on "Envoyer" sends one voucher', async ({ page }) => {
+  await openMovementsInScanMode(page);
+  await fillCheckout(page);
+  await openVoucherAndSign(page);
+  await setFault({ method: 'POST', path: '/sortie', mode: 'delay', delayMs: 800, times: 1 });
+  await page.getByTestId('output-report').getByTestId('footer-right').dblclick();
+  await expect(page.getByTestId('alert-dialog')).toContainText('Bon de sortie enregistré avec succès.');
+  expect(checkoutPosts(await requestLog())).toHaveLength(1);
+});
