@@ -1,0 +1,85 @@
+// node --test bench/: the pure helpers whose faults would go unseen in a table of figures.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { withoutMapComments } from './measures/size.mjs';
+import { decodeVlq, repoPath, SourceMap, sourceGroup } from './sourcemap.mjs';
+import { median, percentile, ratio } from './stats.mjs';
+
+describe('order statistics', () => {
+  for (const [values, p, expected] of [
+    [[5, 1, 3, 2, 4], 50, 3],
+    [[5, 1, 3, 2, 4], 95, 5],
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20], 95, 19],
+    [[7], 95, 7],
+    [[], 50, null],
+    [[2, Number.NaN, 1], 100, 2],
+  ]) {
+    it(`p${p} of [${values}] is ${expected}`, () => assert.equal(percentile(values, p), expected));
+  }
+  it('takes the mean of the two middle values of an even count', () =>
+    assert.equal(median([4, 1, 3, 2]), 2.5));
+  it('gives no ratio over a missing or zero base', () => {
+    assert.equal(ratio(3, 0), null);
+    assert.equal(ratio(3, null), null);
+    assert.equal(ratio(3, 2), 1.5);
+  });
+});
+
+describe('source maps', () => {
+  for (const [text, fields] of [
+    ['AAAA', [0, 0, 0, 0]],
+    ['AAgBC', [0, 0, 16, 1]],
+    ['D', [-1]],
+    ['gB', [16]],
+    ['hB', [-16]],
+  ]) {
+    it(`decodes ${text}`, () => assert.deepEqual(decodeVlq(text), fields));
+  }
+  it('refuses a truncated segment', () => assert.throws(() => decodeVlq('g')));
+
+  // Line 0: an unmapped wrapper at column 0, module a.js from column 10, b.js from column 20.
+  const map = new SourceMap({
+    version: 3,
+    sources: ['/src/a.js', '/../../node_modules/@scope/pkg/lib/b.js'],
+    names: ['alpha'],
+    mappings: 'A,UAAAA,UCEE',
+  });
+  it('maps a position to the last segment at or before it', () => {
+    assert.deepEqual(map.lookup(0, 15), { source: '/src/a.js', line: 1, column: 0, name: 'alpha' });
+    assert.equal(map.lookup(0, 25).source, '/../../node_modules/@scope/pkg/lib/b.js');
+    assert.equal(map.lookup(0, 25).line, 3);
+  });
+  it('takes the next mapped segment for a wrapper that maps nowhere', () =>
+    assert.equal(map.lookup(0, 2).source, '/src/a.js'));
+  it('weighs the generated text by source', () => {
+    const w = map.weighBySource([30]);
+    assert.equal(w.get('/src/a.js'), 10);
+    assert.equal(w.get('/../../node_modules/@scope/pkg/lib/b.js'), 10);
+    assert.equal(w.get('(unmapped)'), 10);
+  });
+  for (const [source, group, repo] of [
+    ['/../../node_modules/@scope/pkg/lib/b.js', '@scope/pkg', 'node_modules/@scope/pkg/lib/b.js'],
+    [
+      '/node_modules/expo/node_modules/@expo/cli/x.js',
+      '@expo/cli',
+      'node_modules/expo/node_modules/@expo/cli/x.js',
+    ],
+    ['/src/screens/movements/Home.tsx', 'src/screens', 'src/screens/movements/Home.tsx'],
+    ['/index.ts', 'index.ts', 'index.ts'],
+  ]) {
+    it(`groups ${source}`, () => {
+      assert.equal(sourceGroup(source), group);
+      assert.equal(repoPath(source), repo);
+    });
+  }
+});
+
+describe('bundle size', () => {
+  it('drops only the two comment lines that the maps add', () => {
+    const plain = '__d(function(){},0,[]);\n__r(0);';
+    const mapped = `${plain}\n//# sourceMappingURL=/_expo/x.js.map\n//# debugId=1234`;
+    assert.equal(withoutMapComments(mapped), plain);
+    assert.equal(withoutMapComments(plain), plain);
+  });
+});

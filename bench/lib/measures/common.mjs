@@ -1,0 +1,57 @@
+// What every measure shares: a missing screen is "n/a" with its reason, never a failed run.
+
+export class NotAvailable extends Error {
+  constructor(reason) {
+    super(reason);
+    this.name = 'NotAvailable';
+  }
+}
+
+/** Waits for an element by test id; a screen that never shows makes the measure "n/a". */
+export async function expectScreen(page, selector, what, timeoutMs = 20000) {
+  try {
+    await page.locator(selector).first().waitFor({ state: 'visible', timeout: timeoutMs });
+  } catch {
+    throw new NotAvailable(`${what} not shown (no ${selector} within ${Math.round(timeoutMs / 1000)} s)`);
+  }
+}
+
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Selectors of the movement home, placeholder or real. */
+export const HOME_READY = '[data-testid="screen-Home"], [data-testid="home-card-sortie"]';
+export const LOGIN_READY = '[data-testid="login-designation"]';
+export const BLANK_READY = '[data-testid="blank-input"]';
+
+/** Opens the checkout from the movement home of a remembered user. */
+export async function openCheckout(page, base, expectedLines) {
+  await page.goto(`${base}/`);
+  await expectScreen(page, HOME_READY, 'movement home');
+  const card = page.locator('[data-testid="home-card-sortie"]');
+  if ((await card.count()) === 0) {
+    throw new NotAvailable(
+      'movement home has no "Sortie" card (home-card-sortie): the home screen is a placeholder',
+    );
+  }
+  await card.first().click();
+  await expectScreen(page, '[data-testid="sortie-screen"]', 'checkout screen (Sortie)');
+  if (expectedLines > 0) {
+    // The saved lines are restored once the badge of the title bar counts them.
+    await page
+      .locator('[data-testid="navbar-badge"]')
+      .filter({ hasText: String(expectedLines) })
+      .first()
+      .waitFor({ timeout: 20000 })
+      .catch(() => {
+        throw new NotAvailable(`checkout did not restore its ${expectedLines} saved lines (navbar-badge)`);
+      });
+  }
+}
+
+/** Opens the scan modal (floating button, else the scan card) and waits for its field. */
+export async function openScanModal(page) {
+  const floating = page.locator('[data-testid="floating-scan-button"]');
+  if ((await floating.count()) > 0) await floating.first().click();
+  else await page.locator('[data-testid="scan-card"]').first().click();
+  await expectScreen(page, '[data-testid="scan-input"]', 'scan-mode scan modal field (scan-input)');
+}
