@@ -72,7 +72,6 @@ test('a checkout of a unit and a quantity article is signed, sent and reopened f
   await page.getByTestId('history-row-0').click();
   await expect(page.getByTestId('signature-view')).toBeVisible();
   await expect(page.getByTestId('voucher-row-PERF-1001-DEP01')).toBeVisible();
-
 });
 
 test('a refused scan shows its text, and the field is empty and ready again', async ({ page }) => {

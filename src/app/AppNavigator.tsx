@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../config/AppConfig';
-import LoginScreen from '../screens/login/LoginScreen';
 import AuthLoadingScreen from './AuthLoadingScreen';
 import { switchRouter } from './navigation';
 import type { ModuleStackRoute } from './routing';
@@ -18,7 +17,7 @@ function moduleStack(initialRouteName: RouteName): ComponentType {
     return (
       <ModuleStack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         {MODULE_ROUTES.map((name) => (
-          <ModuleStack.Screen key={name} name={name} component={SCREENS[name]} />
+          <ModuleStack.Screen key={name} name={name} getComponent={() => SCREENS[name]} />
         ))}
       </ModuleStack.Navigator>
     );
@@ -37,7 +36,11 @@ const MODULE_STACKS: Record<ModuleStackRoute, ComponentType> = {
 function AuthNavigator() {
   return (
     <AuthStack.Navigator screenOptions={{ headerShown: false }}>
-      <AuthStack.Screen name="Login" component={LoginScreen} />
+      <AuthStack.Screen
+        name="Login"
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        getComponent={() => require('../screens/login/LoginScreen').default}
+      />
     </AuthStack.Navigator>
   );
 }

@@ -1,11 +1,6 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../config/AppConfig';
-import { OutputReport } from '../screens/movements/checkout/OutputReport';
-import { Sortie } from '../screens/movements/checkout/Sortie';
-import { HomeScreen } from '../screens/movements/HomeScreen';
-import { Retour } from '../screens/movements/return/Retour';
-import { ReturnReport } from '../screens/movements/return/ReturnReport';
 import { placeholderScreen } from './placeholders/PlaceholderScreen';
 
 /** The fifteen routes of every module stack, in their order. */
@@ -27,21 +22,35 @@ export const MODULE_ROUTES: readonly RouteName[] = [
   'RapportCreerArticle',
 ];
 
-// The one place where a route gets its screen; a module replaces its placeholders here.
-export const SCREENS: Record<RouteName, ComponentType<any>> = {
-  Home: HomeScreen,
-  Sortie: Sortie,
-  Retour: Retour,
-  OutputReport: OutputReport,
-  ReturnReport: ReturnReport,
-  AccueilReservation: placeholderScreen('AccueilReservation'),
-  Livraison: placeholderScreen('Livraison'),
-  Preparation: placeholderScreen('Preparation'),
-  RapportLivraison: placeholderScreen('RapportLivraison'),
-  AccueilControle: placeholderScreen('AccueilControle'),
-  Controle: placeholderScreen('Controle'),
-  RapportControle: placeholderScreen('RapportControle'),
-  AccueilCreerArticle: placeholderScreen('AccueilCreerArticle'),
-  CreerArticle: placeholderScreen('CreerArticle'),
-  RapportCreerArticle: placeholderScreen('RapportCreerArticle'),
+type Loader = () => ComponentType<any>;
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Each screen's code is evaluated when its route first shows, not at start-up.
+const LOADERS: Record<RouteName, Loader> = {
+  Home: () => require('../screens/movements/HomeScreen').HomeScreen,
+  Sortie: () => require('../screens/movements/checkout/Sortie').Sortie,
+  Retour: () => require('../screens/movements/return/Retour').Retour,
+  OutputReport: () => require('../screens/movements/checkout/OutputReport').OutputReport,
+  ReturnReport: () => require('../screens/movements/return/ReturnReport').ReturnReport,
+  AccueilReservation: () => placeholderScreen('AccueilReservation'),
+  Livraison: () => placeholderScreen('Livraison'),
+  Preparation: () => placeholderScreen('Preparation'),
+  RapportLivraison: () => placeholderScreen('RapportLivraison'),
+  AccueilControle: () => placeholderScreen('AccueilControle'),
+  Controle: () => placeholderScreen('Controle'),
+  RapportControle: () => placeholderScreen('RapportControle'),
+  AccueilCreerArticle: () => placeholderScreen('AccueilCreerArticle'),
+  CreerArticle: () => placeholderScreen('CreerArticle'),
+  RapportCreerArticle: () => placeholderScreen('RapportCreerArticle'),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The one place where a route gets its screen; a module replaces its placeholders above.
+export const SCREENS = {} as Record<RouteName, ComponentType<any>>;
+for (const name of MODULE_ROUTES) {
+  let loaded: ComponentType<any> | undefined;
+  Object.defineProperty(SCREENS, name, {
+    enumerable: true,
+    get: () => (loaded ??= LOADERS[name]()),
+  });
+}

@@ -1,23 +1,35 @@
-import { I18n } from 'i18n-js';
-
 import fr from './fr.json';
 
-const i18n = new I18n();
+type Catalogue = { [name: string]: string | Catalogue };
+
+const catalogues: Record<string, Catalogue> = {};
+let locale = 'fr';
+const DEFAULT_LOCALE = 'fr';
+let fallback = false;
 
 export function initTranslate(): void {
-  i18n.store({ fr });
-  i18n.defaultLocale = 'fr';
-  i18n.locale = 'fr';
-  i18n.enableFallback = true;
-  // Placeholders are filled by translate itself, in one pass.
-  i18n.missingPlaceholder = (_i18n, placeholder) => placeholder;
+  catalogues.fr = fr as Catalogue;
+  locale = 'fr';
+  fallback = true;
+}
+
+function lookUp(catalogue: Catalogue | undefined, key: string): string | undefined {
+  let node: string | Catalogue | undefined = catalogue;
+  for (const name of key.split('.')) {
+    if (node === undefined || typeof node === 'string') return undefined;
+    node = Object.prototype.hasOwnProperty.call(node, name) ? node[name] : undefined;
+  }
+  return typeof node === 'string' ? node : undefined;
 }
 
 export type TranslateValues = Record<string, string | number>;
 
 /** The French text at a dotted key, with each "%{name}" replaced by the value of the same name. */
 export function translate(key: string, values?: TranslateValues): string {
-  const text = i18n.t(key);
+  const text =
+    lookUp(catalogues[locale], key) ??
+    (fallback ? lookUp(catalogues[DEFAULT_LOCALE], key) : undefined) ??
+    `[missing "${locale}.${key}" translation]`;
   if (!values) return text;
   // One pass: a scanned code that itself reads "%{designation}" is shown as typed.
   return text.replace(/%\{(\w+)\}/g, (whole, name: string) =>
