@@ -1,5 +1,5 @@
 import { getJson, type RequestContext } from './core';
-import { listOf } from './sortie';
+import { listOf } from './lists';
 
 /** One recent movement of the user, as the movement home lists it. */
 export type MovementSummary = {

@@ -2,23 +2,18 @@ import type { Deposit, Pagination, PickedRecord } from '../config/AppConfig';
 import type { AssignedArticle } from '../screens/movements/rules';
 import type { ReturnedUnit } from '../screens/movements/checkout/checkoutRules';
 import type { ReturnVoucher } from '../screens/movements/voucher';
+import { getJson, postJsonForm, type ApiBody, type RequestContext } from './core';
 import {
-  endpointUrl,
-  getJson,
-  postJsonForm,
-  type ApiBody,
-  type QueryPairs,
-  type RequestContext,
-} from './core';
-import {
+  getRecordByCode,
   listOf,
+  listPickerRecords,
   pagedOf,
-  pickerListPairs,
-  recordOf,
+  pagePairs,
+  pickerApi,
   type PagedList,
   type PickerApi,
   type PickerListQuery,
-} from './sortie';
+} from './lists';
 
 // ---------------------------------------------------------------------------------------------
 // Articles out at targets
@@ -48,19 +43,7 @@ export function listReturnArticles(
   page: Pagination,
   targetCode?: string,
 ) {
-  const pairs: QueryPairs =
-    targetCode === undefined
-      ? [
-          ['keyword', keyword],
-          ['page_offset', page.page_offset],
-          ['page_count', page.page_count],
-        ]
-      : [
-          ['keyword', keyword],
-          ['filtre_cible', targetCode],
-          ['page_offset', page.page_offset],
-          ['page_count', page.page_count],
-        ];
+  const pairs = pagePairs(keyword, page, targetCode === undefined ? [] : [['filtre_cible', targetCode]]);
   return getJson<ReturnArticlePage>(ctx, 'retour', '/list/article', pairs, returnPageOf);
 }
 
@@ -68,40 +51,31 @@ export function listReturnArticles(
 // Deposits and persons of the pickers
 
 export function depositPickerApi(ctx: RequestContext): PickerApi {
-  return { list: endpointUrl(ctx, 'retour', '/list/depot'), scan: endpointUrl(ctx, 'retour', '/scan/depot') };
+  return pickerApi(ctx, 'retour', '/list/depot', '/scan/depot');
 }
 
 export function returnPersonPickerApi(ctx: RequestContext): PickerApi {
-  return {
-    list: endpointUrl(ctx, 'retour', '/list/personne'),
-    scan: endpointUrl(ctx, 'retour', '/scan/personne'),
-  };
+  return pickerApi(ctx, 'retour', '/list/personne', '/scan/personne');
 }
 
 /** GET /retour/list/depot: without a query it is the preset request. */
 export function listDeposits(ctx: RequestContext, query?: PickerListQuery) {
-  return getJson<PagedList<Deposit>>(
-    ctx,
-    'retour',
-    '/list/depot',
-    query ? pickerListPairs(query) : [],
-    pagedOf,
-  );
+  return listPickerRecords<Deposit>(ctx, 'retour', '/list/depot', query);
 }
 
 /** GET /retour/scan/depot */
 export function scanDeposit(ctx: RequestContext, code: string) {
-  return getJson<Deposit | null>(ctx, 'retour', '/scan/depot', [['code', code]], recordOf);
+  return getRecordByCode<Deposit>(ctx, 'retour', '/scan/depot', code);
 }
 
 /** GET /retour/list/personne */
 export function listReturnPersons(ctx: RequestContext, query: PickerListQuery) {
-  return getJson<PagedList<PickedRecord>>(ctx, 'retour', '/list/personne', pickerListPairs(query), pagedOf);
+  return listPickerRecords<PickedRecord>(ctx, 'retour', '/list/personne', query);
 }
 
 /** GET /retour/scan/personne */
 export function scanReturnPerson(ctx: RequestContext, code: string) {
-  return getJson<PickedRecord | null>(ctx, 'retour', '/scan/personne', [['code', code]], recordOf);
+  return getRecordByCode<PickedRecord>(ctx, 'retour', '/scan/personne', code);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -114,5 +88,5 @@ export function postReturnVoucher(ctx: RequestContext, voucher: ReturnVoucher | 
 
 /** GET /retour/bon: a stored return voucher, by its number. */
 export function getReturnVoucher(ctx: RequestContext, numeroMvt: string | number) {
-  return getJson<Record<string, unknown> | null>(ctx, 'retour', '/bon', [['code', numeroMvt]], recordOf);
+  return getRecordByCode<Record<string, unknown>>(ctx, 'retour', '/bon', numeroMvt);
 }

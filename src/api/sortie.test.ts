@@ -12,6 +12,7 @@ import {
   scanTarget,
   targetPickerApi,
 } from './sortie';
+import { CODE, ENCODED, fetchRecorder } from './__testing__/fetchRecorder';
 
 jest.mock('../platform/device', () => ({
   osName: () => 'Android',
@@ -20,25 +21,9 @@ jest.mock('../platform/device', () => ({
 
 const ctx = { apiUrl: 'http://srv:8081/ws/v2/mag', phpExtension: '.php', token: 'tok' };
 const BASE = 'http://srv:8081/ws/v2/mag/sortie.php';
-/** A code holding every character that could break a query. */
-const CODE = 'A&B#C%D+E/F Gé';
-const ENCODED = 'A%26B%23C%25D%2BE%2FF%20G%C3%A9';
 const page21 = { total_count: 45, page_offset: 21, page_count: 20 };
 
-const realFetch = global.fetch;
-let calls: { url: string; init: RequestInit }[];
-
-function answer(body: unknown) {
-  calls = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
-    return { text: async () => JSON.stringify(body) };
-  }) as never;
-}
-
-afterEach(() => {
-  global.fetch = realFetch;
-});
+const { answer, calls } = fetchRecorder();
 
 describe('sortie endpoints', () => {
   it.each([

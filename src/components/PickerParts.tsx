@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PickedRecord } from '../config/AppConfig';
 import { Icon, Picture, type PictureSource } from './Icon';
+import { PagedSearchList } from './PagedSearchList';
 import type { PickerDescription } from './pickerTypes';
 import { chipLabel } from './targetTypeRule';
+import type { PickerCore } from './usePickerCore';
 
 /** The text that the closed field shows for a record. */
 export function fieldText(
@@ -129,6 +131,111 @@ export function TypeChips({ values, selected, onChoose }: ChipsProps) {
         );
       })}
     </View>
+  );
+}
+
+type ShellProps<R extends PickedRecord> = {
+  core: PickerCore<R>;
+  description: PickerDescription;
+  editable: boolean;
+  onPressField: () => void;
+  onPressRight: () => void;
+  /** The modal's header and body. */
+  children: ReactNode;
+};
+
+/** The field and, for a role that may open it, the full-screen modal around the picker's own content. */
+export function PickerShell<R extends PickedRecord>({
+  core,
+  description,
+  editable,
+  onPressField,
+  onPressRight,
+  children,
+}: ShellProps<R>) {
+  return (
+    <View>
+      <PickerField
+        description={description}
+        item={core.item}
+        isEmpty={core.isEmpty}
+        keyword={core.search.keyword}
+        editable={editable}
+        onPressField={onPressField}
+        onPressRight={onPressRight}
+        onClear={core.clearChoice}
+      />
+      {core.canOpen && (
+        <Modal visible={core.showModal} animationType="fade" transparent={false} onRequestClose={core.leave}>
+          <View style={pickerStyles.modal}>{children}</View>
+        </Modal>
+      )}
+    </View>
+  );
+}
+
+/** The header's arrow: leaves, or for a free picker chooses the typed text. */
+export function PickerBackButton<R extends PickedRecord>({
+  core,
+  content,
+  chooseFromItems,
+  color,
+}: {
+  core: PickerCore<R>;
+  content: string;
+  chooseFromItems: boolean;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      style={pickerStyles.headerIcon}
+      onPress={chooseFromItems ? core.leave : core.selectTyped}
+      testID={`search-back-${content}`}
+      accessibilityRole="button"
+    >
+      <Icon name="arrow-left" color={color} />
+    </Pressable>
+  );
+}
+
+/** The header's cross: empties the choice and asks the list again. */
+export function PickerClearButton({ content, onPress }: { content: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={pickerStyles.headerIcon}
+      onPress={onPress}
+      testID={`search-input-${content}-clear`}
+      accessibilityRole="button"
+    >
+      <Icon name="x-icon" size={22} />
+    </Pressable>
+  );
+}
+
+/** The modal's list: the type chips, then the paged records; a tap chooses one. */
+export function PickerList<R extends PickedRecord>({
+  core,
+  image,
+}: {
+  core: PickerCore<R>;
+  image: PictureSource | null;
+}) {
+  const { search } = core;
+  return (
+    <>
+      {core.chipsShown && (
+        <TypeChips values={core.listFilters} selected={search.filters} onChoose={core.chooseChip} />
+      )}
+      <PagedSearchList
+        listData={search.listData}
+        isLoading={search.isLoading}
+        listError={search.listError}
+        page={search.page}
+        firstRenderWithList={search.firstRenderWithList}
+        nextPage={() => core.store.user && search.nextPage()}
+        renderRow={(row) => <PickerRow record={row} image={image} onPress={() => core.selectItem(row)} />}
+      />
+    </>
   );
 }
 

@@ -1,19 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { PickedRecord } from '../config/AppConfig';
 import { translate } from '../config/translate';
 import { dismissKeyboard } from '../platform/keyboard';
-import { requestContextOf } from '../store/StoreContext';
 import { BarcodeScanner } from './BarcodeScanner';
-import { Icon, Picture } from './Icon';
-import { PagedSearchList } from './PagedSearchList';
-import { PickerField, PickerRow, pickerStyles as ps, TypeChips } from './PickerParts';
+import { Picture } from './Icon';
+import {
+  PickerBackButton,
+  PickerClearButton,
+  PickerList,
+  PickerShell,
+  pickerStyles as ps,
+} from './PickerParts';
 import type { SearchBarProps } from './pickerTypes';
 import { failureFeedback } from './Player';
 import { SharedStyles } from './SharedStyles';
 import { refusalDuration, refusedTarget, type TargetRefusal } from './targetTypeRule';
-import { lookedUpRecord, usePickerCore } from './usePickerCore';
+import { usePickerCore } from './usePickerCore';
 import { ViewFinder } from './ViewFinder';
 
 type ModalContent = 'listItems' | 'scanCode';
@@ -22,8 +26,8 @@ type ScanMessage = { code: string; message: string } | null;
 /** The record picker of camera mode: a field, and a modal with a paged search list or the camera. */
 export function SearchBar<R extends PickedRecord>(props: SearchBarProps<R>) {
   const core = usePickerCore<R>(props);
-  const { search, item, store } = core;
-  const { description, defaultItem, chooseFromItems } = props;
+  const { search } = core;
+  const { description, chooseFromItems } = props;
   const editable = props.editable !== false;
   const content = description.content;
 
@@ -64,16 +68,10 @@ export function SearchBar<R extends PickedRecord>(props: SearchBarProps<R>) {
 
   const getItem = async (code: string) => {
     if (readingPausedRef.current) return;
-    const currentStore = core.latestStore();
-    if (!currentStore.user) return;
+    if (!core.latestStore().user) return;
     readingPausedRef.current = true;
     setScanned(true);
-    let record: R | null = null;
-    try {
-      record = lookedUpRecord<R>(await core.latestProps().api.scan(requestContextOf(currentStore), code));
-    } catch {
-      record = null;
-    }
+    const record = await core.lookUp(code);
     if (!record) return showRefusal(code, 'sortie.search_bar.scan_error');
     const refusal = refusedTarget(content, core.latestStore().user?.type_cible, record);
     if (refusal) return showRefusal(code, refusal);
@@ -98,129 +96,83 @@ export function SearchBar<R extends PickedRecord>(props: SearchBarProps<R>) {
     if (core.canOpen) open('scanCode');
   };
 
-  const selectTyped = () =>
-    core.selectItem({ ...defaultItem, code: '', designation: search.current().keyword });
-  const isEmpty = item.designation === defaultItem.designation;
   const camera = modalContent === 'scanCode';
 
   return (
-    <View>
-      <PickerField
-        description={description}
-        item={item}
-        isEmpty={isEmpty}
-        keyword={search.keyword}
-        editable={editable}
-        onPressField={onPressField}
-        onPressRight={onPressRight}
-        onClear={core.clearChoice}
-      />
-      {core.canOpen && (
-        <Modal visible={core.showModal} animationType="fade" transparent={false} onRequestClose={core.leave}>
-          <View style={ps.modal}>
-            <View style={[ps.header, camera ? ps.headerCamera : ps.headerList]}>
+    <PickerShell
+      core={core}
+      description={description}
+      editable={editable}
+      onPressField={onPressField}
+      onPressRight={onPressRight}
+    >
+      <View style={[ps.header, camera ? ps.headerCamera : ps.headerList]}>
+        <PickerBackButton
+          core={core}
+          content={content}
+          chooseFromItems={chooseFromItems}
+          color={camera ? '#ffffff' : '#5f6368'}
+        />
+        <TextInput
+          testID={`search-input-${content}`}
+          style={[ps.searchInput, { borderBottomColor: '#D5D5D5', color: camera ? '#ffffff' : '#000000' }]}
+          placeholder={description.text_input.placeholder}
+          placeholderTextColor="silver"
+          value={search.keyword}
+          autoFocus={core.focusInputModal && focusOnOpen}
+          onFocus={() => {
+            setModalContent('listItems');
+            core.getFilter();
+          }}
+          onChangeText={search.changeKeyword}
+          autoCorrect={false}
+        />
+        {search.keyword === '' ? (
+          camera ? (
+            <View style={ps.headerBlank} />
+          ) : (
+            <Pressable
+              style={ps.headerIcon}
+              onPress={() => {
+                dismissKeyboard();
+                setModalContent('scanCode');
+              }}
+              testID={`search-input-${content}-camera`}
+              accessibilityRole="button"
+            >
+              <Picture source={description.right_image.path} style={{ width: 26, height: 26 }} />
+            </Pressable>
+          )
+        ) : (
+          <PickerClearButton content={content} onPress={core.clearAndSearch} />
+        )}
+      </View>
+      {camera ? (
+        <BarcodeScanner scanned={scanned} barcodeScanned={getItem} style={ps.cameraBody}>
+          <ViewFinder
+            top={
+              scanMessage ? (
+                <View>
+                  <Text style={ps.scanMessage}>{scanMessage.message}</Text>
+                  <Text style={ps.scanCode}>{scanMessage.code}</Text>
+                </View>
+              ) : null
+            }
+            bottom={
               <Pressable
-                style={ps.headerIcon}
-                onPress={chooseFromItems ? core.leave : selectTyped}
-                testID={`search-back-${content}`}
+                style={SharedStyles.finishScanButton}
+                onPress={core.leave}
+                testID={`search-camera-back-${content}`}
                 accessibilityRole="button"
               >
-                <Icon name="arrow-left" color={camera ? '#ffffff' : '#5f6368'} />
+                <Text style={SharedStyles.finishScanText}>{translate('sortie.search_bar.back_button')}</Text>
               </Pressable>
-              <TextInput
-                testID={`search-input-${content}`}
-                style={[
-                  ps.searchInput,
-                  { borderBottomColor: '#D5D5D5', color: camera ? '#ffffff' : '#000000' },
-                ]}
-                placeholder={description.text_input.placeholder}
-                placeholderTextColor="silver"
-                value={search.keyword}
-                autoFocus={core.focusInputModal && focusOnOpen}
-                onFocus={() => {
-                  setModalContent('listItems');
-                  core.getFilter();
-                }}
-                onChangeText={search.changeKeyword}
-                autoCorrect={false}
-              />
-              {search.keyword === '' ? (
-                camera ? (
-                  <View style={ps.headerBlank} />
-                ) : (
-                  <Pressable
-                    style={ps.headerIcon}
-                    onPress={() => {
-                      dismissKeyboard();
-                      setModalContent('scanCode');
-                    }}
-                    testID={`search-input-${content}-camera`}
-                    accessibilityRole="button"
-                  >
-                    <Picture source={description.right_image.path} style={{ width: 26, height: 26 }} />
-                  </Pressable>
-                )
-              ) : (
-                <Pressable
-                  style={ps.headerIcon}
-                  onPress={core.clearAndSearch}
-                  testID={`search-input-${content}-clear`}
-                  accessibilityRole="button"
-                >
-                  <Icon name="x-icon" size={22} />
-                </Pressable>
-              )}
-            </View>
-            {camera ? (
-              <BarcodeScanner scanned={scanned} barcodeScanned={getItem} style={ps.cameraBody}>
-                <ViewFinder
-                  top={
-                    scanMessage ? (
-                      <View>
-                        <Text style={ps.scanMessage}>{scanMessage.message}</Text>
-                        <Text style={ps.scanCode}>{scanMessage.code}</Text>
-                      </View>
-                    ) : null
-                  }
-                  bottom={
-                    <Pressable
-                      style={SharedStyles.finishScanButton}
-                      onPress={core.leave}
-                      testID={`search-camera-back-${content}`}
-                      accessibilityRole="button"
-                    >
-                      <Text style={SharedStyles.finishScanText}>
-                        {translate('sortie.search_bar.back_button')}
-                      </Text>
-                    </Pressable>
-                  }
-                />
-              </BarcodeScanner>
-            ) : (
-              <>
-                {core.chipsShown && (
-                  <TypeChips values={core.listFilters} selected={search.filters} onChoose={core.chooseChip} />
-                )}
-                <PagedSearchList
-                  listData={search.listData}
-                  isLoading={search.isLoading}
-                  listError={search.listError}
-                  page={search.page}
-                  firstRenderWithList={search.firstRenderWithList}
-                  nextPage={() => store.user && search.nextPage()}
-                  renderRow={(row) => (
-                    <PickerRow
-                      record={row}
-                      image={description.list_image.path}
-                      onPress={() => core.selectItem(row)}
-                    />
-                  )}
-                />
-              </>
-            )}
-          </View>
-        </Modal>
+            }
+          />
+        </BarcodeScanner>
+      ) : (
+        <PickerList core={core} image={description.list_image.path} />
       )}
-    </View>
+    </PickerShell>
   );
 }

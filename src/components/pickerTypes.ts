@@ -1,11 +1,12 @@
 import type { ImageStyle, StyleProp, TextStyle } from 'react-native';
 
 import type { ApiResult, RequestContext } from '../api/core';
-import type { Pagination, PickedRecord } from '../config/AppConfig';
+import type { PickerListQuery } from '../api/lists';
+import type { PickedRecord } from '../config/AppConfig';
 import type { PictureSource } from './Icon';
 
 /** What a picker's list request sends: the keyword, the type filter and the page asked. */
-export type PickerListQuery = { keyword: string; type_cible: string; page: Pagination };
+export type { PickerListQuery };
 
 /**
  * A picker's list request, handed over by its screen: GET of the list endpoint with "keyword",

@@ -26,14 +26,20 @@ export type PickerCore<R extends PickedRecord> = {
   chipsShown: boolean;
   /** Whether this role may open its modal at all. */
   canOpen: boolean;
+  /** The held record is the empty one. */
+  isEmpty: boolean;
   latestProps: () => SearchBarProps<R>;
   latestStore: () => StoreValue;
   holdItem: (record: R) => void;
+  /** The look-up of one code as the store stands now; null when none has it or the request failed. */
+  lookUp: (code: string) => Promise<R | null>;
   report: (record: R) => void;
   askList: () => void;
   setModalVisibility: (show: boolean) => void;
   setFocusInputModal: (focus: boolean) => void;
   selectItem: (record: R) => void;
+  /** The typed text chosen as a record without a code ("Retour" of a free picker). */
+  selectTyped: () => void;
   leave: () => void;
   /** Field row: the choice is emptied and reported. */
   clearChoice: () => void;
@@ -98,6 +104,13 @@ export function usePickerCore<R extends PickedRecord>(
     setItem(record);
   };
   const report = (record: R) => propsRef.current.changeInformation(record);
+  const lookUp = async (code: string): Promise<R | null> => {
+    try {
+      return lookedUpRecord<R>(await propsRef.current.api.scan(requestContextOf(storeRef.current), code));
+    } catch {
+      return null;
+    }
+  };
   // Without a logged-in user the picker sends nothing.
   const askList = () => {
     if (storeRef.current.user) search.restart();
@@ -117,6 +130,9 @@ export function usePickerCore<R extends PickedRecord>(
     report(record);
     setModalVisibility(false);
   };
+
+  const selectTyped = () =>
+    selectItem({ ...props.defaultItem, code: '', designation: search.current().keyword });
 
   const leave = () => {
     dismissKeyboard();
@@ -172,14 +188,17 @@ export function usePickerCore<R extends PickedRecord>(
     listFilters,
     chipsShown: !!store.user && showsTypeChips(props.description.content, typeCible),
     canOpen: opensPicker(props.description.content, typeCible),
+    isEmpty: item.designation === props.defaultItem.designation,
     latestProps: () => propsRef.current,
     latestStore: () => storeRef.current,
     holdItem,
+    lookUp,
     report,
     askList,
     setModalVisibility,
     setFocusInputModal,
     selectItem,
+    selectTyped,
     leave,
     clearChoice,
     clearAndSearch,

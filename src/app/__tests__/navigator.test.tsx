@@ -3,7 +3,6 @@ import {
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
@@ -13,12 +12,11 @@ import { getItem } from '../../platform/storage';
 import { hideSplash, preventSplashHide } from '../../platform/splash';
 import { loadFonts } from '../../platform/fonts';
 import { loadSound } from '../../platform/audio';
-import { useStore } from '../../store/StoreContext';
 import { StoreState } from '../../store/StoreState';
-import type { StoreValue } from '../../store/types';
 import { SwitchNavigator } from '../AppNavigator';
 import { openRoute, openSwitchRoute, type Navigation } from '../navigation';
 import { platformMock } from '../../platform/platformMock';
+import { storeProbe } from '../../store/__testing__/storeProbe';
 
 const secureValues = platformMock('secureStore').__store;
 const storedValues = platformMock('storage').__store;
@@ -28,23 +26,7 @@ const mockNavigations: Record<string, Navigation & { goBack: () => void; navigat
   {};
 jest.mock('../screens', () => {
   const { Text } = jest.requireActual('react-native');
-  const routes = [
-    'Home',
-    'Sortie',
-    'Retour',
-    'OutputReport',
-    'ReturnReport',
-    'AccueilReservation',
-    'Livraison',
-    'Preparation',
-    'RapportLivraison',
-    'AccueilControle',
-    'Controle',
-    'RapportControle',
-    'AccueilCreerArticle',
-    'CreerArticle',
-    'RapportCreerArticle',
-  ];
+  const routes: readonly string[] = jest.requireActual('../screens').MODULE_ROUTES;
   const screens = Object.fromEntries(
     routes.map((name: string) => [
       name,
@@ -59,14 +41,7 @@ jest.mock('../screens', () => {
 
 beforeAll(() => initConfig());
 
-const seen = {} as { store: StoreValue };
-function StoreProbe() {
-  const value = useStore();
-  useEffect(() => {
-    seen.store = value;
-  });
-  return null;
-}
+const { seen, Probe: StoreProbe } = storeProbe();
 
 const ref = createNavigationContainerRef();
 

@@ -1,17 +1,15 @@
 import type { ApiResult } from '../../api/core';
-import type { Pagination } from '../../config/AppConfig';
+import { defaultTarget, TARGETS_FILTERS, type Pagination, type Target } from '../../config/AppConfig';
+import type { SearchBarProps } from '../pickerTypes';
 
-type Pending = {
-  args: unknown[];
-  resolve: (result: ApiResult<unknown>) => void;
-};
+type Pending<T> = { args: unknown[]; resolve: (result: T) => void };
 
 /** A request function whose answers the test hands out one by one, in any order. */
-export function deferredRequests() {
-  const pending: Pending[] = [];
+export function deferredRequests<T = ApiResult<unknown>>() {
+  const pending: Pending<T>[] = [];
   const fn = jest.fn(
     (...args: unknown[]) =>
-      new Promise<ApiResult<unknown>>((resolve) => {
+      new Promise<T>((resolve) => {
         pending.push({ args, resolve });
       }),
   );
@@ -44,4 +42,27 @@ export const failure: ApiResult<unknown> = { ok: false, reason: 'status', body: 
 export function recordAnswer(record: object | null): ApiResult<unknown> {
   const body = { status: true, data: record };
   return { ok: true, data: record, body };
+}
+
+/** A target picker as the checkout sets it up, with its two requests and its callback under test. */
+export function targetPicker(item: Target = defaultTarget) {
+  const list = deferredRequests();
+  const scan = deferredRequests();
+  const changeInformation = jest.fn();
+  const props: SearchBarProps<Target> = {
+    description: {
+      content: 'target',
+      text_input: { placeholder: 'Cible' },
+      left_image: { path: 'cible' },
+      right_image: { path: 'qr-code' },
+      list_image: { path: 'cible' },
+    },
+    api: { list: list.fn, scan: scan.fn },
+    item,
+    defaultItem: defaultTarget,
+    changeInformation,
+    filters: TARGETS_FILTERS,
+    chooseFromItems: true,
+  };
+  return { props, list, scan, changeInformation };
 }

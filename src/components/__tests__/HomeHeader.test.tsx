@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -6,11 +5,10 @@ import { initConfig } from '../../config/AppConfig';
 import { showAlert } from '../../platform/alert';
 import { unregisterTask } from '../../platform/backgroundTask';
 
-import { useStore } from '../../store/StoreContext';
 import { StoreState } from '../../store/StoreState';
-import type { StoreValue } from '../../store/types';
 import { HomeHeader } from '../HomeHeader';
 import { platformMock } from '../../platform/platformMock';
+import { storeProbe } from '../../store/__testing__/storeProbe';
 
 const lastAlert = platformMock('alert').__lastAlert;
 const pressButton = platformMock('alert').__pressButton;
@@ -20,14 +18,7 @@ const storedValues = platformMock('storage').__store;
 
 beforeAll(() => initConfig());
 
-const seen = {} as { store: StoreValue };
-function Probe() {
-  const value = useStore();
-  useEffect(() => {
-    seen.store = value;
-  });
-  return null;
-}
+const { seen, Probe } = storeProbe();
 
 async function renderHeader(user: object | null = { token: 'tok', designation: 'Léa Martin', access: {} }) {
   const navigate = jest.fn();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { defaultTarget, TARGETS_FILTERS, type Target } from '../../config/AppConfig';
+import { defaultTarget, type Target } from '../../config/AppConfig';
 import { initTranslate } from '../../config/translate';
 import { platformMock } from '../../platform/platformMock';
-import { deferredRequests, recordAnswer } from '../__testing__/fakeLists';
+import { recordAnswer, targetPicker } from '../__testing__/fakeLists';
 import { fakeStore, renderInStore } from '../__testing__/store';
 import type { PickerListQuery } from '../pickerTypes';
 import { codeMatches, ScSearchBar } from '../ScSearchBar';
@@ -18,27 +18,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function renderScanPicker(typeCible = '0') {
-  const list = deferredRequests();
-  const scan = deferredRequests();
-  const changeInformation = jest.fn();
-  renderInStore(
-    <ScSearchBar<Target>
-      description={{
-        content: 'target',
-        text_input: { placeholder: 'Cible' },
-        left_image: { path: 'cible' },
-        right_image: { path: 'qr-code' },
-        list_image: { path: 'cible' },
-      }}
-      api={{ list: list.fn, scan: scan.fn }}
-      item={defaultTarget}
-      defaultItem={defaultTarget}
-      changeInformation={changeInformation}
-      filters={TARGETS_FILTERS}
-      chooseFromItems
-    />,
-    fakeStore({ scanMode: true }, { type_cible: typeCible }),
-  );
+  const { props, list, scan, changeInformation } = targetPicker();
+  renderInStore(<ScSearchBar<Target> {...props} />, fakeStore({ scanMode: true }, { type_cible: typeCible }));
   fireEvent.press(screen.getByTestId('search-bar-target'));
   const field = () => screen.getByTestId('search-input-target');
   fireEvent(field(), 'focus');

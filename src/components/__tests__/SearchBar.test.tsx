@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { defaultTarget, TARGETS_FILTERS, type Target } from '../../config/AppConfig';
+import { defaultTarget, type Target } from '../../config/AppConfig';
 import { initTranslate } from '../../config/translate';
 import { platformMock } from '../../platform/platformMock';
-import { deferredRequests, pageAnswer, recordAnswer, rows } from '../__testing__/fakeLists';
+import { pageAnswer, recordAnswer, rows, targetPicker } from '../__testing__/fakeLists';
 import { fakeStore, renderInStore } from '../__testing__/store';
 import type { PickerListQuery } from '../pickerTypes';
 import { SearchBar } from '../SearchBar';
@@ -18,27 +18,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function renderTargetPicker(typeCible: string, item: Target = defaultTarget) {
-  const list = deferredRequests();
-  const scan = deferredRequests();
-  const changeInformation = jest.fn();
-  renderInStore(
-    <SearchBar<Target>
-      description={{
-        content: 'target',
-        text_input: { placeholder: 'Cible' },
-        left_image: { path: 'cible' },
-        right_image: { path: 'qr-code' },
-        list_image: { path: 'cible' },
-      }}
-      api={{ list: list.fn, scan: scan.fn }}
-      item={item}
-      defaultItem={defaultTarget}
-      changeInformation={changeInformation}
-      filters={TARGETS_FILTERS}
-      chooseFromItems
-    />,
-    fakeStore({}, { type_cible: typeCible }),
-  );
+  const { props, list, scan, changeInformation } = targetPicker(item);
+  renderInStore(<SearchBar<Target> {...props} />, fakeStore({}, { type_cible: typeCible }));
   return { list, scan, changeInformation };
 }
 

@@ -1,16 +1,19 @@
-import type { ReactNode, RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BarcodeScanner } from '../../components/BarcodeScanner';
 import { Icon } from '../../components/Icon';
 import { PagedSearchList } from '../../components/PagedSearchList';
 import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
 import { ViewFinder } from '../../components/ViewFinder';
 import type { Pagination } from '../../config/AppConfig';
+import { translate } from '../../config/translate';
+import { useStore } from '../../store/StoreContext';
 import { ArticlePhoto } from './ArticlePhoto';
 import { MovementPicture, type MovementPictureName } from './MovementPictures';
-import { isNonConform, type ArticleListItem, type StepDirection } from './rules';
-import type { PanelArticle } from './useArticleScanModal';
+import { isNonConform, type ArticleListItem, type ArticleRecord, type StepDirection } from './rules';
+import type { ArticleScanModalFrame, PanelArticle } from './useArticleScanModal';
 
 // ---------------------------------------------------------------------------------------------
 // The modal itself
@@ -25,6 +28,125 @@ export function ScanModalShell({ visible, onClose, children, testID = 'scan-moda
         {children}
       </SafeAreaView>
     </Modal>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The two layouts, each side bringing its own panel
+
+/** The texts of a scan modal, under its side's catalogue group ("sortie" or "retour"). */
+export function scanModalTexts(side: 'sortie' | 'retour') {
+  const group = `${side}.scan_modal`;
+  return {
+    placeholder: translate(
+      side === 'sortie' ? 'sortie.inputs.article.placeholder' : 'retour.inputs.article.placeholder',
+    ),
+    message: translate(`${group}.scan_message`),
+    notFound: translate(`${group}.scan_error`),
+    back: translate(`${group}.back_button`),
+    ignore: translate(`${group}.cancel_button`),
+    validate: translate(`${group}.validate_button`),
+  };
+}
+
+/** The compact style set is chosen once, when the modal mounts. */
+export function useCompactPanel(): boolean {
+  const { smallDevice } = useStore();
+  const [compact] = useState(smallDevice);
+  return compact;
+}
+
+type ScanModalLayoutProps<Row extends ArticleRecord> = {
+  visible: boolean;
+  frame: ArticleScanModalFrame<Row>;
+  texts: { placeholder: string; message: string; notFound: string; back: string };
+  /** The side's article panel, drawn while an article is shown. */
+  panel: ReactNode;
+  testID?: string;
+};
+
+/** Camera mode: the search row and the list, or the camera with the invitation or the panel over it. */
+export function CameraScanModal<Row extends ArticleRecord>({
+  visible,
+  frame,
+  texts,
+  panel,
+  testID,
+}: ScanModalLayoutProps<Row>) {
+  const { state, list } = frame;
+  const idle = state.article === null || state.article_not_found;
+  return (
+    <ScanModalShell visible={visible} onClose={frame.cancelScan} testID={testID}>
+      {idle && (
+        <CameraSearchRow
+          overCamera={state.modalContent === 'scan'}
+          keyword={list.keyword}
+          placeholder={texts.placeholder}
+          onFocus={frame.onFieldFocus}
+          onChangeText={frame.changeKeyword}
+          onClear={frame.clearKeyword}
+          onShowCamera={frame.showCamera}
+        />
+      )}
+      {state.modalContent === 'listItems' ? (
+        <ArticleSearchList
+          list={list}
+          nextPage={frame.nextPage}
+          onChoose={(code) => frame.selectArticle(code, 'list')}
+        />
+      ) : (
+        <BarcodeScanner
+          scanned={state.scanned}
+          barcodeScanned={(code) => frame.selectArticle(code, 'camera')}
+        >
+          {idle ? (
+            <ScanInvitation
+              notFoundCode={state.article_not_found ? state.scanned_code : null}
+              texts={texts}
+              onBack={frame.cancelScan}
+            />
+          ) : (
+            panel
+          )}
+        </BarcodeScanner>
+      )}
+    </ScanModalShell>
+  );
+}
+
+/** Scan mode: the field the reader types into and the search list between two codes, else the panel. */
+export function FieldScanModal<Row extends ArticleRecord>({
+  visible,
+  frame,
+  texts,
+  panel,
+  testID,
+}: ScanModalLayoutProps<Row>) {
+  const { state, list } = frame;
+  return (
+    <ScanModalShell visible={visible} onClose={frame.cancelScan} testID={testID}>
+      {state.article === null ? (
+        <>
+          <FieldSearchRow
+            keyword={list.keyword}
+            placeholder={texts.placeholder}
+            scanError={state.scan_error}
+            showKeybord={state.showKeybord}
+            inputRef={frame.inputRef}
+            onChangeText={frame.changeKeyword}
+            onClear={frame.clearKeyword}
+            onToggleKeyboard={frame.toggleKeyboard}
+          />
+          <ArticleSearchList
+            list={list}
+            nextPage={frame.nextPage}
+            onChoose={(code) => frame.selectArticle(code, 'list')}
+          />
+        </>
+      ) : (
+        panel
+      )}
+    </ScanModalShell>
   );
 }
 

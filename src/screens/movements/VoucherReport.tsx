@@ -1,9 +1,11 @@
+import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBillingDate } from '../../api/billing';
 import type { ApiResult, RequestContext } from '../../api/core';
 import { openRoute, type Navigation } from '../../app/navigation';
+import { Footer } from '../../components/Footer';
 import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
 import { SignatureView } from '../../components/SignatureView';
 import type { RouteName } from '../../config/AppConfig';
@@ -313,6 +315,81 @@ export function HistoryState({ loading, group }: { loading: boolean; group: Vouc
     </Text>
   );
 }
+
+type VoucherActionsProps = {
+  navigation: Navigation;
+  loading: boolean;
+  /** "Envoyer" is enabled. */
+  canSend: boolean;
+  onSignatureButton: () => void;
+  onSend: () => void;
+};
+
+/** New-voucher mode's floating signature button and footer: "Retour" goes back, "Envoyer" sends. */
+export function VoucherActions({
+  navigation,
+  loading,
+  canSend,
+  onSignatureButton,
+  onSend,
+}: VoucherActionsProps) {
+  return (
+    <>
+      <SignatureButton loading={loading} onPress={onSignatureButton} />
+      <Footer
+        buttons={{
+          left: { text: 'Retour', image: 'back' },
+          right: { text: 'Envoyer', image: 'send', enabled: canSend },
+        }}
+        cancel={() => navigation.dispatch(CommonActions.goBack())}
+        validate={onSend}
+      />
+    </>
+  );
+}
+
+type HistoryPageProps<T> = {
+  testID: string;
+  group: VoucherGroup;
+  title: ReactNode;
+  stored: { screenLoading: boolean; voucher: T | null };
+  signatureHeading: string;
+  /** The header fields and the tables of the loaded voucher. */
+  renderVoucher: (voucher: T) => ReactNode;
+};
+
+/** History mode: the title, then the stored voucher with its signature, or the spinner or the load error. */
+export function VoucherHistoryPage<T extends { signature: unknown }>({
+  testID,
+  group,
+  title,
+  stored,
+  signatureHeading,
+  renderVoucher,
+}: HistoryPageProps<T>) {
+  const { voucher } = stored;
+  return (
+    <View style={voucherStyles.screen} testID={testID}>
+      <ScrollView contentContainerStyle={voucherStyles.page}>
+        {title}
+        {voucher ? (
+          <>
+            {renderVoucher(voucher)}
+            <HistorySignature heading={signatureHeading} svg={voucher.signature} />
+          </>
+        ) : (
+          <HistoryState loading={stored.screenLoading} group={group} />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The screen and its scrolling page, in both modes. */
+export const voucherStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  page: { paddingBottom: 20 },
+});
 
 const styles = StyleSheet.create({
   numero: { textAlign: 'center', color: '#3d3d3d', fontSize: 16, marginTop: -10, marginBottom: 10 },

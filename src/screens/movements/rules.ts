@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
+import type { PickedRecord, Target } from '../../config/AppConfig';
 import type { TranslateValues } from '../../config/translate';
 
 dayjs.extend(customParseFormat);
@@ -181,6 +182,14 @@ export function inspectionValues(article: ArticleRecord): TranslateValues {
   return { code: article.code, date: String(article.date_prochain_cycle ?? '') };
 }
 
+/** The text for a late or in-alert row under a modal's catalogue section ("sortie.scan_modal."), or null. */
+export function inspectionMessage(article: ArticleRecord, now: Date, section: string): RuleMessage | null {
+  const due = inspectionDue(article, now);
+  if (due === 'late') return { key: section + 'scan_error_en_retard', values: inspectionValues(article) };
+  if (due === 'alert') return { key: section + 'scan_error_en_alerte', values: inspectionValues(article) };
+  return null;
+}
+
 // ---------------------------------------------------------------------------------------------
 // NonConformityIcon
 
@@ -301,6 +310,47 @@ export function autoValidates(article: ArticleRecord | null, scanned: boolean): 
 }
 
 // ---------------------------------------------------------------------------------------------
+// MultiRowAnswer: what the panel shows while one of several rows is to be chosen.
+
+/** A copy of the first row without the members that tell the rows apart; null for no rows. */
+export function firstRowWithout(
+  rows: readonly object[],
+  members: readonly string[],
+): Record<string, unknown> | null {
+  if (rows.length === 0) return null;
+  const shown: Record<string, unknown> = { ...rows[0] };
+  for (const member of members) delete shown[member];
+  return shown;
+}
+
+// ---------------------------------------------------------------------------------------------
+// VoucherLineMerge: each side brings its own key and its own cap.
+
+/**
+ * A line handed over joins the list: a new key goes to the head; an existing line is combined with
+ * it (the existing one stays the line of record) and moves to the head; the others keep their order.
+ */
+export function mergeVoucherLine<L>(
+  lines: readonly L[],
+  line: L,
+  sameKey: (held: L, added: L) => boolean,
+  combine: (existing: L, added: L) => L,
+): L[] {
+  const index = lines.findIndex((held) => sameKey(held, line));
+  if (index < 0) return [line, ...lines];
+  const rest = lines.filter((_, i) => i !== index);
+  return [combine(lines[index], line), ...rest];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Presets of the work screens' pickers
+
+/** The preset of a list answer: its row when it holds exactly one, else nothing. */
+export function presetRecord<T>(list: readonly T[] | null | undefined): T | null {
+  return Array.isArray(list) && list.length === 1 ? list[0] : null;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Lists of codes in messages: in list order, joined by "," without blanks.
 
 export function joinCodes(rows: readonly { code: string }[]): string {
@@ -324,6 +374,51 @@ export function parseSavedJson(text: string | null | undefined): Record<string, 
     return undefined;
   }
   return isRecord(value) ? value : undefined;
+}
+
+/** A saved picked record: text `code` and `designation`; its other members are kept. */
+export function readSavedRecord(value: unknown): (PickedRecord & Record<string, unknown>) | null {
+  if (!isRecord(value) || typeof value.code !== 'string' || typeof value.designation !== 'string')
+    return null;
+  return { ...value, code: value.code, designation: value.designation };
+}
+
+/** A saved target: a picked record whose `type`, when present, is text ("" when absent). */
+export function readSavedTarget(value: unknown): Target | null {
+  const record = readSavedRecord(value);
+  if (!record) return null;
+  if (record.type !== undefined && record.type !== null && typeof record.type !== 'string') return null;
+  return { ...record, type: typeof record.type === 'string' ? record.type : '' };
+}
+
+export function isOptionalText(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
+/** Saved voucher lines: a list whose every entry reads, else null. */
+export function readSavedLines<L>(value: unknown, readLine: (entry: unknown) => L | null): L[] | null {
+  if (!Array.isArray(value)) return null;
+  const lines = value.map(readLine);
+  return lines.some((line) => line === null) ? null : (lines as L[]);
+}
+
+/**
+ * Takes the listed members of a saved record into `state`; a member the record lacks keeps its
+ * initial value. False when a present member does not read, so that the whole save is refused.
+ */
+export function restoreSavedMembers<S extends object>(
+  saved: Record<string, unknown>,
+  state: S,
+  readers: { [K in keyof S]?: (value: unknown) => S[K] | null },
+): boolean {
+  for (const key of Object.keys(readers) as (keyof S & string)[]) {
+    const read = readers[key];
+    if (!read || saved[key] === undefined) continue;
+    const value = read(saved[key]);
+    if (value === null) return false;
+    state[key] = value;
+  }
+  return true;
 }
 
 /** Badge of the movement home: the number of lines of a saved work, 0 when unreadable. */

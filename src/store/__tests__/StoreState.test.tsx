@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { act, render } from '@testing-library/react-native';
 
 import { DEFAULT_API_URL } from '../../config/AppConfig';
@@ -6,10 +5,9 @@ import { initTranslate } from '../../config/translate';
 import { unregisterTask } from '../../platform/backgroundTask';
 
 import { showToast } from '../../platform/toast';
-import { useStore } from '../StoreContext';
 import { StoreState } from '../StoreState';
-import type { StoreValue } from '../types';
 import { platformMock } from '../../platform/platformMock';
+import { storeProbe } from '../__testing__/storeProbe';
 
 const emitAppState = platformMock('connectivity').__emitAppState;
 const emitConnectivity = platformMock('connectivity').__emitConnectivity;
@@ -20,14 +18,7 @@ const storedValues = platformMock('storage').__store;
 
 beforeAll(() => initTranslate());
 
-const seen = {} as { store: StoreValue };
-function Probe() {
-  const value = useStore();
-  useEffect(() => {
-    seen.store = value;
-  });
-  return null;
-}
+const { seen, Probe } = storeProbe();
 
 async function mountStore() {
   const view = render(

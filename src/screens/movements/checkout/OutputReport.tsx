@@ -1,10 +1,8 @@
-import { CommonActions } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getCheckoutVoucher, postCheckoutVoucher } from '../../../api/sortie';
 import { openRoute, type Navigation } from '../../../app/navigation';
-import { Footer } from '../../../components/Footer';
 import { Signature } from '../../../components/Signature';
 import {
   defaultDeliveryMan,
@@ -19,14 +17,14 @@ import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { formatDay, type InstantValue } from '../rules';
 import { buildCheckoutVoucher, checkoutDeposits, checkoutFromStored, showsPerson } from '../voucher';
 import {
-  HistorySignature,
-  HistoryState,
   InlineField,
   InlineRow,
   isHistoryMode,
-  SignatureButton,
   useVoucherHistory,
   useVoucherReportFlow,
+  VoucherActions,
+  VoucherHistoryPage,
+  voucherStyles,
   VoucherTable,
   VoucherTitle,
   type VoucherRouteParams,
@@ -173,38 +171,35 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
 
   if (history) {
     return (
-      <View style={styles.screen} testID="output-report">
-        <ScrollView contentContainerStyle={styles.page}>
-          {title}
-          {stored.voucher ? (
-            <>
-              <CheckoutPage voucher={stored.voucher as ShownCheckout} />
-              <HistorySignature heading="Signature" svg={stored.voucher.signature} />
-            </>
-          ) : (
-            <HistoryState loading={stored.screenLoading} group={GROUP} />
-          )}
-        </ScrollView>
-      </View>
+      <VoucherHistoryPage
+        testID="output-report"
+        group={GROUP}
+        title={title}
+        stored={stored}
+        signatureHeading="Signature"
+        renderVoucher={(voucher) => <CheckoutPage voucher={voucher as ShownCheckout} />}
+      />
     );
   }
 
   const shown: ShownCheckout = movement ?? emptyCheckout();
   return (
-    <View style={styles.screen} testID="output-report">
-      <ScrollView ref={scrollRef} scrollEnabled={flow.scrollEnabled} contentContainerStyle={styles.page}>
+    <View style={voucherStyles.screen} testID="output-report">
+      <ScrollView
+        ref={scrollRef}
+        scrollEnabled={flow.scrollEnabled}
+        contentContainerStyle={voucherStyles.page}
+      >
         {title}
         <CheckoutPage voucher={shown} />
         <Signature onOK={flow.onOK} onBegin={flow.onBegin} onEnd={flow.onEnd} />
       </ScrollView>
-      <SignatureButton loading={flow.isLoading} onPress={() => scrollRef.current?.scrollToEnd()} />
-      <Footer
-        buttons={{
-          left: { text: 'Retour', image: 'back' },
-          right: { text: 'Envoyer', image: 'send', enabled: flow.canSend },
-        }}
-        cancel={() => navigation.dispatch(CommonActions.goBack())}
-        validate={() => void flow.sendEntry()}
+      <VoucherActions
+        navigation={navigation}
+        loading={flow.isLoading}
+        canSend={flow.canSend}
+        onSignatureButton={() => scrollRef.current?.scrollToEnd()}
+        onSend={() => void flow.sendEntry()}
       />
     </View>
   );
@@ -213,8 +208,6 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
 export default OutputReport;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  page: { paddingBottom: 20 },
   bold: { fontWeight: 'bold' },
   flex: { flex: 1 },
 });

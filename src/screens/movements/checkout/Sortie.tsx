@@ -25,7 +25,7 @@ import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { ArticleCard } from '../ArticleCard';
 import { FloatingScanButton } from '../FloatingScanButton';
-import type { StepDirection } from '../rules';
+import { presetRecord, type StepDirection } from '../rules';
 import { useSavedWorkState } from '../useSavedWorkState';
 import {
   cancelledCheckout,
@@ -34,7 +34,6 @@ import {
   initialCheckoutState,
   mergeCheckoutLine,
   parseSavedCheckout,
-  presetRecord,
   removeCheckoutLine,
   type CheckoutLine,
   type CheckoutState,

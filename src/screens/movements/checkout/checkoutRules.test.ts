@@ -1,5 +1,5 @@
 import { defaultInformation } from '../../../config/AppConfig';
-import type { AssignedArticle, StockArticle } from '../rules';
+import { presetRecord, type AssignedArticle, type StockArticle } from '../rules';
 import {
   assignedUnitQuestion,
   assignedUnitRefusal,
@@ -13,7 +13,6 @@ import {
   mergeCheckoutLine,
   mergeCheckoutLines,
   parseSavedCheckout,
-  presetRecord,
   removeCheckoutLine,
   returnedUnit,
   type CheckoutLine,

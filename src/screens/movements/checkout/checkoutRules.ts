@@ -9,13 +9,20 @@ import {
 import {
   checkTargetAndQuantity,
   countOf,
+  firstRowWithout,
   formatDay,
-  inspectionDue,
-  inspectionValues,
+  inspectionMessage,
+  isOptionalText,
   isRecord,
   isUnit,
+  mergeVoucherLine,
   parseIsoDay,
   parseSavedJson,
+  presetRecord,
+  readSavedLines,
+  readSavedRecord,
+  readSavedTarget,
+  restoreSavedMembers,
   statusOf,
   toInstant,
   type AssignedArticle,
@@ -60,11 +67,6 @@ export function cancelledCheckout(state: CheckoutState, now: Date): CheckoutStat
 /** "Valider" is enabled: at least one line and a chosen target. */
 export function checkoutReady(state: Pick<CheckoutState, 'articles' | 'target'>): boolean {
   return state.articles.length > 0 && state.target.designation !== '';
-}
-
-/** The preset of a list answer: its row when it holds exactly one, else nothing. */
-export function presetRecord<T>(list: readonly T[] | null | undefined): T | null {
-  return Array.isArray(list) && list.length === 1 ? list[0] : null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -129,12 +131,8 @@ export function checkoutOutcome(row: StockArticle, startDate: InstantValue, now:
     };
   }
 
-  const due = inspectionDue(row, now);
-  if (due === 'late')
-    return { kind: 'ask', message: { key: SCAN + 'scan_error_en_retard', values: inspectionValues(row) } };
-  if (due === 'alert')
-    return { kind: 'ask', message: { key: SCAN + 'scan_error_en_alerte', values: inspectionValues(row) } };
-  return { kind: 'accept' };
+  const question = inspectionMessage(row, now, SCAN);
+  return question ? { kind: 'ask', message: question } : { kind: 'accept' };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -151,10 +149,7 @@ const DEPOSIT_MEMBERS = [
 
 /** What the panel shows while the user chooses among several deposits: the first row without its deposit. */
 export function depositChoiceArticle(rows: readonly StockArticle[]): Record<string, unknown> | null {
-  if (rows.length === 0) return null;
-  const shown: Record<string, unknown> = { ...rows[0] };
-  for (const member of DEPOSIT_MEMBERS) delete shown[member];
-  return shown;
+  return firstRowWithout(rows, DEPOSIT_MEMBERS);
 }
 
 /** A row on the panel: the copy that "Valider" hands over. */
@@ -184,13 +179,15 @@ function sameCheckoutKey(line: CheckoutLine, code: string, codeDepot: string): b
  * members, adds the quantity capped at its own stock ("P" included) and moves to the head.
  */
 export function mergeCheckoutLine(lines: readonly CheckoutLine[], line: CheckoutLine): CheckoutLine[] {
-  const index = lines.findIndex((l) => sameCheckoutKey(l, line.code, line.code_depot));
-  if (index < 0) return [line, ...lines];
-  const existing = lines[index];
-  const cap = countOf(existing.en_stock);
-  const quantite = Math.max(1, Math.min(existing.quantite + line.quantite, cap));
-  const rest = lines.filter((_, i) => i !== index);
-  return [{ ...existing, quantite }, ...rest];
+  return mergeVoucherLine(
+    lines,
+    line,
+    (held, added) => sameCheckoutKey(held, added.code, added.code_depot),
+    (existing, added) => {
+      const cap = countOf(existing.en_stock);
+      return { ...existing, quantite: Math.max(1, Math.min(existing.quantite + added.quantite, cap)) };
+    },
+  );
 }
 
 /** Several lines handed over in one action are merged one after another. */
@@ -281,28 +278,11 @@ export function assignedUnitRefusal(unit: ReturnedUnit, now: Date): RuleMessage 
 // ---------------------------------------------------------------------------------------------
 // SavedWorkState of "sortie"
 
-function readPerson(value: unknown): Person | null {
-  if (!isRecord(value) || typeof value.code !== 'string' || typeof value.designation !== 'string')
-    return null;
-  return { ...value, code: value.code, designation: value.designation };
-}
-
-function readTarget(value: unknown): Target | null {
-  const person = readPerson(value);
-  if (!person || !isRecord(value)) return null;
-  if (value.type !== undefined && value.type !== null && typeof value.type !== 'string') return null;
-  return { ...person, type: typeof value.type === 'string' ? value.type : '' };
-}
-
 /** A stored moment: ISO text or milliseconds; "" stands for none, which the restore replaces by now. */
 function readStoredInstant(value: unknown, now: Date): Date | null {
   if (value === '') return new Date(now.getTime());
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   return toInstant(value);
-}
-
-function isOptionalText(value: unknown): boolean {
-  return value === undefined || value === null || typeof value === 'string';
 }
 
 function readCheckoutLine(value: unknown): CheckoutLine | null {
@@ -323,8 +303,8 @@ function readInformation(value: unknown, now: Date): VoucherInformation | null {
   const dateAu = value.dateAu === undefined ? fresh.dateAu : readStoredInstant(value.dateAu, now);
   if (!dateDu || !dateAu) return null;
   if (value.comment !== undefined && typeof value.comment !== 'string') return null;
-  const user = value.user === undefined ? fresh.user : readPerson(value.user);
-  const enlevePar = value.enleve_par === undefined ? fresh.enleve_par : readPerson(value.enleve_par);
+  const user = value.user === undefined ? fresh.user : readSavedRecord(value.user);
+  const enlevePar = value.enleve_par === undefined ? fresh.enleve_par : readSavedRecord(value.enleve_par);
   if (!user || !enlevePar) return null;
   return {
     dateDu,
@@ -346,22 +326,12 @@ export function parseSavedCheckout(text: string | null | undefined, now: Date): 
   if (!saved) return null;
   const state = initialCheckoutState(now);
 
-  if (saved.articles !== undefined) {
-    if (!Array.isArray(saved.articles)) return null;
-    const lines = saved.articles.map(readCheckoutLine);
-    if (lines.some((line) => line === null)) return null;
-    state.articles = lines as CheckoutLine[];
-  }
-  if (saved.target !== undefined) {
-    const target = readTarget(saved.target);
-    if (!target) return null;
-    state.target = target;
-  }
-  if (saved.deliveryMan !== undefined) {
-    const person = readPerson(saved.deliveryMan);
-    if (!person) return null;
-    state.deliveryMan = person;
-  }
+  const read = restoreSavedMembers(saved, state, {
+    articles: (value) => readSavedLines(value, readCheckoutLine),
+    target: readSavedTarget,
+    deliveryMan: readSavedRecord,
+  });
+  if (!read) return null;
   if (saved.information !== undefined) {
     const information = readInformation(saved.information, now);
     if (!information) return null;

@@ -1,9 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import { listCheckoutArticles, scanCheckoutArticle } from '../../../api/sortie';
 import { translate } from '../../../config/translate';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { ScanPanel } from '../ArticleScanModal';
+import { ScanPanel, scanModalTexts } from '../ArticleScanModal';
 import { startAssignedUnitReturn } from '../AssignedUnitReturn';
 import { countOf, isUnit, type InstantValue, type StockArticle } from '../rules';
 import type { ArticleScanModalFrame, ScanPlace } from '../useArticleScanModal';
@@ -48,21 +48,7 @@ export function useCheckoutScanPlace(props: CheckoutScanProps): ScanPlace<StockA
 }
 
 export function checkoutTexts() {
-  return {
-    placeholder: translate('sortie.inputs.article.placeholder'),
-    message: translate(`${GROUP}.scan_message`),
-    notFound: translate(`${GROUP}.scan_error`),
-    back: translate(`${GROUP}.back_button`),
-    ignore: translate(`${GROUP}.cancel_button`),
-    validate: translate(`${GROUP}.validate_button`),
-  };
-}
-
-/** The compact style set is chosen once, when the modal mounts. */
-export function useCompactPanel(): boolean {
-  const { smallDevice } = useStore();
-  const [compact] = useState(smallDevice);
-  return compact;
+  return scanModalTexts('sortie');
 }
 
 type PanelProps = { frame: ArticleScanModalFrame<StockArticle>; compact: boolean };

@@ -31,9 +31,8 @@ import { osName } from '../../../platform/device';
 import { vibrate } from '../../../platform/vibration';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { ArticleCard } from '../ArticleCard';
-import { presetRecord } from '../checkout/checkoutRules';
 import { MovementPicture } from '../MovementPictures';
-import type { StepDirection } from '../rules';
+import { presetRecord, type StepDirection } from '../rules';
 import { useSavedWorkState } from '../useSavedWorkState';
 import { FloatingScanButton } from '../FloatingScanButton';
 import {

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } fr
 
 import { translate } from '../../../config/translate';
 import { osName } from '../../../platform/device';
-import { ScanPanel } from '../ArticleScanModal';
+import { ScanPanel, scanModalTexts } from '../ArticleScanModal';
 import { MovementPicture } from '../MovementPictures';
 import { countOf, isRentedForPurchase, isUnit, type AssignedArticle, type StepDirection } from '../rules';
 import type { PanelArticle } from '../useArticleScanModal';
@@ -11,14 +11,7 @@ import type { PanelArticle } from '../useArticleScanModal';
 const GROUP = 'retour.scan_modal';
 
 export function returnPanelTexts() {
-  return {
-    placeholder: translate('retour.inputs.article.placeholder'),
-    message: translate(`${GROUP}.scan_message`),
-    notFound: translate(`${GROUP}.scan_error`),
-    back: translate(`${GROUP}.back_button`),
-    ignore: translate(`${GROUP}.cancel_button`),
-    validate: translate(`${GROUP}.validate_button`),
-  };
+  return scanModalTexts('retour');
 }
 
 export type ReturnPanelProps = {

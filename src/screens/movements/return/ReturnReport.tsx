@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
@@ -6,7 +5,6 @@ import Svg, { Circle, Rect } from 'react-native-svg';
 import type { ApiResult } from '../../../api/core';
 import { getReturnVoucher, postReturnVoucher } from '../../../api/retour';
 import { openRoute, type Navigation } from '../../../app/navigation';
-import { Footer } from '../../../components/Footer';
 import { Signature } from '../../../components/Signature';
 import { translate } from '../../../config/translate';
 import { setItem } from '../../../platform/storage';
@@ -21,13 +19,13 @@ import {
   type HistoryReturn,
 } from '../voucher';
 import {
-  HistorySignature,
-  HistoryState,
   InlineField,
   isHistoryMode,
-  SignatureButton,
   useVoucherHistory,
   useVoucherReportFlow,
+  VoucherActions,
+  VoucherHistoryPage,
+  voucherStyles,
   VoucherTable,
   VoucherTitle,
   type VoucherRouteParams,
@@ -299,28 +297,26 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
   const title = <VoucherTitle title={translate(`${GROUP}.page_title`)} numero={numero} />;
 
   if (history) {
-    const voucher = stored.voucher;
     return (
-      <View style={styles.screen} testID="return-report">
-        <ScrollView contentContainerStyle={styles.page}>
-          {title}
-          {voucher ? (
-            <>
-              <ReturnHeader voucher={voucher} />
-              <VoucherTable
-                group={GROUP}
-                code={voucher.target.code}
-                designation={voucher.target.designation}
-                lines={voucher.articles as VoucherTableLine[]}
-                keyMember="code_cible"
-              />
-              <HistorySignature heading="Signature : " svg={voucher.signature} />
-            </>
-          ) : (
-            <HistoryState loading={stored.screenLoading} group={GROUP} />
-          )}
-        </ScrollView>
-      </View>
+      <VoucherHistoryPage
+        testID="return-report"
+        group={GROUP}
+        title={title}
+        stored={stored}
+        signatureHeading="Signature : "
+        renderVoucher={(voucher) => (
+          <>
+            <ReturnHeader voucher={voucher} />
+            <VoucherTable
+              group={GROUP}
+              code={voucher.target.code}
+              designation={voucher.target.designation}
+              lines={voucher.articles as VoucherTableLine[]}
+              keyMember="code_cible"
+            />
+          </>
+        )}
+      />
     );
   }
 
@@ -330,11 +326,11 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
   }));
 
   return (
-    <View style={styles.screen} testID="return-report">
+    <View style={voucherStyles.screen} testID="return-report">
       <FlatList
         ref={scrollRef}
         scrollEnabled={flow.scrollEnabled}
-        contentContainerStyle={styles.page}
+        contentContainerStyle={voucherStyles.page}
         data={shownTables}
         keyExtractor={(table) => table.target.code}
         ListHeaderComponent={
@@ -354,14 +350,12 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
         )}
         ListFooterComponent={<Signature onOK={flow.onOK} onBegin={flow.onBegin} onEnd={flow.onEnd} />}
       />
-      <SignatureButton loading={flow.isLoading} onPress={() => scrollRef.current?.scrollToEnd()} />
-      <Footer
-        buttons={{
-          left: { text: 'Retour', image: 'back' },
-          right: { text: 'Envoyer', image: 'send', enabled: flow.canSend && targets.length > 0 },
-        }}
-        cancel={() => navigation.dispatch(CommonActions.goBack())}
-        validate={() => void flow.sendEntry()}
+      <VoucherActions
+        navigation={navigation}
+        loading={flow.isLoading}
+        canSend={flow.canSend && targets.length > 0}
+        onSignatureButton={() => scrollRef.current?.scrollToEnd()}
+        onSend={() => void flow.sendEntry()}
       />
       {infoModal.is_visible && (
         <ResultModal
@@ -377,8 +371,6 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
 export default ReturnReport;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  page: { paddingBottom: 20 },
   bold: { fontWeight: 'bold' },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', padding: 20 },
   resultPanel: { backgroundColor: '#ffffff', borderRadius: 8, padding: 15, maxHeight: '85%' },

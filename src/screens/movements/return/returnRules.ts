@@ -11,16 +11,24 @@ import type { ApiResult } from '../../../api/core';
 import {
   checkTargetAndQuantity,
   countOf,
+  firstRowWithout,
   formatDay,
   inspectionDue,
+  inspectionMessage,
   inspectionValues,
+  isOptionalText,
   isRecord,
   isRentedForPurchase,
   isUnit,
   joinCodes,
+  mergeVoucherLine,
   parseDayFirst,
   parseIsoDay,
   parseSavedJson,
+  readSavedLines,
+  readSavedRecord,
+  readSavedTarget,
+  restoreSavedMembers,
   statusOf,
   targetType,
   toInstant,
@@ -145,12 +153,8 @@ function perimeterRefusal(row: AssignedArticle): RuleMessage {
 }
 
 function inspectionWarning(row: AssignedArticle, now: Date): ReturnOutcome {
-  const due = inspectionDue(row, now);
-  if (due === 'late')
-    return { kind: 'warn', message: { key: SCAN + 'scan_error_en_retard', values: inspectionValues(row) } };
-  if (due === 'alert')
-    return { kind: 'warn', message: { key: SCAN + 'scan_error_en_alerte', values: inspectionValues(row) } };
-  return { kind: 'show' };
+  const warning = inspectionMessage(row, now, SCAN);
+  return warning ? { kind: 'warn', message: warning } : { kind: 'show' };
 }
 
 /**
@@ -227,10 +231,7 @@ const TARGET_MEMBERS = [
 
 /** What the panel shows while the user chooses among several targets. */
 export function targetChoiceArticle(rows: readonly AssignedArticle[]): Record<string, unknown> | null {
-  if (rows.length === 0) return null;
-  const shown: Record<string, unknown> = { ...rows[0] };
-  for (const member of TARGET_MEMBERS) delete shown[member];
-  return shown;
+  return firstRowWithout(rows, TARGET_MEMBERS);
 }
 
 /** The panel shows the target list until one row with a target is chosen. */
@@ -268,14 +269,20 @@ function sameReturnKey(line: ReturnLine, code: string, codeCible: string | null)
  * moves to the head.
  */
 export function mergeReturnLine(lines: readonly ReturnLine[], line: ReturnLine): ReturnLine[] {
-  const index = lines.findIndex((l) => sameReturnKey(l, line.code, line.code_cible));
-  if (index < 0) return [line, ...lines];
-  const existing = lines[index];
-  const quantite = Math.max(1, Math.min(existing.quantite + line.quantite, countOf(existing.qte_affectee)));
-  const merged: ReturnLine = { ...existing, quantite };
-  if (isRentedForPurchase(existing)) merged.tarif_rachat = line.tarif_rachat ?? null;
-  const rest = lines.filter((_, i) => i !== index);
-  return [merged, ...rest];
+  return mergeVoucherLine(
+    lines,
+    line,
+    (held, added) => sameReturnKey(held, added.code, added.code_cible),
+    (existing, added) => {
+      const cap = countOf(existing.qte_affectee);
+      const merged: ReturnLine = {
+        ...existing,
+        quantite: Math.max(1, Math.min(existing.quantite + added.quantite, cap)),
+      };
+      if (isRentedForPurchase(existing)) merged.tarif_rachat = added.tarif_rachat ?? null;
+      return merged;
+    },
+  );
 }
 
 /** Many lines in one action (the complete return) are merged one after another; none is lost. */
@@ -559,23 +566,6 @@ export function endOfReturnBatch(batch: ReturnBatch, movement: ReturnState): Bat
 // ---------------------------------------------------------------------------------------------
 // SavedWorkState of "retour"
 
-function readRecord(value: unknown): (Person & Record<string, unknown>) | null {
-  if (!isRecord(value) || typeof value.code !== 'string' || typeof value.designation !== 'string')
-    return null;
-  return { ...value, code: value.code, designation: value.designation };
-}
-
-function readTarget(value: unknown): Target | null {
-  const record = readRecord(value);
-  if (!record) return null;
-  if (record.type !== undefined && record.type !== null && typeof record.type !== 'string') return null;
-  return { ...record, type: typeof record.type === 'string' ? record.type : '' };
-}
-
-function isOptionalText(value: unknown): boolean {
-  return value === undefined || value === null || typeof value === 'string';
-}
-
 function isOptionalNumber(value: unknown): boolean {
   return value === undefined || value === null || typeof value === 'number';
 }
@@ -610,27 +600,13 @@ export function parseSavedReturn(text: string | null | undefined, now: Date): Re
   if (!saved) return null;
   const state = initialReturnState(now);
 
-  if (saved.articles !== undefined) {
-    if (!Array.isArray(saved.articles)) return null;
-    const lines = saved.articles.map(readReturnLine);
-    if (lines.some((line) => line === null)) return null;
-    state.articles = lines as ReturnLine[];
-  }
-  if (saved.deposit !== undefined) {
-    const deposit = readRecord(saved.deposit);
-    if (!deposit) return null;
-    state.deposit = deposit;
-  }
-  if (saved.target !== undefined) {
-    const target = readTarget(saved.target);
-    if (!target) return null;
-    state.target = target;
-  }
-  if (saved.deliveryMan !== undefined) {
-    const person = readRecord(saved.deliveryMan);
-    if (!person) return null;
-    state.deliveryMan = person;
-  }
+  const read = restoreSavedMembers(saved, state, {
+    articles: (value) => readSavedLines(value, readReturnLine),
+    deposit: readSavedRecord,
+    target: readSavedTarget,
+    deliveryMan: readSavedRecord,
+  });
+  if (!read) return null;
   if (saved.returnDate !== undefined && saved.returnDate !== '') {
     if (typeof saved.returnDate !== 'string' && typeof saved.returnDate !== 'number') return null;
     const date = toInstant(saved.returnDate);

@@ -102,13 +102,6 @@ export function useReturnScanPlace(props: ReturnScanProps, applyPrice: (line: Re
   }, [apiUrl, phpExtension, user, setMyVisibility, addArticleToSortie, applyPrice]);
 }
 
-/** The compact style set is chosen once, when the modal mounts. */
-export function useCompactPanel(): boolean {
-  const { smallDevice } = useStore();
-  const [compact] = useState(smallDevice);
-  return compact;
-}
-
 /** The price edit, the place and the frame's panel, shared by the two return scan modals. */
 export function useReturnScan(props: ReturnScanProps) {
   const applyRef = useRef<(line: ReturnLine) => ReturnLine>((line) => line);

@@ -1,7 +1,7 @@
 import type { ApiBody } from '../../../api/core';
 import { defaultDeliveryMan, defaultDeposit, defaultTarget } from '../../../config/AppConfig';
 import { isRecord, parseDayFirst, toInstant, type InstantValue } from '../rules';
-import type { ReturnLine, ReturnState, VoucherTarget } from './returnRules';
+import { initialMinReturnDate, type ReturnLine, type ReturnState, type VoucherTarget } from './returnRules';
 
 // ---------------------------------------------------------------------------------------------
 // A unit shown by the list modals is handed over by itself after this delay (never a "VR" one).
@@ -42,7 +42,7 @@ export function movementFromParam(value: unknown, now: Date): ReturnMovement {
     target: pickedRecord(m.target, defaultTarget),
     deliveryMan: pickedRecord(m.deliveryMan, defaultDeliveryMan),
     returnDate: instant(m.returnDate, now),
-    minReturnDate: instant(m.minReturnDate, new Date(2000, 0, 1)),
+    minReturnDate: instant(m.minReturnDate, initialMinReturnDate()),
     showDatePicker: false,
     showScanModal: false,
     showListModal: false,

@@ -60,16 +60,5 @@ export function scanAnswer(list: readonly AssignedArticle[]): ApiResult<Assigned
 
 export const notFound: ApiResult<never> = { ok: false, reason: 'status', body: { status: false } };
 
-type Pending<T> = { args: unknown[]; resolve: (result: T) => void };
-
 /** A request function whose answers the test hands out one by one, in any order. */
-export function deferred<T = ApiResult<unknown>>() {
-  const pending: Pending<T>[] = [];
-  const fn = jest.fn(
-    (...args: unknown[]) =>
-      new Promise<T>((resolve) => {
-        pending.push({ args, resolve });
-      }),
-  );
-  return { fn, pending };
-}
+export { deferredRequests as deferred } from '../../../../components/__testing__/fakeLists';
