@@ -108,7 +108,8 @@ export function PagedSearchList<Row>({
       keyExtractor={rowKey}
       renderItem={({ item, index }) => renderRow(item, index)}
       onEndReached={nextPage}
-      onEndReachedThreshold={0.3}
+      // The next page is asked when the end of the list comes into view, not while it is still below.
+      onEndReachedThreshold={0.01}
       keyboardShouldPersistTaps="always"
       initialNumToRender={20}
       windowSize={7}

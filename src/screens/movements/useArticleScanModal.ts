@@ -68,6 +68,8 @@ export type ScanPlace<Row extends ArticleRecord> = {
   onValidate: (line: Row & { quantite: number }) => void;
   /** Called with false when the modal closes itself. */
   setMyVisibility: (visible: boolean) => void;
+  /** In scan mode, whether a validation asks the search list again (the checkout does, the return not). */
+  listAfterValidation?: boolean;
 };
 
 export const AUTO_VALIDATION_MS = 2000;
@@ -201,7 +203,7 @@ export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<
     update({ article: null, selected_articles: [], scanned: false });
     placeRef.current.onValidate(article as Row & { quantite: number });
     if (mode === 'scan') {
-      askList();
+      if (placeRef.current.listAfterValidation !== false) askList();
       setFocusRequest((n) => n + 1);
     }
   }, [askList, clearAutoValidation, mode, stepper, update]);

@@ -84,6 +84,7 @@ export function useReturnScanPlace(props: ReturnScanProps, applyPrice: (line: Re
     return {
       group: GROUP,
       keyMember: 'code_cible',
+      listAfterValidation: false,
       choiceArticle: (rows) => (targetChoiceArticle(rows) ?? rows[0]) as PanelArticle,
       lookUp: (code) => scanReturnArticle(ctx, code),
       listArticles: (keyword, page) => listReturnArticles(ctx, keyword, page),

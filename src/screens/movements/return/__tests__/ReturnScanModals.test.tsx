@@ -160,6 +160,19 @@ describe('scan mode', () => {
     expect(handle.added.map((l) => l.code)).toEqual(['U4']);
   });
 
+  it('asks its list at mount only: neither the look-up nor the validation reloads it', async () => {
+    const listMock = listReturnArticles as jest.Mock;
+    listMock.mockClear();
+    renderScanMode();
+    await act(async () => undefined);
+    const atMount = listMock.mock.calls.length;
+    expect(atMount).toBe(1);
+    typeCode('U7');
+    await answer(0, [unit('U7')]);
+    act(() => jest.advanceTimersByTime(200));
+    expect(listMock).toHaveBeenCalledTimes(atMount);
+  });
+
   it('hands a unit chosen among several targets over after 2000 ms', async () => {
     const handle = renderScanMode();
     typeCode('U5');
