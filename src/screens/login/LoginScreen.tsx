@@ -114,7 +114,11 @@ export default function LoginScreen({ navigation }: { navigation: Navigation }) 
           <View style={[styles.logoBand, { height: compact.logo + 30 }]}>
             <Image source={LOGO} style={[styles.logo, { height: compact.logo }]} resizeMode="contain" />
           </View>
-          <Image source={EMPLOYEE} style={styles.employee} resizeMode="contain" />
+          <Image
+            source={EMPLOYEE}
+            style={[styles.employee, { maxHeight: compact.employee }]}
+            resizeMode="contain"
+          />
           {error !== '' && (
             <View style={styles.errorBox}>
               <Text testID="login-error" style={[styles.errorText, { fontSize: compact.errorText }]}>
@@ -193,8 +197,9 @@ export default function LoginScreen({ navigation }: { navigation: Navigation }) 
   );
 }
 
-const normal = { field: 60, button: 55, logo: 55, errorText: 16 };
-const small = { field: 50, button: 40, logo: 50, errorText: 14 };
+// On a small screen the picture gives up height so that "Connexion" stays in view.
+const normal = { field: 60, button: 55, logo: 55, errorText: 16, employee: 260 };
+const small = { field: 50, button: 40, logo: 50, errorText: 14, employee: 130 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -202,7 +207,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 30 },
   logoBand: { width: '100%', justifyContent: 'center', alignItems: 'center' },
   logo: { width: '70%' },
-  employee: { width: '80%', aspectRatio: EMPLOYEE_RATIO, maxHeight: 260, marginBottom: 10 },
+  employee: { width: '80%', aspectRatio: EMPLOYEE_RATIO, marginBottom: 10 },
   errorBox: {
     width: '100%',
     borderWidth: 1,
