@@ -191,3 +191,37 @@ test('a double tap on "Envoyer" sends one voucher', async ({ page }) => {
   await expect(page.getByTestId('alert-dialog')).toContainText('Bon de sortie enregistré avec succès.');
   expect(checkoutPosts(await requestLog())).toHaveLength(1);
 });
+
+test('the start date is bounded by the billing date and the end date follows it', async ({ page }) => {
+  const day = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const shown = (text: string) => text.split('-').reverse().join('/');
+
+  await openMovementsInScanMode(page);
+  await page.getByTestId('home-card-sortie').click();
+  await page.getByTestId('optional-inputs-toggle').click();
+
+  await page.getByTestId('optional-date-du').click();
+  const input = page.getByTestId('date-input');
+  const billing = await input.getAttribute('min');
+  expect(billing).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(billing! < day(new Date())).toBe(true);
+  // A day typed before the billing date is brought back to it.
+  await input.fill('2000-01-03');
+  await page.getByTestId('date-chooser').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('optional-date-du')).toHaveText(shown(billing!));
+
+  const later = new Date();
+  later.setDate(later.getDate() + 3);
+  await page.getByTestId('optional-date-du').click();
+  await page.getByTestId('date-input').fill(day(later));
+  await page.getByTestId('date-chooser').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('optional-date-du')).toHaveText(shown(day(later)));
+  await expect(page.getByTestId('optional-date-au')).toHaveText(shown(day(later)));
+
+  // The end date cannot be set before the start date.
+  await page.getByTestId('optional-date-au').click();
+  await expect(page.getByTestId('date-input')).toHaveAttribute('min', day(later));
+  await page.getByTestId('date-chooser').getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByTestId('optional-date-au')).toHaveText(shown(day(later)));
+});
