@@ -10,7 +10,9 @@ async function main() {
   const app = buildServer({ distDir });
   await app.listen({ port, host });
 
-  const base = `http://${host}:${port}`;
+  // The app's default server address names "localhost": open the page under the same name.
+  const shownHost = host === '127.0.0.1' || host === '0.0.0.0' ? 'localhost' : host;
+  const base = `http://${shownHost}:${port}`;
   console.info(`Serveur de référence prêt : ${base}`);
   console.info(`  application web : ${base}/  (dossier ${distDir})`);
   console.info(`  API             : ${base}${API_PREFIX}  (chaque zone aussi avec « .php »)`);
