@@ -128,6 +128,12 @@ export function isUnit(article: { gestion?: unknown }): boolean {
 }
 
 /** A count sent by the server; null, absent or unreadable counts as 0. */
+/** A count as the server may send it: absent, a number, or a number written as text. */
+export function isOptionalCount(value: unknown): boolean {
+  if (value === undefined || value === null || typeof value === 'number') return true;
+  return typeof value === 'string' && (value.trim() === '' || Number.isFinite(Number(value)));
+}
+
 export function countOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string' && value.trim() !== '') {

@@ -336,6 +336,12 @@ describe('AssignedUnitReturn checks', () => {
     });
   });
 
+  it.each([null, ''])("keeps the stock row's deposit when the assignment row names none (%p)", (depot) => {
+    const stock = row({ statut: 'affecte', code_depot: 'DEP01', designation_depot: 'Dépôt central' });
+    const unit = returnedUnit(stock, assignment({ code_depot: depot, designation_depot: null }));
+    expect(unit).toMatchObject({ code_depot: 'DEP01', designation_depot: 'Dépôt central', code_cible: 'C7' });
+  });
+
   const perimeter = {
     key: 'retour.scan_modal.scan_error_code_or_qte',
     values: { code: 'A1', designation: 'Perforateur' },
@@ -379,6 +385,13 @@ describe('saved checkout', () => {
     },
     showScanModal: true,
   };
+
+  it('keeps a line whose stock the server sent as text', () => {
+    const text = JSON.stringify({ articles: [{ code: 'A', code_depot: 'D', quantite: 2, en_stock: '5' }] });
+    expect(parseSavedCheckout(text, NOW)?.articles).toEqual([
+      { code: 'A', code_depot: 'D', quantite: 2, en_stock: '5' },
+    ]);
+  });
 
   it('restores lines, choices and dates, asks for today and keeps the modal closed', () => {
     const restored = parseSavedCheckout(JSON.stringify(state), NOW);

@@ -30,6 +30,7 @@ import {
   type RuleMessage,
   type StepDirection,
   type StockArticle,
+  isOptionalCount,
 } from '../rules';
 
 const SCAN = 'sortie.scan_modal.';
@@ -231,7 +232,14 @@ export function changeCheckoutQuantity(
 export type ReturnedUnit = StockArticle & AssignedArticle & { quantite: number };
 
 export function returnedUnit(stockRow: StockArticle, assignment: AssignedArticle): ReturnedUnit {
-  return { ...stockRow, ...assignment, quantite: 1 } as ReturnedUnit;
+  const unit = { ...stockRow, ...assignment, quantite: 1 } as ReturnedUnit;
+  // The deposit is the assignment row's where that row names one, else the stock row's.
+  const assignedDeposit = (assignment as { code_depot?: unknown }).code_depot;
+  if (typeof assignedDeposit !== 'string' || assignedDeposit.trim() === '') {
+    unit.code_depot = stockRow.code_depot;
+    unit.designation_depot = stockRow.designation_depot;
+  }
+  return unit;
 }
 
 /** The assignment answer is usable only when it holds exactly one target. */
@@ -290,7 +298,8 @@ function readCheckoutLine(value: unknown): CheckoutLine | null {
   const { code, code_depot, quantite, en_stock } = value;
   if (typeof code !== 'string' || typeof code_depot !== 'string') return null;
   if (typeof quantite !== 'number' || !Number.isInteger(quantite) || quantite < 1) return null;
-  if (en_stock !== undefined && en_stock !== null && typeof en_stock !== 'number') return null;
+  // The stock comes from the server as it answered, possibly as text: "5" is kept, "x" is not.
+  if (!isOptionalCount(en_stock)) return null;
   if (!isOptionalText(value.designation) || !isOptionalText(value.designation_depot)) return null;
   if (!isOptionalText(value.gestion) || !isOptionalText(value.date_retour)) return null;
   return value as CheckoutLine;

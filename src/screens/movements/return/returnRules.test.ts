@@ -561,9 +561,22 @@ describe('saved return', () => {
     );
   });
 
+  it('keeps a line whose assigned quantity the server sent as text', () => {
+    const text = JSON.stringify({
+      articles: [{ code: 'A', code_cible: 'C1', quantite: 1, qte_affectee: '3' }],
+    });
+    expect(parseSavedReturn(text, NOW)?.articles).toEqual([
+      { code: 'A', code_cible: 'C1', quantite: 1, qte_affectee: '3' },
+    ]);
+  });
+
   it.each([
     ['no text', null],
     ['not JSON', 'retour'],
+    [
+      'a line with an assigned quantity that is no number',
+      JSON.stringify({ articles: [{ code: 'A', code_cible: 'C1', quantite: 1, qte_affectee: 'trois' }] }),
+    ],
     ['the JSON null', 'null'],
     ['a line without quantity', JSON.stringify({ articles: [{ code: 'A', code_cible: 'C1' }] })],
     [

@@ -37,6 +37,7 @@ import {
   type RuleAlert,
   type RuleMessage,
   type StepDirection,
+  isOptionalCount,
 } from '../rules';
 
 const SCAN = 'retour.scan_modal.';
@@ -566,17 +567,13 @@ export function endOfReturnBatch(batch: ReturnBatch, movement: ReturnState): Bat
 // ---------------------------------------------------------------------------------------------
 // SavedWorkState of "retour"
 
-function isOptionalNumber(value: unknown): boolean {
-  return value === undefined || value === null || typeof value === 'number';
-}
-
 function readReturnLine(value: unknown): ReturnLine | null {
   if (!isRecord(value)) return null;
   const { code, quantite, tarif_rachat } = value;
   if (typeof code !== 'string') return null;
   if (typeof quantite !== 'number' || !Number.isInteger(quantite) || quantite < 1) return null;
   if (!isOptionalText(value.code_cible) || !isOptionalText(value.designation_cible)) return null;
-  if (!isOptionalNumber(value.qte_affectee) || !isOptionalText(value.gestion)) return null;
+  if (!isOptionalCount(value.qte_affectee) || !isOptionalText(value.gestion)) return null;
   if (!isOptionalText(value.date_sortie) || !isOptionalText(value.mode_location)) return null;
   if (
     tarif_rachat !== undefined &&
