@@ -49,6 +49,26 @@ class Errors {
   }
 }
 
+/** A voucher line that names a known article with a whole quantity; otherwise its error is noted. */
+function readLine(magasin: Magasin, line: unknown, i: number, errors: Errors) {
+  const where = `Ligne ${i + 1}`;
+  if (!isRecord(line) || typeof line.code !== 'string') {
+    errors.add('articles', `${where} : article illisible.`);
+    return null;
+  }
+  const sheet = magasin.sheet(line.code);
+  const quantite = wholeQuantity(line.quantite);
+  if (!sheet) {
+    errors.add('articles', `${where} : article inconnu ${line.code}.`);
+    return null;
+  }
+  if (quantite === null) {
+    errors.add('articles', `${where} : quantité invalide pour l’article ${sheet.code}.`);
+    return null;
+  }
+  return { line, sheet, quantite };
+}
+
 function checkTarget(magasin: Magasin, user: StoreKeeper, voucher: Json, errors: Errors): Target | undefined {
   const code = voucher.code_cible;
   const type = voucher.type_cible;
@@ -123,22 +143,10 @@ export function recordCheckout(
   if (!Array.isArray(lines) || lines.length === 0) {
     errors.add('articles', 'Le bon ne contient aucun article.');
   } else {
-    lines.forEach((line, i) => {
-      const where = `Ligne ${i + 1}`;
-      if (!isRecord(line) || typeof line.code !== 'string') {
-        errors.add('articles', `${where} : article illisible.`);
-        return;
-      }
-      const sheet = magasin.sheet(line.code);
-      const quantite = wholeQuantity(line.quantite);
-      if (!sheet) {
-        errors.add('articles', `${where} : article inconnu ${line.code}.`);
-        return;
-      }
-      if (quantite === null) {
-        errors.add('articles', `${where} : quantité invalide pour l’article ${sheet.code}.`);
-        return;
-      }
+    lines.forEach((entry, i) => {
+      const read = readLine(magasin, entry, i, errors);
+      if (!read) return;
+      const { line, sheet, quantite } = read;
       const depot = typeof line.code_depot === 'string' ? line.code_depot : '';
       const stockLine = magasin.stockLine(sheet.code, magasin.deposit(depot)?.code ?? depot);
       if (!stockLine) {
@@ -288,22 +296,10 @@ export function recordReturn(
   if (!Array.isArray(lines) || lines.length === 0) {
     errors.add('articles', 'Le bon ne contient aucun article.');
   } else if (target) {
-    lines.forEach((line, i) => {
-      const where = `Ligne ${i + 1}`;
-      if (!isRecord(line) || typeof line.code !== 'string') {
-        errors.add('articles', `${where} : article illisible.`);
-        return;
-      }
-      const sheet = magasin.sheet(line.code);
-      const quantite = wholeQuantity(line.quantite);
-      if (!sheet) {
-        errors.add('articles', `${where} : article inconnu ${line.code}.`);
-        return;
-      }
-      if (quantite === null) {
-        errors.add('articles', `${where} : quantité invalide pour l’article ${sheet.code}.`);
-        return;
-      }
+    lines.forEach((entry, i) => {
+      const read = readLine(magasin, entry, i, errors);
+      if (!read) return;
+      const { line, sheet, quantite } = read;
       const held = magasin.assignment(sheet.code, target.code);
       if (!held) {
         errors.add('articles', `L’article ${sheet.code} n’est pas affecté à la cible ${target.code}.`);
