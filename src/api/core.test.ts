@@ -10,13 +10,34 @@ const php = { ...ctx, phpExtension: '.php' };
 
 describe('endpointUrl', () => {
   it.each([
-    [ctx, 'sortie', '/scan/article', [['code', 'A1']], 'http://localhost:8081/ws/v2/mag/sortie/scan/article?code=A1'],
-    [php, 'retour', '/scan/article', [['code', 'A1']], 'http://localhost:8081/ws/v2/mag/retour.php/scan/article?code=A1'],
+    [
+      ctx,
+      'sortie',
+      '/scan/article',
+      [['code', 'A1']],
+      'http://localhost:8081/ws/v2/mag/sortie/scan/article?code=A1',
+    ],
+    [
+      php,
+      'retour',
+      '/scan/article',
+      [['code', 'A1']],
+      'http://localhost:8081/ws/v2/mag/retour.php/scan/article?code=A1',
+    ],
     [php, 'info', '/facturation/date', [], 'http://localhost:8081/ws/v2/mag/info.php/facturation/date'],
     [php, 'login', '', [], 'http://localhost:8081/ws/v2/mag/login.php'],
     [{ apiUrl: 'http://srv/api/', phpExtension: '' }, 'access', '', [], 'http://srv/api//access'],
-    [ctx, 'sortie', '/list/article', [['keyword', 'vis'], ['page_offset', 21], ['page_count', 20]],
-      'http://localhost:8081/ws/v2/mag/sortie/list/article?keyword=vis&page_offset=21&page_count=20'],
+    [
+      ctx,
+      'sortie',
+      '/list/article',
+      [
+        ['keyword', 'vis'],
+        ['page_offset', 21],
+        ['page_count', 20],
+      ],
+      'http://localhost:8081/ws/v2/mag/sortie/list/article?keyword=vis&page_offset=21&page_count=20',
+    ],
   ] as const)('%#: builds %s', (c, area, rest, query, expected) => {
     expect(endpointUrl(c, area, rest, query)).toBe(expected);
   });
@@ -24,7 +45,12 @@ describe('endpointUrl', () => {
   it.each(['A&B', 'N#1', '100%', 'VIS+6', 'a/b', 'PERCEUSE 18V', 'échelle', 'x=y?z'])(
     'a code %p arrives as one value',
     (code) => {
-      const url = new URL(endpointUrl(ctx, 'sortie', '/scan/article', [['code', code], ['next', 'n']]));
+      const url = new URL(
+        endpointUrl(ctx, 'sortie', '/scan/article', [
+          ['code', code],
+          ['next', 'n'],
+        ]),
+      );
       expect([...url.searchParams.entries()]).toEqual([
         ['code', code],
         ['next', 'n'],
@@ -62,7 +88,12 @@ describe('urlEncodedBody', () => {
   });
 
   it('decodes back to the same values', () => {
-    const params = new URLSearchParams(urlEncodedBody([['designation', 'a b&c'], ['login', '#1/2']]));
+    const params = new URLSearchParams(
+      urlEncodedBody([
+        ['designation', 'a b&c'],
+        ['login', '#1/2'],
+      ]),
+    );
     expect([...params.entries()]).toEqual([
       ['designation', 'a b&c'],
       ['login', '#1/2'],
@@ -74,8 +105,9 @@ describe('jsonFormBody', () => {
   it('holds one field "data" with the payload as JSON text', () => {
     const payload = { lignes: [{ code: 'A', quantite: 2 }], date_mvt: '05/03/2024' };
     const form = jsonFormBody(payload) as unknown as { _parts?: [string, string][]; getAll?: unknown };
-    const parts: [string, unknown][] =
-      form._parts ?? [...(form as unknown as FormData & Iterable<[string, unknown]>)];
+    const parts: [string, unknown][] = form._parts ?? [
+      ...(form as unknown as FormData & Iterable<[string, unknown]>),
+    ];
     expect(parts).toHaveLength(1);
     expect(parts[0][0]).toBe('data');
     expect(JSON.parse(String(parts[0][1]))).toEqual(payload);

@@ -25,8 +25,7 @@ export type ApiBody = { status?: unknown; data?: unknown; message?: unknown; [me
 export type FailureReason = 'status' | 'network' | 'not-json';
 
 export type ApiResult<T> =
-  | { ok: true; data: T; body: ApiBody }
-  | { ok: false; reason: FailureReason; body?: ApiBody };
+  { ok: true; data: T; body: ApiBody } | { ok: false; reason: FailureReason; body?: ApiBody };
 
 /** Address, "/", area, extension right after the area, then the rest and the encoded query. */
 export function endpointUrl(
@@ -44,7 +43,10 @@ export function currentUserAgent(now: Date = new Date()): string {
 }
 
 /** The two headers of every request after login. */
-export function tokenHeaders(token: string | null | undefined, now: Date = new Date()): Record<string, string> {
+export function tokenHeaders(
+  token: string | null | undefined,
+  now: Date = new Date(),
+): Record<string, string> {
   return { 'x-access-token': token ?? '', 'User-Agent': currentUserAgent(now) };
 }
 

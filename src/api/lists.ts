@@ -1,5 +1,5 @@
 import type { Pagination } from '../config/AppConfig';
-import { endpointUrl, getJson, type ApiBody, type Area, type QueryPairs, type RequestContext } from './core';
+import { getJson, type ApiBody, type Area, type QueryPairs, type RequestContext } from './core';
 
 // ---------------------------------------------------------------------------------------------
 // Answer shapes shared by the list and look-up endpoints
@@ -59,13 +59,6 @@ export type PickerListQuery = { keyword: string; type_cible: string; page: Pagin
 
 export function pickerListPairs(query: PickerListQuery): QueryPairs {
   return pagePairs(query.keyword, query.page, [['type_cible', query.type_cible]]);
-}
-
-export type PickerApi = { list: string; scan: string };
-
-/** The two paths of a picker's list and look-up endpoints, without a query. */
-export function pickerApi(ctx: RequestContext, area: Area, listRest: string, scanRest: string): PickerApi {
-  return { list: endpointUrl(ctx, area, listRest), scan: endpointUrl(ctx, area, scanRest) };
 }
 
 /** A picker's list page; without a query it is the preset request. */

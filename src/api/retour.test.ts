@@ -1,13 +1,11 @@
 import { defaultPagination } from '../config/AppConfig';
 import type { ReturnVoucher } from '../screens/movements/voucher';
 import {
-  depositPickerApi,
   getReturnVoucher,
   listDeposits,
   listReturnArticles,
   listReturnPersons,
   postReturnVoucher,
-  returnPersonPickerApi,
   scanDeposit,
   scanReturnArticle,
   scanReturnPerson,
@@ -64,14 +62,6 @@ describe('retour endpoints', () => {
     expect(calls[0].url).toBe(url);
     expect(calls[0].init.method).toBe('GET');
     expect(calls[0].init.headers).toMatchObject({ 'x-access-token': 'tok' });
-  });
-
-  it('gives the picker paths without a query', () => {
-    expect(depositPickerApi(ctx)).toEqual({ list: `${BASE}/list/depot`, scan: `${BASE}/scan/depot` });
-    expect(returnPersonPickerApi(ctx)).toEqual({
-      list: `${BASE}/list/personne`,
-      scan: `${BASE}/scan/personne`,
-    });
   });
 
   it('posts one return voucher as the multipart field "data"', async () => {

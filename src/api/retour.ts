@@ -9,9 +9,7 @@ import {
   listPickerRecords,
   pagedOf,
   pagePairs,
-  pickerApi,
   type PagedList,
-  type PickerApi,
   type PickerListQuery,
 } from './lists';
 
@@ -49,14 +47,6 @@ export function listReturnArticles(
 
 // ---------------------------------------------------------------------------------------------
 // Deposits and persons of the pickers
-
-export function depositPickerApi(ctx: RequestContext): PickerApi {
-  return pickerApi(ctx, 'retour', '/list/depot', '/scan/depot');
-}
-
-export function returnPersonPickerApi(ctx: RequestContext): PickerApi {
-  return pickerApi(ctx, 'retour', '/list/personne', '/scan/personne');
-}
 
 /** GET /retour/list/depot: without a query it is the preset request. */
 export function listDeposits(ctx: RequestContext, query?: PickerListQuery) {

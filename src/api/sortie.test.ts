@@ -5,12 +5,10 @@ import {
   listCheckoutArticles,
   listCheckoutPersons,
   listTargets,
-  personPickerApi,
   postCheckoutVoucher,
   scanCheckoutArticle,
   scanCheckoutPerson,
   scanTarget,
-  targetPickerApi,
 } from './sortie';
 import { CODE, ENCODED, fetchRecorder } from './__testing__/fetchRecorder';
 
@@ -54,11 +52,6 @@ describe('sortie endpoints', () => {
     expect(calls[0].url).toBe(url);
     expect(calls[0].init.method).toBe('GET');
     expect(calls[0].init.headers).toMatchObject({ 'x-access-token': 'tok' });
-  });
-
-  it('gives the picker paths without a query', () => {
-    expect(targetPickerApi(ctx)).toEqual({ list: `${BASE}/list/cible`, scan: `${BASE}/scan/cible` });
-    expect(personPickerApi(ctx)).toEqual({ list: `${BASE}/list/personne`, scan: `${BASE}/scan/personne` });
   });
 
   it('posts the exit voucher as one multipart field "data" holding its JSON', async () => {

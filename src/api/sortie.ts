@@ -8,9 +8,7 @@ import {
   listPickerRecords,
   pagedOf,
   pagePairs,
-  pickerApi,
   type PagedList,
-  type PickerApi,
   type PickerListQuery,
 } from './lists';
 
@@ -35,16 +33,6 @@ export function listCheckoutArticles(ctx: RequestContext, keyword: string, page:
 
 // ---------------------------------------------------------------------------------------------
 // Targets and persons of the pickers
-
-/** The paths handed to the target picker (also used by the return screen). */
-export function targetPickerApi(ctx: RequestContext): PickerApi {
-  return pickerApi(ctx, 'sortie', '/list/cible', '/scan/cible');
-}
-
-/** The paths handed to the "Enlevé par" and "Utilisateur" pickers. */
-export function personPickerApi(ctx: RequestContext): PickerApi {
-  return pickerApi(ctx, 'sortie', '/list/personne', '/scan/personne');
-}
 
 /** GET /sortie/list/cible: without a query it is the preset request. */
 export function listTargets(ctx: RequestContext, query?: PickerListQuery) {
