@@ -1,5 +1,8 @@
 /** App code runs under the Expo preset; the reference server and scripts under plain Node. */
 module.exports = {
+  // A file's first test also pays for transforming and evaluating its modules, which under a full
+  // parallel run on a busy machine can take several seconds.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
