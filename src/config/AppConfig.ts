@@ -4,7 +4,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import updateLocale from 'dayjs/plugin/updateLocale';
 
 import { osName, windowSize } from '../platform/device';
-import { API_HOST, CONFIG_DESIGNATION, CONFIG_PASSWORD } from './buildSettings';
+import { API_HOST, CONFIG_CODE_HASH, CONFIG_CODE_SALT, CONFIG_DESIGNATION } from './buildSettings';
 import { initTranslate } from './translate';
 
 export const VERSION = '1.6.10';
@@ -33,7 +33,8 @@ export const DEFAULT_API_Headers: Readonly<ApiHeaders> = Object.freeze({
 
 export const CONFIG_API_URL = Object.freeze({
   designation: CONFIG_DESIGNATION,
-  password: CONFIG_PASSWORD,
+  codeSalt: CONFIG_CODE_SALT,
+  codeHash: CONFIG_CODE_HASH,
   delayPress: 5000,
 });
 

@@ -12,6 +12,7 @@ type PlatformMocks = {
   backgroundTask: typeof import('./__mocks__/backgroundTask');
   camera: typeof import('./__mocks__/camera');
   connectivity: typeof import('./__mocks__/connectivity');
+  crypto: typeof import('./__mocks__/crypto');
   dateChooser: typeof import('./__mocks__/dateChooser');
   device: typeof import('./__mocks__/device');
   fonts: typeof import('./__mocks__/fonts');
@@ -32,6 +33,7 @@ export const PLATFORM_MODULES: readonly PlatformModuleName[] = [
   'backgroundTask',
   'camera',
   'connectivity',
+  'crypto',
   'dateChooser',
   'device',
   'fonts',

@@ -19,6 +19,7 @@ import { CONFIG_API_URL, VERSION } from '../../config/AppConfig';
 import { translate } from '../../config/translate';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { useStore } from '../../store/StoreContext';
+import { isConfigAccount } from './configAccount';
 import { credentialsMissing, logIn } from './loginFlow';
 import { ServerAddressDialog } from './ServerAddressDialog';
 
@@ -26,12 +27,6 @@ const BACKGROUND = require('../../../assets/images/login-background.png');
 const LOGO = require('../../../assets/images/quarvel-logo.png');
 const EMPLOYEE = require('../../../assets/images/login-employee.png');
 const EMPLOYEE_RATIO = 400 / 300;
-
-/** The configuration account opens the dialog only when the build sets both of its texts. */
-function isConfigAccount(designation: string, password: string): boolean {
-  const { designation: account, password: code } = CONFIG_API_URL;
-  return account !== '' && code !== '' && designation === account && password === code;
-}
 
 export default function LoginScreen({ navigation }: { navigation: Navigation }) {
   const store = useStore();
@@ -71,8 +66,8 @@ export default function LoginScreen({ navigation }: { navigation: Navigation }) 
     openSwitchRoute(navigation, outcome.route);
   };
 
-  const showConfigModal = () => {
-    if (!isConfigAccount(designation, password)) return;
+  const showConfigModal = async () => {
+    if (!(await isConfigAccount(designation, password, CONFIG_API_URL))) return;
     setError('');
     setAddress(store.apiUrl);
     setExtensionOn(store.phpExtension === '.php');

@@ -186,7 +186,9 @@ describe('LoginScreen', () => {
     const server = fakeServer();
     await renderLogin();
     type('', '');
-    fireEvent(screen.getByTestId('login-submit'), 'longPress');
+    await act(async () => {
+      fireEvent(screen.getByTestId('login-submit'), 'longPress');
+    });
     expect(screen.queryByText('Adresse Serveur')).toBeNull();
     expect(server.fetchMock).not.toHaveBeenCalled();
   });

@@ -7,11 +7,17 @@ import { platformMock } from '../../../platform/platformMock';
 
 const storedValues = platformMock('storage').__store;
 
-jest.mock('../../../config/buildSettings', () => ({
-  API_HOST: 'localhost',
-  CONFIG_DESIGNATION: 'Technicien',
-  CONFIG_PASSWORD: 'c0nf!g',
-}));
+// The settings as app.config.ts makes them for the code 'c0nf!g'.
+jest.mock('../../../config/buildSettings', () => {
+  const salt = '5e1f0a0c2b7d4e96';
+  const { createHash } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    API_HOST: 'localhost',
+    CONFIG_DESIGNATION: 'Technicien',
+    CONFIG_CODE_SALT: salt,
+    CONFIG_CODE_HASH: createHash('sha256').update(`${salt}c0nf!g`).digest('hex'),
+  };
+});
 
 beforeAll(() => initConfig());
 
@@ -19,7 +25,11 @@ function type(designation: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-designation'), designation);
   fireEvent.changeText(screen.getByTestId('login-password'), password);
 }
-const longPress = () => fireEvent(screen.getByTestId('login-submit'), 'longPress');
+// The typed code is hashed before the dialog opens.
+const longPress = () =>
+  act(async () => {
+    fireEvent(screen.getByTestId('login-submit'), 'longPress');
+  });
 const dialogShown = () => screen.queryByText('Adresse Serveur') !== null;
 
 describe('server-address dialog', () => {
@@ -31,7 +41,7 @@ describe('server-address dialog', () => {
     const server = fakeServer();
     await renderLogin();
     type(designation, password);
-    longPress();
+    await longPress();
     expect(dialogShown()).toBe(false);
     expect(screen.queryByTestId('login-error')).toBeNull();
     expect(server.fetchMock).not.toHaveBeenCalled();
@@ -41,7 +51,7 @@ describe('server-address dialog', () => {
     const server = fakeServer();
     await renderLogin();
     type('Technicien', 'c0nf!g');
-    longPress();
+    await longPress();
     expect(dialogShown()).toBe(true);
     expect(screen.getByTestId('config-api-url').props.value).toBe('http://localhost:8081/ws/v2/mag');
     expect(screen.getByTestId('config-php-extension').props.value).toBe(false);
@@ -53,7 +63,7 @@ describe('server-address dialog', () => {
     const server = fakeServer();
     await renderLogin();
     type('Technicien', 'c0nf!g');
-    longPress();
+    await longPress();
     fireEvent.changeText(screen.getByTestId('config-api-url'), 'http://192.168.1.20:8081/ws/v2/mag');
     fireEvent(screen.getByTestId('config-php-extension'), 'valueChange', true);
     fireEvent.press(screen.getByText('Enregistrer'));
@@ -83,7 +93,7 @@ describe('server-address dialog', () => {
     fakeServer();
     await renderLogin();
     type('Technicien', 'c0nf!g');
-    longPress();
+    await longPress();
     expect(screen.getByTestId('config-php-extension').props.value).toBe(true);
     fireEvent(screen.getByTestId('config-php-extension'), 'valueChange', false);
     fireEvent.press(screen.getByText('Enregistrer'));
@@ -97,7 +107,7 @@ describe('server-address dialog', () => {
     fakeServer();
     await renderLogin();
     type('Technicien', 'c0nf!g');
-    longPress();
+    await longPress();
     fireEvent.changeText(screen.getByTestId('config-api-url'), 'http://ailleurs');
     fireEvent(screen.getByTestId('config-php-extension'), 'valueChange', true);
     fireEvent.press(screen.getByText('Annuler'));
@@ -108,7 +118,7 @@ describe('server-address dialog', () => {
     expect(storedValues.get('api_url')).toBe('http://depot-nord:8081/ws/v2/mag');
 
     type('Technicien', 'c0nf!g');
-    longPress();
+    await longPress();
     expect(screen.getByTestId('config-api-url').props.value).toBe('http://depot-nord:8081/ws/v2/mag');
     expect(screen.getByTestId('config-php-extension').props.value).toBe(false);
   });
