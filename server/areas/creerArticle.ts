@@ -6,7 +6,10 @@ import { recordCreation } from '../model/creations';
 import { targetEndpoints } from './pickers';
 import { pagedList, recordByCode, userOf, voucherRefusal } from './shared';
 
-const codeAndName = (r: { code: string; designation: string }) => ({ code: r.code, designation: r.designation });
+const codeAndName = (r: { code: string; designation: string }) => ({
+  code: r.code,
+  designation: r.designation,
+});
 
 export const creerArticleEndpoints: Endpoint[] = [
   ...targetEndpoints('creer_article'),

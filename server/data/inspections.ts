@@ -69,7 +69,11 @@ const ELECTRIC = tasks(
   'Continuité de la terre',
   'Interrupteur et arrêt d’urgence',
 );
-const EXTINGUISHER = tasks('Pression dans la zone verte', 'Goupille et scellé en place', 'Pesée de la charge');
+const EXTINGUISHER = tasks(
+  'Pression dans la zone verte',
+  'Goupille et scellé en place',
+  'Pesée de la charge',
+);
 
 /** A cycle answered by a verdict has no task. */
 const cycle = (

@@ -7,7 +7,8 @@ export const PHOTO_MAX_BYTES = 8 * 1024 * 1024;
 
 const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
 
-export type DecodedPhoto = { ok: true; type: 'image/png' | 'image/jpeg'; bytes: Buffer } | { ok: false; error: string };
+export type DecodedPhoto =
+  { ok: true; type: 'image/png' | 'image/jpeg'; bytes: Buffer } | { ok: false; error: string };
 
 export function decodePhoto(text: string, maxBytes = PHOTO_MAX_BYTES): DecodedPhoto {
   // Line breaks of wrapped Base64 are allowed; nothing else outside the alphabet is.

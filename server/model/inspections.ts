@@ -71,8 +71,7 @@ const NBSP = '\u00a0';
 const VERDICTS = ['OUI', 'RESERVE', 'NON'];
 
 type ServedDocument =
-  | { kind: 'notice'; code: string }
-  | { kind: 'certificat'; code: string; record: StoredInspection | null };
+  { kind: 'notice'; code: string } | { kind: 'certificat'; code: string; record: StoredInspection | null };
 
 export class InspectionBook {
   private readonly cycles: Map<string, CycleRow[]>;
@@ -347,7 +346,10 @@ export function recordScrap(magasin: Magasin, form: Fields | null): ScrapOutcome
   if (!sheet) return { ok: false, message: code ? `Article inconnu : ${code}.` : 'Aucun article indiqué.' };
   const record = numero === '' ? undefined : magasin.inspections.record(numero);
   if (!record) {
-    return { ok: false, message: numero ? `Intervention inconnue : ${numero}.` : 'Aucune intervention indiquée.' };
+    return {
+      ok: false,
+      message: numero ? `Intervention inconnue : ${numero}.` : 'Aucune intervention indiquée.',
+    };
   }
   if (record.code_article !== sheet.code) {
     return { ok: false, message: `L’intervention ${numero} ne concerne pas l’article ${sheet.code}.` };

@@ -39,15 +39,42 @@ describe('GET /controle/scan/article', () => {
       ],
       ['', 'certificats/MEUL-2001/CTL-3003.pdf'],
     ],
-    ['CAROT-1301', 'two cycles', {}, [['CA', false, 0], ['ELEC', true, 4]], ['', '']],
+    [
+      'CAROT-1301',
+      'two cycles',
+      {},
+      [
+        ['CA', false, 0],
+        ['ELEC', true, 4],
+      ],
+      ['', ''],
+    ],
     ['ECHA-4001', 'a lost unit without any cycle', { statut: 'perdu' }, [[null, false, 0]], ['', '']],
     ['GANT-3001', 'a quantity article without any cycle', { gestion: 'Q' }, [[null, false, 0]], ['', '']],
-    ['DETG-8401', 'a lost unit with a cycle', { statut: 'perdu', gestion: 'U' }, [['CA', false, 0]], ['', '']],
-    ['GROU-5001', 'a scrapped unit', { statut: 'rebut' }, [['CA', false, 0]], ['', 'certificats/GROU-5001/CTL-3004.pdf']],
+    [
+      'DETG-8401',
+      'a lost unit with a cycle',
+      { statut: 'perdu', gestion: 'U' },
+      [['CA', false, 0]],
+      ['', ''],
+    ],
+    [
+      'GROU-5001',
+      'a scrapped unit',
+      { statut: 'rebut' },
+      [['CA', false, 0]],
+      ['', 'certificats/GROU-5001/CTL-3004.pdf'],
+    ],
     ['SCIE-5101', 'a stolen unit', { statut: 'vole' }, [['CA', false, 0]], ['', '']],
     ['PLAQ-5201', 'a sold unit', { statut: 'session' }, [['CA', false, 0]], ['', '']],
     ['COMP-1101', 'a unit in repair', { statut: 'reparation' }, [['CA', false, 0]], ['', '']],
-    ['LONG-8101', 'a "perdu" quantity article', { statut: 'perdu', gestion: 'Q' }, [['VGP6', true, 4]], ['', '']],
+    [
+      'LONG-8101',
+      'a "perdu" quantity article',
+      { statut: 'perdu', gestion: 'Q' },
+      [['VGP6', true, 4]],
+      ['', ''],
+    ],
     [
       'NIV-3001',
       'a unit out at a site',
@@ -79,7 +106,10 @@ describe('GET /controle/scan/article', () => {
       'NACE-7001',
       'a unit taken away by a named person',
       { code_cible: 'CH102', enleve_par: 'P1004\u00a0Léa THOMAS' },
-      [['VGP6', true, 4], ['TRIM', false, 0]],
+      [
+        ['VGP6', true, 4],
+        ['TRIM', false, 0],
+      ],
       ['', ''],
     ],
     [
@@ -96,7 +126,13 @@ describe('GET /controle/scan/article', () => {
       [['CA', false, 0]],
       ['notices/PER&CEU#1.pdf', 'certificats/PER&CEU#1/VERIF-2024-09.pdf'],
     ],
-    ['élingue 2t', 'a code in other letter case', { code: 'ÉLINGUE 2T' }, [['VGP6', true, 4]], ['notices/ÉLINGUE 2T.pdf', '']],
+    [
+      'élingue 2t',
+      'a code in other letter case',
+      { code: 'ÉLINGUE 2T' },
+      [['VGP6', true, 4]],
+      ['notices/ÉLINGUE 2T.pdf', ''],
+    ],
   ] as const)('%s: %s', async (code, _case, members, cycles, [notice, certificate]) => {
     const answer = await scan(code);
     expect(answer.status).toBe(true);
@@ -132,7 +168,11 @@ describe('GET /controle/scan/article', () => {
 
 describe('GET /controle/list/article', () => {
   it('finds articles by code or name, with their serial number and conformity only', async () => {
-    const answer = await getJson(app, token, '/controle/list/article?keyword=perforateur&page_offset=1&page_count=20');
+    const answer = await getJson(
+      app,
+      token,
+      '/controle/list/article?keyword=perforateur&page_offset=1&page_count=20',
+    );
     expect(answer).toMatchObject({ status: true, keyword: 'perforateur', page: { total_count: 3 } });
     expect(answer.data.list).toContainEqual({
       code: 'PERF-1002',
@@ -140,7 +180,12 @@ describe('GET /controle/list/article', () => {
       numero_serie: 'HIL-TE30-558121',
       conformite: 'DEPASSEE',
     });
-    expect(Object.keys(answer.data.list[0]).sort()).toEqual(['code', 'conformite', 'designation', 'numero_serie']);
+    expect(Object.keys(answer.data.list[0]).sort()).toEqual([
+      'code',
+      'conformite',
+      'designation',
+      'numero_serie',
+    ]);
   });
 
   it('echoes a keyword holding "/" and "&" as sent, and pages by record offset', async () => {
@@ -188,7 +233,11 @@ describe('GET /controle/list/personne and /controle/scan/personne', () => {
   );
 
   it('gives the default inspector whole, with its type', async () => {
-    const list = await getJson(app, token, '/controle/list/personne?matricule=m1024&type_intervenant=PERSONNE');
+    const list = await getJson(
+      app,
+      token,
+      '/controle/list/personne?matricule=m1024&type_intervenant=PERSONNE',
+    );
     expect(list.data.list).toEqual([
       { code: 'M1024', designation: 'Julien MOREAU', type_intervenant: 'PERSONNE', matricule: 'M1024' },
     ]);
@@ -200,12 +249,27 @@ describe('GET /controle/list/personne and /controle/scan/personne', () => {
   });
 
   it('pages through every inspector as a picker, and searches them', async () => {
-    const first = await getJson(app, token, '/controle/list/personne?keyword=&type_cible=&page_offset=1&page_count=20');
+    const first = await getJson(
+      app,
+      token,
+      '/controle/list/personne?keyword=&type_cible=&page_offset=1&page_count=20',
+    );
     expect(first.page).toEqual({ total_count: 25, page_offset: 1, page_count: 20 });
-    const second = await getJson(app, token, '/controle/list/personne?keyword=&type_cible=&page_offset=21&page_count=20');
+    const second = await getJson(
+      app,
+      token,
+      '/controle/list/personne?keyword=&type_cible=&page_offset=21&page_count=20',
+    );
     expect(second.data.list).toHaveLength(5);
-    const search = await getJson(app, token, '/controle/list/personne?keyword=apave&type_cible=&page_offset=1&page_count=20');
-    expect(search).toMatchObject({ keyword: 'apave', data: { list: [{ code: 'ORG02', type_intervenant: 'SOCIETE' }] } });
+    const search = await getJson(
+      app,
+      token,
+      '/controle/list/personne?keyword=apave&type_cible=&page_offset=1&page_count=20',
+    );
+    expect(search).toMatchObject({
+      keyword: 'apave',
+      data: { list: [{ code: 'ORG02', type_intervenant: 'SOCIETE' }] },
+    });
   });
 
   it.each([
@@ -237,7 +301,9 @@ describe('the inspection history', () => {
       designation_cycle: 'Contrôle annuel',
       date_creation: '2025-03-19 15:45:00',
     });
-    expect((await getJson(app, await tokenOf(app, 'controleur'), '/info/mes_controles')).data.list).toEqual([]);
+    expect((await getJson(app, await tokenOf(app, 'controleur'), '/info/mes_controles')).data.list).toEqual(
+      [],
+    );
   });
 
   it('gives a stored inspection with its tasks, as first row of the list', async () => {
