@@ -2,7 +2,7 @@
 // articles created so far.
 import { ok } from '../http/answers';
 import type { Endpoint } from '../http/endpoint';
-import { recordCreation } from '../model/creations';
+import { recordCreation, type CreationBook } from '../model/creations';
 import { targetEndpoints } from './pickers';
 import { pagedList, recordByCode, userOf, voucherRefusal } from './shared';
 
@@ -11,40 +11,44 @@ const codeAndName = (r: { code: string; designation: string }) => ({
   designation: r.designation,
 });
 
+type Named = { code: string; designation: string };
+
+/** A picker of plain records: the paged list and the look-up by code. */
+function namedPicker(
+  name: 'ssf' | 'fournisseur',
+  records: (creations: CreationBook) => readonly Named[],
+  find: (creations: CreationBook, code: string) => Named | undefined,
+  notFound: string,
+): Endpoint[] {
+  return [
+    {
+      method: 'GET',
+      path: `/creer_article/list/${name}`,
+      handle: (call, state) => pagedList(call, records(state.magasin.creations), codeAndName),
+    },
+    {
+      method: 'GET',
+      path: `/creer_article/scan/${name}`,
+      handle: (call, state) =>
+        recordByCode(call, (code) => find(state.magasin.creations, code), codeAndName, notFound),
+    },
+  ];
+}
+
 export const creerArticleEndpoints: Endpoint[] = [
   ...targetEndpoints('creer_article'),
-  {
-    method: 'GET',
-    path: '/creer_article/list/ssf',
-    handle: (call, state) => pagedList(call, state.magasin.creations.subFamilies(), codeAndName),
-  },
-  {
-    method: 'GET',
-    path: '/creer_article/scan/ssf',
-    handle: (call, state) =>
-      recordByCode(
-        call,
-        (code) => state.magasin.creations.subFamily(code),
-        codeAndName,
-        'Aucune sous-famille pour ce code.',
-      ),
-  },
-  {
-    method: 'GET',
-    path: '/creer_article/list/fournisseur',
-    handle: (call, state) => pagedList(call, state.magasin.creations.suppliers(), codeAndName),
-  },
-  {
-    method: 'GET',
-    path: '/creer_article/scan/fournisseur',
-    handle: (call, state) =>
-      recordByCode(
-        call,
-        (code) => state.magasin.creations.supplier(code),
-        codeAndName,
-        'Aucun fournisseur pour ce code.',
-      ),
-  },
+  ...namedPicker(
+    'ssf',
+    (c) => c.subFamilies(),
+    (c, code) => c.subFamily(code),
+    'Aucune sous-famille pour ce code.',
+  ),
+  ...namedPicker(
+    'fournisseur',
+    (c) => c.suppliers(),
+    (c, code) => c.supplier(code),
+    'Aucun fournisseur pour ce code.',
+  ),
   {
     method: 'POST',
     path: '/creer_article',

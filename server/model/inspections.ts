@@ -166,20 +166,7 @@ export function inspectionArticle(magasin: Magasin, code: string): Record<string
   // A unit lent to a person names that person; one out at a site or a provider names the target.
   const toPerson = out?.type_cible === 'personne';
   return {
-    code: s.code,
-    designation: s.designation,
-    photo: s.photo,
-    gestion: s.gestion,
-    statut: s.statut,
-    numero_serie: s.numero_serie,
-    famille: s.famille,
-    marque: s.marque,
-    conformite: s.conformite,
-    date_prochain_cycle: s.date_prochain_cycle,
-    date_prochaine_alerte: s.date_prochaine_alerte,
-    lib_prochain_cycle: s.lib_prochain_cycle,
-    mode_location: s.mode_location,
-    tarif_rachat: s.tarif_rachat,
+    ...magasin.base(s),
     code_depot: home?.code_depot ?? '',
     designation_depot: home ? (magasin.deposit(home.code_depot)?.designation ?? '') : '',
     code_cible: out && !toPerson ? (out.code_cible ?? '') : '',

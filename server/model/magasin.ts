@@ -91,7 +91,8 @@ export class Magasin {
     return this.assignments.find((a) => a.code === code && a.code_cible === cible);
   }
 
-  private base(s: ArticleSheet) {
+  /** The members every article row carries, from its sheet. */
+  base(s: ArticleSheet) {
     return {
       code: s.code,
       designation: s.designation,
