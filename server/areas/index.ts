@@ -1,6 +1,9 @@
 import type { Endpoint } from '../http/endpoint';
+import { controleEndpoints } from './controle';
+import { creerArticleEndpoints } from './creerArticle';
 import { imgEndpoints } from './img';
 import { infoEndpoints } from './info';
+import { pdfEndpoints } from './pdf';
 import { pickerEndpoints } from './pickers';
 import { retourEndpoints } from './retour';
 import { sessionEndpoints } from './session';
@@ -13,4 +16,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...sortieEndpoints,
   ...retourEndpoints,
   ...imgEndpoints,
+  ...controleEndpoints,
+  ...creerArticleEndpoints,
+  ...pdfEndpoints,
 ];

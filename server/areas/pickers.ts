@@ -35,29 +35,36 @@ function peopleEndpoints(area: 'sortie' | 'retour'): Endpoint[] {
   ];
 }
 
+/** The target picker of an area: the perimeter's targets, filtered by type, and the look-up by code. */
+export function targetEndpoints(area: 'sortie' | 'creer_article'): Endpoint[] {
+  return [
+    {
+      method: 'GET',
+      path: `/${area}/list/cible`,
+      handle: (call, state) => {
+        const type = call.query.get('type_cible') ?? '';
+        if (type !== '' && !(TARGET_TYPES as readonly string[]).includes(type)) {
+          return refuse(`Type de cible inconnu : « ${type} ».`, 400);
+        }
+        const targets = state.magasin.targetsFor(userOf(call)).filter((t) => type === '' || t.type === type);
+        return pagedList(call, targets, targetRecord);
+      },
+    },
+    {
+      method: 'GET',
+      path: `/${area}/scan/cible`,
+      handle: (call, state) => {
+        const code = codeOf(call);
+        if (code === null) return missingCode();
+        const target = state.magasin.target(userOf(call), code);
+        return ok(target ? targetRecord(target) : null, target ? 'OK' : 'Aucune cible pour ce code.');
+      },
+    },
+  ];
+}
+
 export const pickerEndpoints: Endpoint[] = [
-  {
-    method: 'GET',
-    path: '/sortie/list/cible',
-    handle: (call, state) => {
-      const type = call.query.get('type_cible') ?? '';
-      if (type !== '' && !(TARGET_TYPES as readonly string[]).includes(type)) {
-        return refuse(`Type de cible inconnu : « ${type} ».`, 400);
-      }
-      const targets = state.magasin.targetsFor(userOf(call)).filter((t) => type === '' || t.type === type);
-      return pagedList(call, targets, targetRecord);
-    },
-  },
-  {
-    method: 'GET',
-    path: '/sortie/scan/cible',
-    handle: (call, state) => {
-      const code = codeOf(call);
-      if (code === null) return missingCode();
-      const target = state.magasin.target(userOf(call), code);
-      return ok(target ? targetRecord(target) : null, target ? 'OK' : 'Aucune cible pour ce code.');
-    },
-  },
+  ...targetEndpoints('sortie'),
   ...peopleEndpoints('sortie'),
   ...peopleEndpoints('retour'),
   {

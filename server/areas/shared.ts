@@ -1,5 +1,5 @@
 // Helpers the areas share: the logged-in user, the paged-list request, the voucher refusal.
-import { refuse, paged, type Answer } from '../http/answers';
+import { ok, paged, refuse, type Answer } from '../http/answers';
 import type { ApiCall } from '../http/endpoint';
 import { matchesKeyword, pageOf, readPaging } from '../model/paging';
 import type { StoreKeeper } from '../model/types';
@@ -42,4 +42,17 @@ export function voucherRefusal(refusal: Refusal): Answer {
   const members: Record<string, unknown> = {};
   for (const [member, errors] of refusal.groups) members[member] = { errors };
   return refuse(refusal.message, 200, members);
+}
+
+/** A look-up by `code`: the record projected, or null with the not-found text. */
+export function recordByCode<T>(
+  call: ApiCall,
+  find: (code: string) => T | undefined,
+  project: (record: T) => unknown,
+  notFound: string,
+): Answer {
+  const code = codeOf(call);
+  if (code === null) return missingCode();
+  const record = find(code);
+  return record === undefined ? ok(null, notFound) : ok(project(record));
 }

@@ -1,8 +1,12 @@
 // The store's state: catalogue, stock per deposit, what is out at which target, and the recorded vouchers.
 import { demoArticles } from '../data/articles';
+import { demoCreations } from '../data/creations';
 import { demoHistory } from '../data/history';
+import { demoInspections, inspectionArticles } from '../data/inspections';
 import { DEPOSITS, PEOPLE, TARGETS } from '../data/places';
+import { CreationBook } from './creations';
 import { addDays, startOfDay } from './dates';
+import { InspectionBook } from './inspections';
 import { sameCode } from './paging';
 import type {
   ArticleSheet,
@@ -29,19 +33,24 @@ export class Magasin {
   readonly stock: StockLine[];
   assignments: Assignment[];
   readonly movements: Movement[];
+  readonly inspections: InspectionBook;
+  readonly creations: CreationBook;
   private counters = { SORTIE: 1007, RETOUR: 2002 };
 
   constructor(now: Date) {
     const seed = demoArticles(now);
-    this.sheets = seed.sheets;
-    this.stock = seed.stock;
-    this.assignments = seed.assignments;
+    const inspected = inspectionArticles(now);
+    this.sheets = [...seed.sheets, ...inspected.sheets];
+    this.stock = [...seed.stock, ...inspected.stock];
+    this.assignments = [...seed.assignments, ...inspected.assignments];
     this.billingDate = startOfDay(addDays(now, -BILLING_DAYS_AGO));
     this.movements = demoHistory(
       now,
       (code) => this.sheet(code),
       (code) => this.deposit(code),
     );
+    this.inspections = new InspectionBook(demoInspections(now, (code) => this.sheet(code)));
+    this.creations = new CreationBook(demoCreations(now));
   }
 
   deposits(): readonly Deposit[] {
@@ -82,7 +91,8 @@ export class Magasin {
     return this.assignments.find((a) => a.code === code && a.code_cible === cible);
   }
 
-  private base(s: ArticleSheet) {
+  /** The members every article row carries, from its sheet. */
+  base(s: ArticleSheet) {
     return {
       code: s.code,
       designation: s.designation,

@@ -10,9 +10,9 @@ export type Refusal = { message: string; groups: [member: string, errors: string
 
 export type VoucherOutcome = { ok: true; numero_mvt: string } | { ok: false; refusal: Refusal };
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
-function isRecord(v: unknown): v is Json {
+export function isRecord(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -20,14 +20,14 @@ function wholeQuantity(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : null;
 }
 
-const REFUSED_STATUSES: Record<string, string> = {
+export const REFUSED_STATUSES: Record<string, string> = {
   perdu: 'perdu',
   rebut: 'au rebut',
   vole: 'volé',
   session: 'vendu',
 };
 
-class Errors {
+export class Errors {
   private groups = new Map<string, string[]>();
   add(member: string, text: string) {
     const list = this.groups.get(member) ?? [];

@@ -64,7 +64,7 @@ export function multipart(fields: [string, string][]) {
 export async function postVoucher(
   app: FastifyInstance,
   token: string,
-  area: 'sortie' | 'retour',
+  area: 'sortie' | 'retour' | 'controle' | 'creer_article',
   voucher: unknown,
 ): Promise<LightMyRequestResponse> {
   const body = multipart([['data', JSON.stringify(voucher)]]);
@@ -73,6 +73,21 @@ export async function postVoucher(
     url: `${API}/${area}`,
     headers: { ...body.headers, 'x-access-token': token },
     payload: body.payload,
+  });
+}
+
+/** A url-encoded POST, with the content type first as the app sends it. */
+export async function postForm(
+  app: FastifyInstance,
+  token: string,
+  path: string,
+  pairs: [string, string][],
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: `${API}${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-access-token': token },
+    payload: formBody(pairs),
   });
 }
 

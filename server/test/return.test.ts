@@ -104,7 +104,7 @@ describe('GET /retour/list/article', () => {
   it('lists what is out at every target inside the perimeter without a filter', async () => {
     const answer = await getJson(app, token, '/retour/list/article?keyword=&page_offset=1&page_count=50');
     expect(answer.filtre_cible).toBe('');
-    expect(answer.page.total_count).toBe(13);
+    expect(answer.page.total_count).toBe(16);
     expect(answer.data.list.every((r: any) => r.code_cible !== null)).toBe(true);
     expect(answer.data.list.filter((r: any) => r.code === 'ETAI-5001')).toHaveLength(2);
   });
