@@ -14,16 +14,9 @@ import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
 import { useStore } from '../../store/StoreContext';
 import { ArticlePhoto } from './ArticlePhoto';
 import { MovementPicture } from './MovementPictures';
-import {
-  CARD_STEPPER_REPEAT,
-  countOf,
-  inspectionCountdown,
-  inspectionIcon,
-  isRentedForPurchase,
-  isUnit,
-  type ArticleRecord,
-  type StepDirection,
-} from './rules';
+import { CARD_STEPPER_REPEAT, type StepDirection } from '../../frames/stepperRules';
+import { countOf, isRentedForPurchase, isUnit, type ArticleRecord } from '../../model/articles';
+import { inspectionCountdown, inspectionIcon } from '../../model/inspection';
 
 /** A voucher line as the card reads it: a checkout line or a return line. */
 export type CardLine = ArticleRecord & {

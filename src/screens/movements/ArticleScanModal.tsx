@@ -12,7 +12,8 @@ import { translate } from '../../config/translate';
 import { useStore } from '../../store/StoreContext';
 import { ArticlePhoto } from './ArticlePhoto';
 import { MovementPicture, type MovementPictureName } from './MovementPictures';
-import { isNonConform, type ArticleListItem, type ArticleRecord, type StepDirection } from './rules';
+import { isNonConform, type ArticleListItem, type ArticleRecord } from '../../model/articles';
+import type { StepDirection } from '../../frames/stepperRules';
 import type { ArticleScanModalFrame, PanelArticle } from './useArticleScanModal';
 
 // ---------------------------------------------------------------------------------------------

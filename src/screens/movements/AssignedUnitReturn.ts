@@ -10,10 +10,10 @@ import {
   returnedUnit,
   singleAssignment,
   type ReturnedUnit,
-} from './checkout/checkoutRules';
-import type { StockArticle } from './rules';
+} from '../../model/assignedUnitReturn';
+import type { StockArticle } from '../../model/articles';
 import type { ScanControls } from './useArticleScanModal';
-import { buildAutomaticReturnVoucher } from './voucher';
+import { buildAutomaticReturnVoucher } from '../../model/vouchers';
 
 export type AssignedUnitReturnInput = {
   ctx: RequestContext;

@@ -13,7 +13,7 @@ import { getItem } from '../../platform/storage';
 import { requestContextOf, useStore } from '../../store/StoreContext';
 import { articleCountText, historyRoute, movementAge, refreshRequested } from './homeRules';
 import { HomeBackground, MovementPicture, type MovementPictureName } from './MovementPictures';
-import { savedLineCount } from './rules';
+import { savedLineCount } from '../../model/savedState';
 
 export type HomeNavigation = Navigation & {
   addListener: (event: 'focus', callback: () => void) => () => void;

@@ -12,7 +12,7 @@ import type { RouteName } from '../../config/AppConfig';
 import { translate } from '../../config/translate';
 import { showAlert } from '../../platform/alert';
 import { MovementPicture } from './MovementPictures';
-import { parseDayFirst, toInstant, type InstantValue } from './rules';
+import { parseDayFirst, toInstant, type InstantValue } from '../../model/dates';
 import { announceWorkAccepted } from './useSavedWorkState';
 
 /** The catalogue group of a voucher screen's texts. */

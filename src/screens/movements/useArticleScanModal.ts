@@ -9,14 +9,10 @@ import { translate } from '../../config/translate';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { readerCode } from './checkout/screenRules';
-import {
-  autoValidates,
-  stepPanelQuantity,
-  type ArticleListItem,
-  type ArticleRecord,
-  type RuleMessage,
-  type StepDirection,
-} from './rules';
+import { autoValidates } from '../../frames/scanModalRules';
+import { stepPanelQuantity, type StepDirection } from '../../frames/stepperRules';
+import type { ArticleListItem, ArticleRecord } from '../../model/articles';
+import type { RuleMessage } from '../../model/ruleMessages';
 import { usePanelStepper } from './usePanelStepper';
 
 /** Camera mode reads codes with the camera; scan mode takes what the built-in reader types. */

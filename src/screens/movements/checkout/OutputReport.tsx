@@ -14,8 +14,13 @@ import {
 import { translate } from '../../../config/translate';
 import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { formatDay, type InstantValue } from '../rules';
-import { buildCheckoutVoucher, checkoutDeposits, checkoutFromStored, showsPerson } from '../voucher';
+import { formatDay, type InstantValue } from '../../../model/dates';
+import {
+  buildCheckoutVoucher,
+  checkoutDeposits,
+  checkoutFromStored,
+  showsPerson,
+} from '../../../model/vouchers';
 import {
   InlineField,
   InlineRow,
@@ -30,7 +35,8 @@ import {
   type VoucherRouteParams,
   type VoucherTableLine,
 } from '../VoucherReport';
-import type { CheckoutLine, CheckoutState } from './checkoutRules';
+import type { CheckoutLine } from '../../../model/vouchers';
+import type { CheckoutState } from './checkoutRules';
 
 /** What the page shows of a checkout, new or stored. */
 type ShownCheckout = {

@@ -25,7 +25,8 @@ import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { ArticleCard } from '../ArticleCard';
 import { FloatingScanButton } from '../FloatingScanButton';
-import { presetRecord, type StepDirection } from '../rules';
+import { presetRecord } from '../../../lib/records';
+import type { StepDirection } from '../../../frames/stepperRules';
 import { useSavedWorkState } from '../useSavedWorkState';
 import {
   cancelledCheckout,
@@ -35,9 +36,9 @@ import {
   mergeCheckoutLine,
   parseSavedCheckout,
   removeCheckoutLine,
-  type CheckoutLine,
   type CheckoutState,
 } from './checkoutRules';
+import type { CheckoutLine } from '../../../model/vouchers';
 import { ScanArticle } from './ScanArticle';
 import { ScScanArticle } from './ScScanArticle';
 

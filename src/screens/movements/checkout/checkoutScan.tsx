@@ -5,9 +5,11 @@ import { translate } from '../../../config/translate';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { ScanPanel, scanModalTexts } from '../ArticleScanModal';
 import { startAssignedUnitReturn } from '../AssignedUnitReturn';
-import { countOf, isUnit, type InstantValue, type StockArticle } from '../rules';
+import { countOf, isUnit, type StockArticle } from '../../../model/articles';
+import type { InstantValue } from '../../../model/dates';
 import type { ArticleScanModalFrame, ScanPlace } from '../useArticleScanModal';
-import { checkoutOutcome, checkoutPanelMax, depositChoiceArticle, type CheckoutLine } from './checkoutRules';
+import { checkoutOutcome, checkoutPanelMax, depositChoiceArticle } from './checkoutRules';
+import type { CheckoutLine } from '../../../model/vouchers';
 import { checkoutVerdict } from './screenRules';
 
 /** The four props the checkout gives its scan modal, in camera mode and in scan mode alike. */

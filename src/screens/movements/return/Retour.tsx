@@ -32,7 +32,8 @@ import { vibrate } from '../../../platform/vibration';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { ArticleCard } from '../ArticleCard';
 import { MovementPicture } from '../MovementPictures';
-import { presetRecord, type StepDirection } from '../rules';
+import { presetRecord } from '../../../lib/records';
+import type { StepDirection } from '../../../frames/stepperRules';
 import { useSavedWorkState } from '../useSavedWorkState';
 import { FloatingScanButton } from '../FloatingScanButton';
 import {
@@ -46,9 +47,9 @@ import {
   removeReturnLine,
   returnDateRefusal,
   returnReady,
-  type ReturnLine,
   type ReturnState,
 } from './returnRules';
+import type { ReturnLine } from '../../../model/vouchers';
 import { listenPartialAcceptance } from './returnSettlement';
 import { RetourListArticle } from './RetourListArticle';
 import { ScanArticle } from './ScanArticle';

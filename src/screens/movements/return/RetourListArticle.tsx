@@ -15,18 +15,11 @@ import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { MovementPicture } from '../MovementPictures';
 import type { PanelArticle } from '../useArticleScanModal';
-import {
-  countOf,
-  isNonConform,
-  isRecord,
-  isUnit,
-  stepPanelQuantity,
-  type AssignedArticle,
-  type InstantValue,
-  type RuleAlert,
-  type RuleMessage,
-  type StepDirection,
-} from '../rules';
+import { countOf, isNonConform, isUnit, type AssignedArticle } from '../../../model/articles';
+import { isRecord } from '../../../lib/records';
+import { stepPanelQuantity, type StepDirection } from '../../../frames/stepperRules';
+import type { InstantValue } from '../../../model/dates';
+import type { RuleAlert, RuleMessage } from '../../../model/ruleMessages';
 import { ReturnPanel } from './ReturnArticlePanel';
 import {
   armsAutoValidation,
@@ -36,8 +29,8 @@ import {
   planCompleteReturn,
   returnListOutcome,
   returnPanelMax,
-  type ReturnLine,
 } from './returnRules';
+import type { ReturnLine } from '../../../model/vouchers';
 import { commonEcho, echoesTarget, LIST_AUTO_VALIDATION_MS } from './screenRules';
 import { usePanelStepper } from '../usePanelStepper';
 

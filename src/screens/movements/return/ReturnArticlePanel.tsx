@@ -5,7 +5,8 @@ import { translate } from '../../../config/translate';
 import { osName } from '../../../platform/device';
 import { ScanPanel, scanModalTexts } from '../ArticleScanModal';
 import { MovementPicture } from '../MovementPictures';
-import { countOf, isRentedForPurchase, isUnit, type AssignedArticle, type StepDirection } from '../rules';
+import { countOf, isRentedForPurchase, isUnit, type AssignedArticle } from '../../../model/articles';
+import type { StepDirection } from '../../../frames/stepperRules';
 import type { PanelArticle } from '../useArticleScanModal';
 
 const GROUP = 'retour.scan_modal';

@@ -10,14 +10,16 @@ import { translate } from '../../../config/translate';
 import { setItem } from '../../../platform/storage';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { MovementPicture } from '../MovementPictures';
-import { formatDay } from '../rules';
+import { formatDay } from '../../../model/dates';
 import {
   buildReturnBatch,
   returnFromStored,
   returnTargets,
   showsPerson,
   type HistoryReturn,
-} from '../voucher';
+  type ReturnLine,
+  type VoucherTarget,
+} from '../../../model/vouchers';
 import {
   InlineField,
   isHistoryMode,
@@ -38,8 +40,6 @@ import {
   recordReturnAnswer,
   toggleFailedErrors,
   type ReturnBatch,
-  type ReturnLine,
-  type VoucherTarget,
 } from './returnRules';
 import { announcePartialAcceptance } from './returnSettlement';
 import { movementFromParam, type ReturnMovement } from './screenRules';

@@ -1,5 +1,5 @@
 import { FieldScanModal, useCompactPanel } from '../ArticleScanModal';
-import type { AssignedArticle } from '../rules';
+import type { AssignedArticle } from '../../../model/articles';
 import { useArticleScanModal } from '../useArticleScanModal';
 import { returnPanelTexts } from './ReturnArticlePanel';
 import { ReturnScanPanel, useReturnScan, type ReturnScanProps } from './returnScan';

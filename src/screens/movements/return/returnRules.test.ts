@@ -1,5 +1,5 @@
 import type { ApiResult } from '../../../api/core';
-import type { AssignedArticle } from '../rules';
+import type { AssignedArticle } from '../../../model/articles';
 import {
   cancelledReturn,
   changeReturnPrice,
@@ -10,7 +10,6 @@ import {
   isArticleInReturnSlip,
   isBatchComplete,
   mergeReturnLine,
-  mergeReturnLines,
   modalForTarget,
   nextWalkStep,
   parseSavedReturn,
@@ -25,9 +24,9 @@ import {
   targetChoiceArticle,
   toggleFailedErrors,
   type CompleteReturnInput,
-  type ReturnLine,
   type ReturnState,
 } from './returnRules';
+import type { ReturnLine } from '../../../model/vouchers';
 
 jest.mock('../../../platform/device', () => ({
   osName: () => 'Android',
@@ -227,7 +226,7 @@ describe('VoucherLineMerge at the return', () => {
   });
 
   it('one article out at two targets gives two lines', () => {
-    const lines = mergeReturnLines([], [line({ code_cible: 'C1' }), line({ code_cible: 'C2' })]);
+    const lines = [line({ code_cible: 'C1' }), line({ code_cible: 'C2' })].reduce(mergeReturnLine, []);
     expect(lines.map((l) => l.code_cible)).toEqual(['C2', 'C1']);
   });
 

@@ -11,42 +11,35 @@ import type { ApiResult } from '../../../api/core';
 import {
   checkTargetAndQuantity,
   countOf,
-  firstRowWithout,
-  formatDay,
-  inspectionDue,
-  inspectionMessage,
-  inspectionValues,
-  isOptionalText,
-  isRecord,
+  isOptionalCount,
   isRentedForPurchase,
   isUnit,
   joinCodes,
-  mergeVoucherLine,
-  parseDayFirst,
-  parseIsoDay,
+  REFUSED_STATUS_KEYS,
+  statusOf,
+  targetType,
+  type AssignedArticle,
+} from '../../../model/articles';
+import type { ReturnLine, VoucherTarget } from '../../../model/vouchers';
+import { firstRowWithout, isRecord } from '../../../lib/records';
+import { formatDay, parseDayFirst, parseIsoDay, toInstant, type InstantValue } from '../../../model/dates';
+import { inspectionDue, inspectionMessage, inspectionValues } from '../../../model/inspection';
+import {
+  isOptionalText,
   parseSavedJson,
   readSavedLines,
   readSavedRecord,
   readSavedTarget,
   restoreSavedMembers,
-  statusOf,
-  targetType,
-  toInstant,
-  type AssignedArticle,
-  type InstantValue,
-  type RuleAlert,
-  type RuleMessage,
-  type StepDirection,
-  isOptionalCount,
-} from '../rules';
+} from '../../../model/savedState';
+import { mergeVoucherLine } from '../../../model/lineMerge';
+import type { RuleAlert, RuleMessage } from '../../../model/ruleMessages';
+import type { StepDirection } from '../../../frames/stepperRules';
 
 const SCAN = 'retour.scan_modal.';
 
 // ---------------------------------------------------------------------------------------------
 // Lines and state
-
-/** An AssignedArticle kept whole with its quantity (1 to `qte_affectee`); identity (`code`, `code_cible`). */
-export type ReturnLine = AssignedArticle & { quantite: number };
 
 export type ReturnState = {
   articles: ReturnLine[];
@@ -142,10 +135,7 @@ export type ReturnOutcome =
   | { kind: 'warn'; message: RuleMessage };
 
 const REFUSED_STATUS: ReadonlyMap<string, string> = new Map([
-  ['perdu', 'scan_error_perdu'],
-  ['rebut', 'scan_error_rebut'],
-  ['vole', 'scan_error_vole'],
-  ['session', 'scan_error_vendu'],
+  ...REFUSED_STATUS_KEYS,
   ['disponible', 'scan_error_disponible'],
 ]);
 
@@ -284,11 +274,6 @@ export function mergeReturnLine(lines: readonly ReturnLine[], line: ReturnLine):
       return merged;
     },
   );
-}
-
-/** Many lines in one action (the complete return) are merged one after another; none is lost. */
-export function mergeReturnLines(lines: readonly ReturnLine[], added: readonly ReturnLine[]): ReturnLine[] {
-  return added.reduce<ReturnLine[]>((acc, line) => mergeReturnLine(acc, line), [...lines]);
 }
 
 export function removeReturnLine(
@@ -471,8 +456,6 @@ export function nextWalkStep(count: number, index: number, action: 'validate' | 
 
 // ---------------------------------------------------------------------------------------------
 // Sending the return: one voucher per target, answers in any order.
-
-export type VoucherTarget = { code: string; designation: string };
 
 export type FailedTarget = VoucherTarget & { erreurs: string[]; erreurs_visible: boolean };
 

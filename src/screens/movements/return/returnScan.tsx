@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { listReturnArticles, scanReturnArticle } from '../../../api/retour';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import type { AssignedArticle, InstantValue } from '../rules';
+import type { AssignedArticle } from '../../../model/articles';
+import type { InstantValue } from '../../../model/dates';
 import type { ArticleScanModalFrame, PanelArticle, ScanPlace, ScanVerdict } from '../useArticleScanModal';
 import { ReturnPanel } from './ReturnArticlePanel';
 import {
@@ -10,9 +11,9 @@ import {
   returnPerimeterRefusal,
   returnScanOutcome,
   targetChoiceArticle,
-  type ReturnLine,
   type ReturnOutcome,
 } from './returnRules';
+import type { ReturnLine } from '../../../model/vouchers';
 
 /** The four props the return screen gives its scan modal, in camera mode and in scan mode alike. */
 export type ReturnScanProps = {

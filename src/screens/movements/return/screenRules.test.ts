@@ -1,5 +1,6 @@
 import { assigned, NORD, SUD } from './__testing__/fixtures';
-import { initialReturnState, type ReturnLine } from './returnRules';
+import { initialReturnState } from './returnRules';
+import type { ReturnLine } from '../../../model/vouchers';
 import {
   billingBound,
   commonEcho,

@@ -1,7 +1,9 @@
 import type { ApiBody } from '../../../api/core';
 import { defaultDeliveryMan, defaultDeposit, defaultTarget } from '../../../config/AppConfig';
-import { isRecord, parseDayFirst, toInstant, type InstantValue } from '../rules';
-import { initialMinReturnDate, type ReturnLine, type ReturnState, type VoucherTarget } from './returnRules';
+import { isRecord } from '../../../lib/records';
+import { parseDayFirst, toInstant, type InstantValue } from '../../../model/dates';
+import { initialMinReturnDate, type ReturnState } from './returnRules';
+import type { ReturnLine, VoucherTarget } from '../../../model/vouchers';
 
 // ---------------------------------------------------------------------------------------------
 // A unit shown by the list modals is handed over by itself after this delay (never a "VR" one).

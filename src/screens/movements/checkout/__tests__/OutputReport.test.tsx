@@ -14,7 +14,8 @@ import {
   type Answer,
   type FakeApi,
 } from '../../__testing__/fakeApi';
-import type { CheckoutLine, CheckoutState } from '../checkoutRules';
+import type { CheckoutLine } from '../../../../model/vouchers';
+import type { CheckoutState } from '../checkoutRules';
 import { OutputReport } from '../OutputReport';
 
 jest.mock('../../../../components/Signature', () => jest.requireActual('../../__testing__/FakeSignature'));

@@ -6,7 +6,7 @@ import { initConfig } from '../../../../config/AppConfig';
 import { platformMock } from '../../../../platform/platformMock';
 import { assignment, stock, unit } from '../../__testing__/articles';
 import { installFakeApi, list, ok, page, settle, type FakeApi } from '../../__testing__/fakeApi';
-import type { StockArticle } from '../../rules';
+import type { StockArticle } from '../../../../model/articles';
 import { ScScanArticle } from '../ScScanArticle';
 
 initConfig();

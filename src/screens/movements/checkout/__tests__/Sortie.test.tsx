@@ -6,7 +6,7 @@ import { platformMock } from '../../../../platform/platformMock';
 import { stock, unit } from '../../__testing__/articles';
 import { fakeNavigation, installFakeApi, list, page, settle, type FakeApi } from '../../__testing__/fakeApi';
 import { announceWorkAccepted } from '../../useSavedWorkState';
-import type { CheckoutLine } from '../checkoutRules';
+import type { CheckoutLine } from '../../../../model/vouchers';
 import { Sortie } from '../Sortie';
 
 // Counts the cards drawn: each card draws one photo.

@@ -8,7 +8,7 @@ import { initTranslate } from '../../../../config/translate';
 import { platformMock } from '../../../../platform/platformMock';
 import { announceWorkAccepted } from '../../useSavedWorkState';
 import { assigned, NORD, SUD, unit } from '../__testing__/fixtures';
-import type { ReturnLine } from '../returnRules';
+import type { ReturnLine } from '../../../../model/vouchers';
 import { Retour } from '../Retour';
 import { announcePartialAcceptance } from '../returnSettlement';
 

@@ -5,10 +5,35 @@ import {
   type Deposit,
   type Person,
   type Target,
-} from '../../config/AppConfig';
-import type { CheckoutLine, CheckoutState, ReturnedUnit } from './checkout/checkoutRules';
-import type { ReturnLine, ReturnState, VoucherTarget } from './return/returnRules';
-import { formatDay, isRecord, parseIsoDay, targetType, type InstantValue } from './rules';
+  type VoucherInformation,
+} from '../config/AppConfig';
+import { isRecord } from '../lib/records';
+import { targetType, type AssignedArticle, type StockArticle } from './articles';
+import type { ReturnedUnit } from './assignedUnitReturn';
+import { formatDay, parseIsoDay, type InstantValue } from './dates';
+
+// ---------------------------------------------------------------------------------------------
+// Lines of the vouchers
+
+/** A StockArticle kept whole with its quantity; identity (`code`, `code_depot`). */
+export type CheckoutLine = StockArticle & { quantite: number };
+
+/** An AssignedArticle kept whole with its quantity (1 to `qte_affectee`); identity (`code`, `code_cible`). */
+export type ReturnLine = AssignedArticle & { quantite: number };
+
+/** A target a return voucher goes to. */
+export type VoucherTarget = { code: string; designation: string };
+
+/** What a checkout voucher is built from. */
+export type CheckoutWork = {
+  articles: CheckoutLine[];
+  target: Target;
+  deliveryMan: Person;
+  information: VoucherInformation;
+};
+
+/** What the return vouchers are built from. */
+export type ReturnWork = { articles: ReturnLine[]; deposit: Deposit; deliveryMan: Person; returnDate: Date };
 
 // ---------------------------------------------------------------------------------------------
 // PersonText: a person travels as code, U+00A0, designation; a lone U+00A0 means nobody.
@@ -85,7 +110,7 @@ export type CheckoutVoucher = {
 
 /** The whole checkout as one voucher, members in the server's order; `date_mvt` is the day of sending. */
 export function buildCheckoutVoucher(
-  movement: Pick<CheckoutState, 'target' | 'deliveryMan' | 'information' | 'articles'>,
+  movement: CheckoutWork,
   signature: string | null,
   now: Date,
 ): CheckoutVoucher {
@@ -146,7 +171,7 @@ export function strippedReturnLine(line: ReturnLine): Record<string, unknown> {
 
 /** One target's voucher: its lines in the return's order, the type of the last, the label of the first. */
 export function buildReturnVoucher(
-  movement: Pick<ReturnState, 'deposit' | 'deliveryMan' | 'returnDate' | 'articles'>,
+  movement: ReturnWork,
   target: VoucherTarget,
   signature: string | null,
 ): ReturnVoucher {
@@ -168,7 +193,7 @@ export function buildReturnVoucher(
 
 /** The vouchers of one batch, one per target to send, in the targets' order. */
 export function buildReturnBatch(
-  movement: Pick<ReturnState, 'deposit' | 'deliveryMan' | 'returnDate' | 'articles'>,
+  movement: ReturnWork,
   targets: readonly VoucherTarget[],
   signature: string | null,
 ): { target: VoucherTarget; voucher: ReturnVoucher }[] {

@@ -1,18 +1,6 @@
-import {
-  autoValidates,
-  formatDay,
-  inspectionCountdown,
-  inspectionDue,
-  inspectionIcon,
-  isNonConform,
-  parseDayFirst,
-  parseIsoDay,
-  preciseDifference,
-  savedLineCount,
-  stepPanelQuantity,
-  toInstant,
-  type ArticleRecord,
-} from './rules';
+import { preciseDifference } from './dates';
+import { inspectionCountdown, inspectionDue, inspectionIcon } from './inspection';
+import type { ArticleRecord } from './articles';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, min, s, ms);
@@ -22,54 +10,6 @@ const unit = (members: Partial<ArticleRecord> = {}): ArticleRecord => ({
   designation: 'Perforateur',
   gestion: 'U',
   ...members,
-});
-
-describe('reading article days', () => {
-  it.each([
-    ['12/03/2024', at(2024, 3, 12)],
-    ['29/02/2024', at(2024, 2, 29)],
-    ['31/02/2024', null],
-    ['1/3/2024', null],
-    ['2024-03-12', null],
-    ['12/03/2024 10:00', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    [20240312, null],
-  ])('"DD/MM/YYYY" %p', (text, expected) => {
-    expect(parseDayFirst(text)).toEqual(expected);
-  });
-
-  it.each([
-    ['2024-03-12', at(2024, 3, 12)],
-    ['2024-03-12 15:45:00', at(2024, 3, 12)],
-    ['2024-03-12T15:45:00', at(2024, 3, 12)],
-    ['2024-02-30', null],
-    ['2024-13-01', null],
-    ['12/03/2024', null],
-    ['2024-03-1', null],
-    ['2024-03-12x', null],
-    ['', null],
-    [null, null],
-  ])('"YYYY-MM-DD" %p', (text, expected) => {
-    expect(parseIsoDay(text)).toEqual(expected);
-  });
-
-  it.each([
-    ['a date', at(2024, 3, 12, 9), '12/03/2024'],
-    ['milliseconds', at(2024, 3, 12, 9).getTime(), '12/03/2024'],
-    ['stored ISO text', at(2024, 3, 12, 9).toISOString(), '12/03/2024'],
-    ['the empty text', '', ''],
-    ['a text that is no moment', 'demain', ''],
-    ['nothing', null, ''],
-  ])('formats %s', (_label, value, expected) => {
-    expect(formatDay(value)).toBe(expected);
-  });
-
-  it('reads back a stored moment to the millisecond', () => {
-    const moment = at(2024, 3, 12, 9, 30, 15, 250);
-    expect(toInstant(JSON.parse(JSON.stringify(moment)))).toEqual(moment);
-  });
 });
 
 describe('InspectionDueRule', () => {
@@ -110,21 +50,6 @@ describe('InspectionDueRule', () => {
     ],
   ] as const)('%s', (_label, dates, when, expected) => {
     expect(inspectionDue(unit(dates), when)).toBe(expected);
-  });
-});
-
-describe('NonConformityIcon', () => {
-  it.each([
-    ['NON', true],
-    ['DEPASSEE', true],
-    ['depassee', true],
-    ['Non', true],
-    ['OUI', false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('conformite %p', (conformite, expected) => {
-    expect(isNonConform({ conformite })).toBe(expected);
   });
 });
 
@@ -199,51 +124,5 @@ describe('InspectionDueDisplay', () => {
     ],
   ])('precise difference %s', (_label, a, b, expected) => {
     expect(preciseDifference(a, b)).toEqual(expected);
-  });
-});
-
-describe('ScanPanelStepper step', () => {
-  it.each([
-    ['+ once', 4, '+', 1, false, 10, 5],
-    ['- never below 1', 1, '-', 1, false, 10, 1],
-    ['+ stops at the bound', 10, '+', 1, false, 10, 10],
-    ['+ without bound ("P")', 10, '+', 1, false, Infinity, 11],
-    ['aligns 57 up to 60', 57, '+', 1, true, 100, 60],
-    ['aligns 59 up to 60', 59, '+', 1, true, 100, 60],
-    ['aligns 60 up to 70', 60, '+', 1, true, 100, 70],
-    ['aligns 57 down to 50', 57, '-', 1, true, 100, 50],
-    ['aligns 61 down to 60', 61, '-', 1, true, 100, 60],
-    ['aligns 60 down to 50', 60, '-', 1, true, 100, 50],
-    ['tens never below 1', 8, '-', 10, false, 100, 1],
-    ['aligned up to the bound', 57, '+', 1, true, 58, 58],
-  ] as const)('%s', (_label, quantity, direction, step, align, max, expected) => {
-    expect(stepPanelQuantity(quantity, direction, step, align, max)).toBe(expected);
-  });
-});
-
-describe('UnitAutoValidation at firing', () => {
-  it.each([
-    ['a shown unit while paused', unit(), true, true],
-    ['no article any more', null, true, false],
-    ['reading again', unit(), false, false],
-    ['a quantity article', unit({ gestion: 'P' }), true, false],
-    ['a "VR" unit', unit({ mode_location: 'VR' }), true, false],
-  ])('%s', (_label, article, scanned, expected) => {
-    expect(autoValidates(article, scanned)).toBe(expected);
-  });
-});
-
-describe('saved line count of the home badges', () => {
-  it.each([
-    [null, 0],
-    ['', 0],
-    ['null', 0],
-    ['pas du JSON', 0],
-    ['{"target":{}}', 0],
-    ['{"articles":"3"}', 0],
-    ['{"articles":[]}', 0],
-    ['{"articles":[{},{},{}]}', 3],
-  ])('%p counts %p', (text, expected) => {
-    expect(savedLineCount(text)).toBe(expected);
   });
 });

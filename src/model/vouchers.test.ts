@@ -1,7 +1,6 @@
-import { newDefaultInformation } from '../../config/AppConfig';
-import { returnedUnit, type CheckoutLine, type CheckoutState } from './checkout/checkoutRules';
-import type { ReturnLine, ReturnState } from './return/returnRules';
-import type { AssignedArticle, StockArticle } from './rules';
+import { newDefaultInformation } from '../config/AppConfig';
+import { returnedUnit } from './assignedUnitReturn';
+import type { AssignedArticle, StockArticle } from './articles';
 import {
   buildAutomaticReturnVoucher,
   buildCheckoutVoucher,
@@ -13,9 +12,13 @@ import {
   returnFromStored,
   returnTargets,
   showsPerson,
-} from './voucher';
+  type CheckoutLine,
+  type CheckoutWork,
+  type ReturnLine,
+  type ReturnWork,
+} from './vouchers';
 
-jest.mock('../../platform/device', () => ({
+jest.mock('../platform/device', () => ({
   osName: () => 'Android',
   windowSize: () => ({ width: 412, height: 860 }),
 }));
@@ -69,7 +72,7 @@ describe('VoucherGrouping by deposit', () => {
 });
 
 describe('CheckoutVoucher', () => {
-  const movement: CheckoutState = {
+  const movement: CheckoutWork = {
     articles: [
       stock('A', 'D1'),
       { ...stock('B', 'D2'), numero_serie: 'S9', photo: 'b.jpg' } as StockArticle & CheckoutLine,
@@ -81,7 +84,6 @@ describe('CheckoutVoucher', () => {
       dateAu: at(2024, 3, 20, 17),
       comment: '',
     },
-    showScanModal: false,
   };
 
   it('holds its members in order, nobody as a lone U+00A0 and the day of sending', () => {
@@ -163,7 +165,7 @@ const assigned = (code: string, cible: string, members: Partial<ReturnLine> = {}
 });
 
 describe('ReturnVoucher', () => {
-  const movement: Pick<ReturnState, 'deposit' | 'deliveryMan' | 'returnDate' | 'articles'> = {
+  const movement: ReturnWork = {
     deposit: { code: 'D5', designation: 'Dépôt Central' },
     deliveryMan: { code: 'P2', designation: 'Paul' },
     returnDate: at(2024, 3, 12, 16),
