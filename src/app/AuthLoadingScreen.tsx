@@ -9,9 +9,9 @@ import { getItem } from '../platform/storage';
 import { useStore } from '../store/StoreContext';
 import { USER_KEY } from '../store/storeRules';
 import type { StoreValue } from '../store/types';
-import { MODULE_KEY } from './modules';
-import { openSwitchRoute, type Navigation } from './navigation';
-import { parseStoredUser, startRoute, type SwitchRoute } from './routing';
+import { MODULE_KEY } from '../navigation/modules';
+import { openSwitchRoute, type Navigation } from '../navigation/navigation';
+import { parseStoredUser, startRoute, type SwitchRoute } from '../navigation/routing';
 
 const SPLASH = require('../../assets/images/splash.png');
 

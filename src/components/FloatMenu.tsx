@@ -10,8 +10,8 @@ import {
   moduleSwitchTarget,
   PAGE_KEYS,
   type MenuEntry,
-} from '../app/modules';
-import { openRoute, type Navigation } from '../app/navigation';
+} from '../navigation/modules';
+import { openRoute, type Navigation } from '../navigation/navigation';
 import { FLOAT_MENU_POSITION, type AppModule, type MenuPosition } from '../config/AppConfig';
 import { translate } from '../config/translate';
 import { getItem, setItem } from '../platform/storage';

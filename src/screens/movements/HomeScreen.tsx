@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listMyMovements, type MovementSummary } from '../../api/info';
-import { openRoute, openSwitchRoute, type Navigation } from '../../app/navigation';
+import { openRoute, openSwitchRoute, type Navigation } from '../../navigation/navigation';
 import { FloatMenu } from '../../components/FloatMenu';
 import { HomeHeader } from '../../components/HomeHeader';
 import { RadiusComponent } from '../../components/RadiusComponent';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { getBillingDate } from '../../api/billing';
 import type { ApiResult, RequestContext } from '../../api/core';
-import { openRoute, type Navigation } from '../../app/navigation';
+import { openRoute, type Navigation } from '../../navigation/navigation';
 import { Footer } from '../../components/Footer';
 import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
 import { SignatureView } from '../../components/SignatureView';

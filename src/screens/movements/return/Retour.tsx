@@ -4,7 +4,7 @@ import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } fro
 import { getBillingDate } from '../../../api/billing';
 import { listDeposits, listReturnPersons, scanDeposit, scanReturnPerson } from '../../../api/retour';
 import { listTargets, scanTarget } from '../../../api/sortie';
-import { openRoute, type Navigation } from '../../../app/navigation';
+import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { DatePicker } from '../../../components/DatePicker';
 import { FloatMenu } from '../../../components/FloatMenu';
 import { Footer } from '../../../components/Footer';

@@ -4,7 +4,7 @@ import Svg, { Circle, Rect } from 'react-native-svg';
 
 import type { ApiResult } from '../../../api/core';
 import { getReturnVoucher, postReturnVoucher } from '../../../api/retour';
-import { openRoute, type Navigation } from '../../../app/navigation';
+import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { Signature } from '../../../components/Signature';
 import { translate } from '../../../config/translate';
 import { setItem } from '../../../platform/storage';

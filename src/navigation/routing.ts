@@ -1,3 +1,4 @@
+import { isRecord } from '../lib/records';
 import type { AccessRights, CurrentUser } from '../store/types';
 
 /** The routes of the root switch; each shows one stack and discards the one it replaces. */
@@ -46,10 +47,6 @@ export function startRoute(user: CurrentUser | null, storedModule: string | null
 }
 
 export type StoredUser = { kind: 'none' } | { kind: 'unreadable' } | { kind: 'user'; user: CurrentUser };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The remembered user as read from storage. A record without its rights counts as none;
