@@ -1,5 +1,5 @@
-import { autoValidates } from './scanModalRules';
-import { type ArticleRecord } from '../model/articles';
+import { autoValidates, readerCode } from './scanModalRules';
+import type { ArticleRecord } from '../model/articles';
 
 const unit = (members: Partial<ArticleRecord> = {}): ArticleRecord => ({
   code: 'U1',
@@ -18,4 +18,14 @@ describe('UnitAutoValidation at firing', () => {
   ])('%s', (_label, article, scanned, expected) => {
     expect(autoValidates(article, scanned)).toBe(expected);
   });
+});
+
+describe('readerCode', () => {
+  it.each([
+    ['AB12', 'AB12'],
+    ['AB12\n', 'AB12'],
+    ['AB12\r\n', 'AB12'],
+    [' A B ', ' A B '],
+    ['\n', ''],
+  ])('%j gives %j', (typed, code) => expect(readerCode(typed)).toBe(code));
 });

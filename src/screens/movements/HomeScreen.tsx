@@ -12,7 +12,7 @@ import { translate } from '../../config/translate';
 import { getItem } from '../../platform/storage';
 import { requestContextOf, useStore } from '../../store/StoreContext';
 import { articleCountText, historyRoute, movementAge, refreshRequested } from './homeRules';
-import { HomeBackground, MovementPicture, type MovementPictureName } from './MovementPictures';
+import { HomeBackground, MovementPicture, type MovementPictureName } from '../../components/MovementPictures';
 import { savedLineCount } from '../../model/savedState';
 
 export type HomeNavigation = Navigation & {

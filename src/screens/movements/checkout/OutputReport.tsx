@@ -24,7 +24,6 @@ import {
 import {
   InlineField,
   InlineRow,
-  isHistoryMode,
   useVoucherHistory,
   useVoucherReportFlow,
   VoucherActions,
@@ -32,9 +31,9 @@ import {
   voucherStyles,
   VoucherTable,
   VoucherTitle,
-  type VoucherRouteParams,
   type VoucherTableLine,
-} from '../VoucherReport';
+} from '../../../frames/VoucherReport';
+import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
 import type { CheckoutLine } from '../../../model/vouchers';
 import type { CheckoutState } from './checkoutRules';
 

@@ -23,11 +23,11 @@ import {
 import { translate } from '../../../config/translate';
 import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { ArticleCard } from '../ArticleCard';
-import { FloatingScanButton } from '../FloatingScanButton';
+import { ArticleCard } from '../../../frames/ArticleCard';
+import { FloatingScanButton } from '../../../frames/FloatingScanButton';
 import { presetRecord } from '../../../lib/records';
 import type { StepDirection } from '../../../frames/stepperRules';
-import { useSavedWorkState } from '../useSavedWorkState';
+import { useSavedWorkState } from '../../../frames/useSavedWorkState';
 import {
   cancelledCheckout,
   changeCheckoutQuantity,

@@ -30,12 +30,12 @@ import { showAlert } from '../../../platform/alert';
 import { osName } from '../../../platform/device';
 import { vibrate } from '../../../platform/vibration';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { ArticleCard } from '../ArticleCard';
-import { MovementPicture } from '../MovementPictures';
+import { ArticleCard } from '../../../frames/ArticleCard';
+import { MovementPicture } from '../../../components/MovementPictures';
 import { presetRecord } from '../../../lib/records';
 import type { StepDirection } from '../../../frames/stepperRules';
-import { useSavedWorkState } from '../useSavedWorkState';
-import { FloatingScanButton } from '../FloatingScanButton';
+import { useSavedWorkState } from '../../../frames/useSavedWorkState';
+import { FloatingScanButton } from '../../../frames/FloatingScanButton';
 import {
   cancelledReturn,
   changeReturnPrice,

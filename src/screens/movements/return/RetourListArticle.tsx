@@ -13,8 +13,8 @@ import { COLORS, SharedStyles as S } from '../../../components/SharedStyles';
 import { usePagedSearch } from '../../../components/usePagedSearch';
 import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { MovementPicture } from '../MovementPictures';
-import type { PanelArticle } from '../useArticleScanModal';
+import { MovementPicture } from '../../../components/MovementPictures';
+import type { PanelArticle } from '../../../frames/useArticleScanModal';
 import { countOf, isNonConform, isUnit, type AssignedArticle } from '../../../model/articles';
 import { isRecord } from '../../../lib/records';
 import { stepPanelQuantity, type StepDirection } from '../../../frames/stepperRules';
@@ -32,7 +32,7 @@ import {
 } from './returnRules';
 import type { ReturnLine } from '../../../model/vouchers';
 import { commonEcho, echoesTarget, LIST_AUTO_VALIDATION_MS } from './screenRules';
-import { usePanelStepper } from '../usePanelStepper';
+import { usePanelStepper } from '../../../frames/usePanelStepper';
 
 export type RetourListArticleProps = {
   visible: boolean;

@@ -9,7 +9,7 @@ import { Signature } from '../../../components/Signature';
 import { translate } from '../../../config/translate';
 import { setItem } from '../../../platform/storage';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { MovementPicture } from '../MovementPictures';
+import { MovementPicture } from '../../../components/MovementPictures';
 import { formatDay } from '../../../model/dates';
 import {
   buildReturnBatch,
@@ -22,7 +22,6 @@ import {
 } from '../../../model/vouchers';
 import {
   InlineField,
-  isHistoryMode,
   useVoucherHistory,
   useVoucherReportFlow,
   VoucherActions,
@@ -30,9 +29,9 @@ import {
   voucherStyles,
   VoucherTable,
   VoucherTitle,
-  type VoucherRouteParams,
   type VoucherTableLine,
-} from '../VoucherReport';
+} from '../../../frames/VoucherReport';
+import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
 import {
   emptyReturnBatch,
   endOfReturnBatch,

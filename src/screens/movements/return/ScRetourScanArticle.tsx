@@ -1,6 +1,6 @@
-import { FieldScanModal, useCompactPanel } from '../ArticleScanModal';
+import { FieldScanModal, useCompactPanel } from '../../../frames/ArticleScanModal';
 import type { AssignedArticle } from '../../../model/articles';
-import { useArticleScanModal } from '../useArticleScanModal';
+import { useArticleScanModal } from '../../../frames/useArticleScanModal';
 import { returnPanelTexts } from './ReturnArticlePanel';
 import { ReturnScanPanel, useReturnScan, type ReturnScanProps } from './returnScan';
 

@@ -4,7 +4,12 @@ import { listReturnArticles, scanReturnArticle } from '../../../api/retour';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import type { AssignedArticle } from '../../../model/articles';
 import type { InstantValue } from '../../../model/dates';
-import type { ArticleScanModalFrame, PanelArticle, ScanPlace, ScanVerdict } from '../useArticleScanModal';
+import type {
+  ArticleScanModalFrame,
+  PanelArticle,
+  ScanPlace,
+  ScanVerdict,
+} from '../../../frames/useArticleScanModal';
 import { ReturnPanel } from './ReturnArticlePanel';
 import {
   returnPanelMax,

@@ -2,18 +2,18 @@ import { useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BarcodeScanner } from '../../components/BarcodeScanner';
-import { Icon } from '../../components/Icon';
-import { PagedSearchList } from '../../components/PagedSearchList';
-import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
-import { ViewFinder } from '../../components/ViewFinder';
-import type { Pagination } from '../../config/AppConfig';
-import { translate } from '../../config/translate';
-import { useStore } from '../../store/StoreContext';
+import { BarcodeScanner } from '../components/BarcodeScanner';
+import { Icon } from '../components/Icon';
+import { PagedSearchList } from '../components/PagedSearchList';
+import { COLORS, SharedStyles as S } from '../components/SharedStyles';
+import { ViewFinder } from '../components/ViewFinder';
+import type { Pagination } from '../config/AppConfig';
+import { translate } from '../config/translate';
+import { useStore } from '../store/StoreContext';
 import { ArticlePhoto } from './ArticlePhoto';
-import { MovementPicture, type MovementPictureName } from './MovementPictures';
-import { isNonConform, type ArticleListItem, type ArticleRecord } from '../../model/articles';
-import type { StepDirection } from '../../frames/stepperRules';
+import { MovementPicture, type MovementPictureName } from '../components/MovementPictures';
+import { isNonConform, type ArticleListItem, type ArticleRecord } from '../model/articles';
+import type { StepDirection } from './stepperRules';
 import type { ArticleScanModalFrame, PanelArticle } from './useArticleScanModal';
 
 // ---------------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import type { AssignedArticle, StockArticle } from '../../../model/articles';
+import type { AssignedArticle, StockArticle } from '../articles';
 
 /** A unit article in one deposit, available and with nothing due. */
 export function unit(code: string, extra: Partial<StockArticle> = {}): StockArticle {

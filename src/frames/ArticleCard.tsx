@@ -10,13 +10,13 @@ import {
   View,
 } from 'react-native';
 
-import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
-import { useStore } from '../../store/StoreContext';
+import { COLORS, SharedStyles as S } from '../components/SharedStyles';
+import { useStore } from '../store/StoreContext';
 import { ArticlePhoto } from './ArticlePhoto';
-import { MovementPicture } from './MovementPictures';
-import { CARD_STEPPER_REPEAT, type StepDirection } from '../../frames/stepperRules';
-import { countOf, isRentedForPurchase, isUnit, type ArticleRecord } from '../../model/articles';
-import { inspectionCountdown, inspectionIcon } from '../../model/inspection';
+import { MovementPicture } from '../components/MovementPictures';
+import { CARD_STEPPER_REPEAT, type StepDirection } from './stepperRules';
+import { countOf, isRentedForPurchase, isUnit, type ArticleRecord } from '../model/articles';
+import { inspectionCountdown, inspectionIcon } from '../model/inspection';
 
 /** A voucher line as the card reads it: a checkout line or a return line. */
 export type CardLine = ArticleRecord & {

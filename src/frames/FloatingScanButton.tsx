@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
-import { SharedStyles as S } from '../../components/SharedStyles';
+import { Icon } from '../components/Icon';
+import { SharedStyles as S } from '../components/SharedStyles';
 
 type Props = { onPress: () => void; testID?: string };
 

@@ -2,41 +2,22 @@ import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getBillingDate } from '../../api/billing';
-import type { ApiResult, RequestContext } from '../../api/core';
-import { openRoute, type Navigation } from '../../navigation/navigation';
-import { Footer } from '../../components/Footer';
-import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
-import { SignatureView } from '../../components/SignatureView';
-import type { RouteName } from '../../config/AppConfig';
-import { translate } from '../../config/translate';
-import { showAlert } from '../../platform/alert';
-import { MovementPicture } from './MovementPictures';
-import { parseDayFirst, toInstant, type InstantValue } from '../../model/dates';
+import { getBillingDate } from '../api/billing';
+import type { ApiResult, RequestContext } from '../api/core';
+import { openRoute, type Navigation } from '../navigation/navigation';
+import { Footer } from '../components/Footer';
+import { COLORS, SharedStyles as S } from '../components/SharedStyles';
+import { SignatureView } from '../components/SignatureView';
+import type { RouteName } from '../config/AppConfig';
+import { translate } from '../config/translate';
+import { showAlert } from '../platform/alert';
+import { MovementPicture } from '../components/MovementPictures';
+import type { InstantValue } from '../model/dates';
 import { announceWorkAccepted } from './useSavedWorkState';
+import { billingDateRefuses } from './voucherReportRules';
 
 /** The catalogue group of a voucher screen's texts. */
 export type VoucherGroup = 'output_report' | 'return_report';
-
-/**
- * Before sending, the voucher's date meets a fresh billing date: it may not lie before that day's
- * 00:00. A billing date that cannot be read lets the voucher go; a voucher without a date does not.
- */
-export function billingDateRefuses(voucherDate: InstantValue, billingText: unknown): boolean {
-  const billing = parseDayFirst(billingText);
-  if (!billing) return false;
-  const date = toInstant(voucherDate);
-  return date === null || date.getTime() < billing.getTime();
-}
-
-/** Route parameters of a voucher screen, in either mode. */
-export type VoucherRouteParams<M> = { history?: unknown; numero_mvt?: unknown; movement?: M };
-
-/** History mode: `history` true and a voucher number. */
-export function isHistoryMode(params: VoucherRouteParams<unknown> | undefined): boolean {
-  const numero = params?.numero_mvt;
-  return params?.history === true && numero !== undefined && numero !== null && String(numero) !== '';
-}
 
 export type VoucherFlowOptions = {
   group: VoucherGroup;

@@ -1,13 +1,5 @@
-import type { ScanVerdict } from '../useArticleScanModal';
+import type { ScanVerdict } from '../../../frames/useArticleScanModal';
 import type { CheckoutOutcome } from './checkoutRules';
-
-/**
- * The code the built-in reader typed: some readers end it with a line break, which is not part of
- * the code. Blanks inside and around the code are kept, since a code may hold them.
- */
-export function readerCode(text: string): string {
-  return text.replace(/[\r\n]+$/, '');
-}
 
 /**
  * How the checkout modal presents the outcome of its rules. In scan mode the status and

@@ -1,19 +1,19 @@
-import type { RequestContext } from '../../api/core';
-import { postReturnVoucher, scanReturnArticle } from '../../api/retour';
-import { failureFeedback, FAILURE_VIBRATION_MS } from '../../components/Player';
-import { translate } from '../../config/translate';
-import { showAlert } from '../../platform/alert';
-import { vibrate } from '../../platform/vibration';
+import type { RequestContext } from '../api/core';
+import { postReturnVoucher, scanReturnArticle } from '../api/retour';
+import { failureFeedback, FAILURE_VIBRATION_MS } from '../components/Player';
+import { translate } from '../config/translate';
+import { showAlert } from '../platform/alert';
+import { vibrate } from '../platform/vibration';
 import {
   assignedUnitQuestion,
   assignedUnitRefusal,
   returnedUnit,
   singleAssignment,
   type ReturnedUnit,
-} from '../../model/assignedUnitReturn';
-import type { StockArticle } from '../../model/articles';
+} from '../model/assignedUnitReturn';
+import type { StockArticle } from '../model/articles';
 import type { ScanControls } from './useArticleScanModal';
-import { buildAutomaticReturnVoucher } from '../../model/vouchers';
+import { buildAutomaticReturnVoucher } from '../model/vouchers';
 
 export type AssignedUnitReturnInput = {
   ctx: RequestContext;

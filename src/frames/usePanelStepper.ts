@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { PANEL_STEPPER, type StepDirection } from '../../frames/stepperRules';
+import { PANEL_STEPPER, type StepDirection } from './stepperRules';
 
 /** One step of the panel's buttons: its direction, its size, and whether it aligns to ten. */
 export type PanelStep = (direction: StepDirection, step: number, align: boolean) => void;

@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { ApiResult } from '../../api/core';
-import { failureFeedback } from '../../components/Player';
-import { usePagedSearch, type PagedSearch } from '../../components/usePagedSearch';
-import type { Pagination } from '../../config/AppConfig';
-import { translate } from '../../config/translate';
-import { showAlert, type AlertButton } from '../../platform/alert';
-import { dismissKeyboard } from '../../platform/keyboard';
-import { readerCode } from './checkout/screenRules';
-import { autoValidates } from '../../frames/scanModalRules';
-import { stepPanelQuantity, type StepDirection } from '../../frames/stepperRules';
-import type { ArticleListItem, ArticleRecord } from '../../model/articles';
-import type { RuleMessage } from '../../model/ruleMessages';
+import type { ApiResult } from '../api/core';
+import { failureFeedback } from '../components/Player';
+import { usePagedSearch, type PagedSearch } from '../components/usePagedSearch';
+import type { Pagination } from '../config/AppConfig';
+import { translate } from '../config/translate';
+import { showAlert, type AlertButton } from '../platform/alert';
+import { dismissKeyboard } from '../platform/keyboard';
+import { readerCode, autoValidates } from './scanModalRules';
+import { stepPanelQuantity, type StepDirection } from './stepperRules';
+import type { ArticleListItem, ArticleRecord } from '../model/articles';
+import type { RuleMessage } from '../model/ruleMessages';
 import { usePanelStepper } from './usePanelStepper';
 
 /** Camera mode reads codes with the camera; scan mode takes what the built-in reader types. */

@@ -1,9 +1,9 @@
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { endpointUrl } from '../../api/core';
-import { RemoteImage } from '../../platform/image';
-import { useStore } from '../../store/StoreContext';
-import { MovementPicture } from './MovementPictures';
+import { endpointUrl } from '../api/core';
+import { RemoteImage } from '../platform/image';
+import { useStore } from '../store/StoreContext';
+import { MovementPicture } from '../components/MovementPictures';
 
 /** The picture of an article: /img by its server path, with the store's image headers. */
 export function articlePhotoUri(store: { apiUrl: string; phpExtension: string }, photo: string): string {

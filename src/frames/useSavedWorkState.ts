@@ -8,7 +8,7 @@ import {
   type SetStateAction,
 } from 'react';
 
-import { getItem, removeItem, setItem } from '../../platform/storage';
+import { getItem, removeItem, setItem } from '../platform/storage';
 
 // ---------------------------------------------------------------------------------------------
 // Work accepted by the server: its saved state goes, and a work screen still mounted starts afresh

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInStore } from '../../../components/__testing__/store';
-import { initConfig } from '../../../config/AppConfig';
-import { stock, unit } from '../__testing__/articles';
+import { renderInStore } from '../../components/__testing__/store';
+import { initConfig } from '../../config/AppConfig';
+import { stock, unit } from '../../model/__testing__/articles';
 import { ArticleCard, type CardLine } from '../ArticleCard';
 
 initConfig();
