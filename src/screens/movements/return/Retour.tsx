@@ -43,19 +43,20 @@ import {
   initialReturnState,
   mergeReturnLine,
   modalForTarget,
-  parseSavedReturn,
   removeReturnLine,
-  returnDateRefusal,
   returnReady,
   type ReturnState,
-} from './returnRules';
+} from './returnLines';
+import { parseSavedReturn } from './savedReturn';
+import { returnDateRefusal, billingBound } from './returnChecks';
 import type { ReturnLine } from '../../../model/vouchers';
 import { listenPartialAcceptance } from './returnSettlement';
 import { RetourListArticle } from './RetourListArticle';
 import { ScanArticle } from './ScanArticle';
 import { ScRetourListArticle } from './ScRetourListArticle';
 import { ScRetourScanArticle } from './ScRetourScanArticle';
-import { billingBound, movementOf, remainingAfterBatch } from './screenRules';
+import { movementOf } from './returnMovementParam';
+import { remainingAfterBatch } from './returnBatch';
 
 export const RETURN_STORAGE_KEY = 'retour';
 

@@ -25,13 +25,14 @@ import {
   armsAutoValidation,
   isArticleInReturnSlip,
   listEntryLine,
-  nextWalkStep,
-  planCompleteReturn,
-  returnListOutcome,
   returnPanelMax,
-} from './returnRules';
+  commonEcho,
+  echoesTarget,
+  LIST_AUTO_VALIDATION_MS,
+} from './returnLines';
+import { nextWalkStep, planCompleteReturn } from './completeReturn';
+import { returnListOutcome } from './returnChecks';
 import type { ReturnLine } from '../../../model/vouchers';
-import { commonEcho, echoesTarget, LIST_AUTO_VALIDATION_MS } from './screenRules';
 import { usePanelStepper } from '../../../frames/usePanelStepper';
 
 export type RetourListArticleProps = {

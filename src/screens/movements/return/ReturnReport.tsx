@@ -39,9 +39,9 @@ import {
   recordReturnAnswer,
   toggleFailedErrors,
   type ReturnBatch,
-} from './returnRules';
+} from './returnBatch';
 import { announcePartialAcceptance } from './returnSettlement';
-import { movementFromParam, type ReturnMovement } from './screenRules';
+import { movementFromParam, type ReturnMovement } from './returnMovementParam';
 
 const GROUP = 'return_report';
 const WORK_KEY = 'retour';

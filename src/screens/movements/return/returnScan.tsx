@@ -11,13 +11,8 @@ import type {
   ScanVerdict,
 } from '../../../frames/useArticleScanModal';
 import { ReturnPanel } from './ReturnArticlePanel';
-import {
-  returnPanelMax,
-  returnPerimeterRefusal,
-  returnScanOutcome,
-  targetChoiceArticle,
-  type ReturnOutcome,
-} from './returnRules';
+import { returnPanelMax, targetChoiceArticle } from './returnLines';
+import { returnPerimeterRefusal, returnScanOutcome, type ReturnOutcome } from './returnChecks';
 import type { ReturnLine } from '../../../model/vouchers';
 
 /** The four props the return screen gives its scan modal, in camera mode and in scan mode alike. */

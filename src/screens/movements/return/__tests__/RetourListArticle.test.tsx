@@ -8,7 +8,7 @@ import { initTranslate } from '../../../../config/translate';
 import { platformMock } from '../../../../platform/platformMock';
 import type { AssignedArticle } from '../../../../model/articles';
 import { assigned, deferred, listAnswer, NORD, SUD, unit } from '../__testing__/fixtures';
-import { mergeReturnLine } from '../returnRules';
+import { mergeReturnLine } from '../returnLines';
 import type { ReturnLine } from '../../../../model/vouchers';
 import { RetourListArticle } from '../RetourListArticle';
 

@@ -8,10 +8,10 @@ import { initTranslate } from '../../../../config/translate';
 import { platformMock } from '../../../../platform/platformMock';
 import type { ReturnLine, ReturnVoucher } from '../../../../model/vouchers';
 import { assigned, deferred, NORD, SUD, unit } from '../__testing__/fixtures';
-import { initialReturnState } from '../returnRules';
+import { initialReturnState } from '../returnLines';
 import { ReturnReport } from '../ReturnReport';
 import { listenPartialAcceptance } from '../returnSettlement';
-import { movementOf } from '../screenRules';
+import { movementOf } from '../returnMovementParam';
 
 jest.mock('../../../../api/retour', () => ({
   ...jest.requireActual('../../../../api/retour'),
