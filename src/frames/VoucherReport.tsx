@@ -10,6 +10,7 @@ import { COLORS, SharedStyles as S } from '../components/SharedStyles';
 import { SignatureView } from '../components/SignatureView';
 import type { RouteName } from '../config/AppConfig';
 import { translate } from '../config/translate';
+import type { WorkKey } from '../config/storageKeys';
 import { showAlert } from '../platform/alert';
 import { MovementPicture } from '../components/MovementPictures';
 import type { InstantValue } from '../model/dates';
@@ -22,7 +23,7 @@ export type VoucherGroup = 'output_report' | 'return_report';
 export type VoucherFlowOptions = {
   group: VoucherGroup;
   /** The saved work removed once the server has accepted the voucher. */
-  workKey: 'sortie' | 'retour';
+  workKey: WorkKey;
   /** Where the date alert leads, so that the date can be changed. */
   workRoute: RouteName;
   navigation: Navigation;

@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { getItem, removeItem, setItem } from '../platform/storage';
+import type { WorkKey } from '../config/storageKeys';
 
 // ---------------------------------------------------------------------------------------------
 // Work accepted by the server: its saved state goes, and a work screen still mounted starts afresh
@@ -18,12 +19,12 @@ type Listener = () => void;
 const acceptedListeners = new Map<string, Set<Listener>>();
 
 /** The voucher of this work was accepted: removes its saved state and tells the mounted work screen. */
-export function announceWorkAccepted(storageKey: string): void {
+export function announceWorkAccepted(storageKey: WorkKey): void {
   removeItem(storageKey).catch(() => undefined);
   for (const listener of [...(acceptedListeners.get(storageKey) ?? [])]) listener();
 }
 
-function listenWorkAccepted(storageKey: string, listener: Listener): () => void {
+function listenWorkAccepted(storageKey: WorkKey, listener: Listener): () => void {
   let set = acceptedListeners.get(storageKey);
   if (!set) {
     set = new Set();
@@ -38,7 +39,7 @@ function listenWorkAccepted(storageKey: string, listener: Listener): () => void 
 // ---------------------------------------------------------------------------------------------
 
 export type SavedWorkOptions<S> = {
-  storageKey: string;
+  storageKey: WorkKey;
   /** A new piece of work, dated when it starts. */
   fresh: () => S;
   /** The stored text checked on the way in; null when nothing usable is stored. */

@@ -1,4 +1,5 @@
 import { APP_MODULES, type AppModule, type RouteName } from '../config/AppConfig';
+import { STORAGE_KEYS, type StorageKey } from '../config/storageKeys';
 import type { CurrentUser } from '../store/types';
 import { isGranted } from './routing';
 
@@ -41,14 +42,12 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 ];
 
 /** Storage key of the last screen left in each module, by module name. */
-export const PAGE_KEYS: Readonly<Record<string, string>> = {
-  [APP_MODULES.Mouvement.name]: 'page_mouvement',
-  [APP_MODULES.Reservation.name]: 'page_reservation',
-  [APP_MODULES.Controle.name]: 'page_controle',
-  [APP_MODULES.CreerArticle.name]: 'page_creer_article',
+export const PAGE_KEYS: Readonly<Record<string, StorageKey>> = {
+  [APP_MODULES.Mouvement.name]: STORAGE_KEYS.page_mouvement,
+  [APP_MODULES.Reservation.name]: STORAGE_KEYS.page_reservation,
+  [APP_MODULES.Controle.name]: STORAGE_KEYS.page_controle,
+  [APP_MODULES.CreerArticle.name]: STORAGE_KEYS.page_creer_article,
 };
-
-export const MODULE_KEY = 'module';
 
 const MODULE_ORDER: readonly AppModule[] = [
   APP_MODULES.Mouvement,

@@ -9,6 +9,7 @@ import { RadiusComponent } from '../../components/RadiusComponent';
 import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
 import { VERSION, WINDOW_WIDTH } from '../../config/AppConfig';
 import { translate } from '../../config/translate';
+import { STORAGE_KEYS } from '../../config/storageKeys';
 import { getItem } from '../../platform/storage';
 import { requestContextOf, useStore } from '../../store/StoreContext';
 import { articleCountText, historyRoute, movementAge, refreshRequested } from './homeRules';
@@ -78,10 +79,10 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   });
 
   const getCounters = useCallback(() => {
-    getItem('sortie')
+    getItem(STORAGE_KEYS.sortie)
       .catch(() => null)
       .then((text) => mountedRef.current && setCheckoutCount(savedLineCount(text)));
-    getItem('retour')
+    getItem(STORAGE_KEYS.retour)
       .catch(() => null)
       .then((text) => mountedRef.current && setReturnCount(savedLineCount(text)));
   }, []);

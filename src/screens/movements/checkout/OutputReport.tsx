@@ -12,6 +12,7 @@ import {
   type Target,
 } from '../../../config/AppConfig';
 import { translate } from '../../../config/translate';
+import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { formatDay, type InstantValue } from '../../../model/dates';
@@ -140,7 +141,7 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
 
   const flow = useVoucherReportFlow({
     group: GROUP,
-    workKey: 'sortie',
+    workKey: STORAGE_KEYS.sortie,
     workRoute: 'Sortie',
     navigation,
     ctx: () => requestContextOf(storeRef.current),

@@ -21,6 +21,7 @@ import {
   type VoucherInformation,
 } from '../../../config/AppConfig';
 import { translate } from '../../../config/translate';
+import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { ArticleCard } from '../../../frames/ArticleCard';
@@ -43,8 +44,6 @@ import { ScanArticle } from './ScanArticle';
 import { ScScanArticle } from './ScScanArticle';
 
 export type SortieProps = { navigation: Navigation };
-
-export const CHECKOUT_KEY = 'sortie';
 
 const TITLE_IMAGE = require('../../../../assets/images/sortie-vuduvud.png');
 
@@ -73,7 +72,7 @@ export function Sortie({ navigation }: SortieProps) {
   }, []);
 
   const { state, setState, loaded } = useSavedWorkState<CheckoutState>({
-    storageKey: CHECKOUT_KEY,
+    storageKey: STORAGE_KEYS.sortie,
     // A new checkout is dated when it starts.
     fresh: () => initialCheckoutState(new Date()),
     restore: (text) => parseSavedCheckout(text, new Date()),

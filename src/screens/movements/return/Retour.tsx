@@ -26,6 +26,7 @@ import {
   type Target,
 } from '../../../config/AppConfig';
 import { translate } from '../../../config/translate';
+import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';
 import { osName } from '../../../platform/device';
 import { vibrate } from '../../../platform/vibration';
@@ -57,8 +58,6 @@ import { ScRetourListArticle } from './ScRetourListArticle';
 import { ScRetourScanArticle } from './ScRetourScanArticle';
 import { movementOf } from './returnMovementParam';
 import { remainingAfterBatch } from './returnBatch';
-
-export const RETURN_STORAGE_KEY = 'retour';
 
 const FAILURE_VIBRATION_MS = 100;
 
@@ -106,7 +105,7 @@ export function Retour({ navigation }: RetourProps) {
   const restoredDateRef = useRef<(lines: readonly ReturnLine[]) => void>(() => undefined);
 
   const { state, setState } = useSavedWorkState<ReturnState>({
-    storageKey: RETURN_STORAGE_KEY,
+    storageKey: STORAGE_KEYS.retour,
     fresh: () => initialReturnState(new Date()),
     restore: (text) => {
       const restored = parseSavedReturn(text, new Date());

@@ -7,6 +7,7 @@ import { getReturnVoucher, postReturnVoucher } from '../../../api/retour';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { Signature } from '../../../components/Signature';
 import { translate } from '../../../config/translate';
+import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { setItem } from '../../../platform/storage';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { MovementPicture } from '../../../components/MovementPictures';
@@ -44,7 +45,6 @@ import { announcePartialAcceptance } from './returnSettlement';
 import { movementFromParam, type ReturnMovement } from './returnMovementParam';
 
 const GROUP = 'return_report';
-const WORK_KEY = 'retour';
 
 export type ReturnReportProps = {
   navigation: Navigation;
@@ -247,7 +247,7 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
               showScanModal: false,
               showListModal: false,
             };
-            setItem(WORK_KEY, JSON.stringify(saved)).catch(() => undefined);
+            setItem(STORAGE_KEYS.retour, JSON.stringify(saved)).catch(() => undefined);
           }
         }
         movementRef.current = remaining;
@@ -272,7 +272,7 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
 
   const flow = useVoucherReportFlow({
     group: GROUP,
-    workKey: WORK_KEY,
+    workKey: STORAGE_KEYS.retour,
     workRoute: 'Retour',
     navigation,
     ctx: () => requestContextOf(storeRef.current),
