@@ -1,21 +1,8 @@
-import type { AssignedArticle, StockArticle } from './articles';
+import { unit as stockRow } from './__testing__/articles';
+import type { AssignedArticle } from './articles';
 import { assignedUnitQuestion, assignedUnitRefusal, returnedUnit } from './assignedUnitReturn';
 
 const NOW = new Date(2024, 2, 12, 10);
-
-const row = (members: Partial<StockArticle> = {}): StockArticle => ({
-  code: 'A1',
-  designation: 'Perforateur',
-  gestion: 'U',
-  statut: 'disponible',
-  en_stock: 1,
-  code_depot: 'D1',
-  designation_depot: 'Dépôt Nord',
-  date_retour: null,
-  date_prochain_cycle: null,
-  date_prochaine_alerte: null,
-  ...members,
-});
 
 describe('AssignedUnitReturn checks', () => {
   const assignment = (members: Partial<AssignedArticle> = {}): AssignedArticle => ({
@@ -34,7 +21,10 @@ describe('AssignedUnitReturn checks', () => {
   });
 
   it('overlays the stock row by the assignment row at quantity 1', () => {
-    const unit = returnedUnit(row({ statut: 'affecte', numero_serie: 'S1', en_stock: 1 }), assignment());
+    const unit = returnedUnit(
+      stockRow('A1', { statut: 'affecte', numero_serie: 'S1', en_stock: 1 }),
+      assignment(),
+    );
     expect(unit).toMatchObject({
       numero_serie: 'S1',
       en_stock: 1,
@@ -49,7 +39,11 @@ describe('AssignedUnitReturn checks', () => {
   });
 
   it.each([null, ''])("keeps the stock row's deposit when the assignment row names none (%p)", (depot) => {
-    const stock = row({ statut: 'affecte', code_depot: 'DEP01', designation_depot: 'Dépôt central' });
+    const stock = stockRow('A1', {
+      statut: 'affecte',
+      code_depot: 'DEP01',
+      designation_depot: 'Dépôt central',
+    });
     const unit = returnedUnit(stock, assignment({ code_depot: depot, designation_depot: null }));
     expect(unit).toMatchObject({ code_depot: 'DEP01', designation_depot: 'Dépôt central', code_cible: 'C7' });
   });
@@ -78,6 +72,8 @@ describe('AssignedUnitReturn checks', () => {
     ['out today, later in the day', assignment({ date_sortie: '2024-03-12 18:00:00' }), null],
     ['no checkout day', assignment({ date_sortie: null }), null],
   ])('%s', (_label, assigned, expected) => {
-    expect(assignedUnitRefusal(returnedUnit(row({ statut: 'affecte' }), assigned), NOW)).toEqual(expected);
+    expect(assignedUnitRefusal(returnedUnit(stockRow('A1', { statut: 'affecte' }), assigned), NOW)).toEqual(
+      expected,
+    );
   });
 });

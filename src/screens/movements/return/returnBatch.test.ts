@@ -1,5 +1,5 @@
 import type { ApiResult } from '../../../api/core';
-import type { AssignedArticle } from '../../../model/articles';
+
 import type { ReturnLine } from '../../../model/vouchers';
 import { assigned, NORD, SUD } from './__testing__/fixtures';
 import {
@@ -12,34 +12,12 @@ import {
   toggleFailedErrors,
 } from './returnBatch';
 import { initialReturnState, type ReturnState } from './returnLines';
+import { line, NOW } from './__testing__/ruleFixtures';
 
 jest.mock('../../../platform/device', () => ({
   osName: () => 'Android',
   windowSize: () => ({ width: 412, height: 860 }),
 }));
-
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
-
-const NOW = at(2024, 3, 12, 10);
-
-const entry = (members: Partial<AssignedArticle> = {}): AssignedArticle => ({
-  code: 'A1',
-  designation: 'Perforateur',
-  gestion: 'U',
-  statut: 'affecte',
-  code_cible: 'C1',
-  designation_cible: 'Chantier Nord',
-  type_cible: 'chantier',
-  qte_affectee: 1,
-  date_sortie: '2024-03-01',
-  date_prochain_cycle: null,
-  date_prochaine_alerte: null,
-  mode_location: null,
-  tarif_rachat: null,
-  ...members,
-});
-
-const line = (members: Partial<ReturnLine> = {}): ReturnLine => ({ ...entry(), quantite: 1, ...members });
 
 describe('the errors of a refused return voucher', () => {
   it.each([

@@ -1,36 +1,5 @@
-import type { AssignedArticle } from '../../../model/articles';
-import type { ReturnLine } from '../../../model/vouchers';
 import { billingBound, returnDateRefusal, returnListOutcome, returnScanOutcome } from './returnChecks';
-
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
-
-const NOW = at(2024, 3, 12, 10);
-
-const entry = (members: Partial<AssignedArticle> = {}): AssignedArticle => ({
-  code: 'A1',
-  designation: 'Perforateur',
-  gestion: 'U',
-  statut: 'affecte',
-  code_cible: 'C1',
-  designation_cible: 'Chantier Nord',
-  type_cible: 'chantier',
-  qte_affectee: 1,
-  date_sortie: '2024-03-01',
-  date_prochain_cycle: null,
-  date_prochaine_alerte: null,
-  mode_location: null,
-  tarif_rachat: null,
-  ...members,
-});
-
-const line = (members: Partial<ReturnLine> = {}): ReturnLine => ({ ...entry(), quantite: 1, ...members });
-
-const msg = (key: string, values: Record<string, string> = {}) => ({
-  key: `retour.scan_modal.${key}`,
-  values,
-});
-
-const names = { code: 'A1', designation: 'Perforateur' };
+import { at, entry, line, msg, names, NOW } from './__testing__/ruleFixtures';
 
 describe('the return checks of a looked-up row, in order', () => {
   const refuse = (rule: string, key: string, values: Record<string, string> = {}) => ({

@@ -1,5 +1,3 @@
-import type { AssignedArticle } from '../../../model/articles';
-import type { ReturnLine } from '../../../model/vouchers';
 import {
   cancelledReturn,
   changeReturnPrice,
@@ -15,34 +13,12 @@ import {
   showsTargetList,
   targetChoiceArticle,
 } from './returnLines';
+import { at, entry, line, NOW } from './__testing__/ruleFixtures';
 
 jest.mock('../../../platform/device', () => ({
   osName: () => 'Android',
   windowSize: () => ({ width: 412, height: 860 }),
 }));
-
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
-
-const NOW = at(2024, 3, 12, 10);
-
-const entry = (members: Partial<AssignedArticle> = {}): AssignedArticle => ({
-  code: 'A1',
-  designation: 'Perforateur',
-  gestion: 'U',
-  statut: 'affecte',
-  code_cible: 'C1',
-  designation_cible: 'Chantier Nord',
-  type_cible: 'chantier',
-  qte_affectee: 1,
-  date_sortie: '2024-03-01',
-  date_prochain_cycle: null,
-  date_prochaine_alerte: null,
-  mode_location: null,
-  tarif_rachat: null,
-  ...members,
-});
-
-const line = (members: Partial<ReturnLine> = {}): ReturnLine => ({ ...entry(), quantite: 1, ...members });
 
 describe('MultiRowAnswer of the return', () => {
   it('shows the first row without its nine target members', () => {
