@@ -1,5 +1,5 @@
 import { defaultPagination } from '../config/AppConfig';
-import type { ReturnVoucher } from '../screens/movements/voucher';
+import type { ReturnVoucher } from '../model/vouchers';
 import {
   getReturnVoucher,
   listDeposits,

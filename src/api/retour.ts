@@ -1,7 +1,7 @@
 import type { Deposit, Pagination, PickedRecord } from '../config/AppConfig';
-import type { AssignedArticle } from '../screens/movements/rules';
-import type { ReturnedUnit } from '../screens/movements/checkout/checkoutRules';
-import type { ReturnVoucher } from '../screens/movements/voucher';
+import type { AssignedArticle } from '../model/articles';
+import type { ReturnedUnit } from '../model/assignedUnitReturn';
+import type { ReturnVoucher } from '../model/vouchers';
 import { getJson, postJsonForm, type ApiBody, type RequestContext } from './core';
 import {
   getRecordByCode,

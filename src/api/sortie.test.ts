@@ -1,5 +1,5 @@
 import { defaultPagination } from '../config/AppConfig';
-import type { CheckoutVoucher } from '../screens/movements/voucher';
+import type { CheckoutVoucher } from '../model/vouchers';
 import {
   getCheckoutVoucher,
   listCheckoutArticles,

@@ -1,6 +1,6 @@
 import type { Pagination, PickedRecord, Target } from '../config/AppConfig';
-import type { CheckoutVoucher } from '../screens/movements/voucher';
-import type { ArticleListItem, StockArticle } from '../screens/movements/rules';
+import type { CheckoutVoucher } from '../model/vouchers';
+import type { ArticleListItem, StockArticle } from '../model/articles';
 import { getJson, postJsonForm, type RequestContext } from './core';
 import {
   getRecordByCode,

@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from '../config/AppConfig';
 import AuthLoadingScreen from './AuthLoadingScreen';
-import { switchRouter } from './navigation';
-import type { ModuleStackRoute } from './routing';
+import { switchRouter } from '../navigation/navigation';
+import type { ModuleStackRoute } from '../navigation/routing';
 import { MODULE_ROUTES, SCREENS } from './screens';
 
 const Switch = createNativeStackNavigator();

@@ -7,11 +7,10 @@ import { getSecureItem } from '../platform/secureStore';
 import { hideSplash, preventSplashHide } from '../platform/splash';
 import { getItem } from '../platform/storage';
 import { useStore } from '../store/StoreContext';
-import { USER_KEY } from '../store/storeRules';
 import type { StoreValue } from '../store/types';
-import { MODULE_KEY } from './modules';
-import { openSwitchRoute, type Navigation } from './navigation';
-import { parseStoredUser, startRoute, type SwitchRoute } from './routing';
+import { STORAGE_KEYS } from '../config/storageKeys';
+import { openSwitchRoute, type Navigation } from '../navigation/navigation';
+import { parseStoredUser, startRoute, type SwitchRoute } from '../navigation/routing';
 
 const SPLASH = require('../../assets/images/splash.png');
 
@@ -19,7 +18,7 @@ const SPLASH = require('../../assets/images/splash.png');
 export async function getScreen(onLogin: StoreValue['onLogin']): Promise<SwitchRoute> {
   let text: string | null;
   try {
-    text = await getSecureItem(USER_KEY);
+    text = await getSecureItem(STORAGE_KEYS.user);
   } catch {
     console.warn('Start-up: the remembered user could not be read');
     return 'Auth';
@@ -34,7 +33,7 @@ export async function getScreen(onLogin: StoreValue['onLogin']): Promise<SwitchR
   onLogin(stored.user, false, true);
   let module: string | null;
   try {
-    module = await getItem(MODULE_KEY);
+    module = await getItem(STORAGE_KEYS.module);
   } catch {
     console.warn('Start-up: the stored module could not be read');
     return 'Auth';

@@ -6,15 +6,15 @@ import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from 'react-nat
 import {
   getCurrentModule,
   getMenuOptions,
-  MODULE_KEY,
   moduleSwitchTarget,
   PAGE_KEYS,
   type MenuEntry,
-} from '../app/modules';
-import { openRoute, type Navigation } from '../app/navigation';
+} from '../navigation/modules';
+import { openRoute, type Navigation } from '../navigation/navigation';
 import { FLOAT_MENU_POSITION, type AppModule, type MenuPosition } from '../config/AppConfig';
 import { translate } from '../config/translate';
 import { getItem, setItem } from '../platform/storage';
+import { STORAGE_KEYS } from '../config/storageKeys';
 import { useStore } from '../store/StoreContext';
 import type { CurrentUser } from '../store/types';
 
@@ -131,7 +131,7 @@ class FloatMenuView extends Component<ViewProps, ViewState> {
     openRoute(navigation, page);
     const current = getCurrentModule(routeName);
     if (current) quietly(() => setItem(PAGE_KEYS[current.name], routeName));
-    quietly(() => setItem(MODULE_KEY, target.name));
+    quietly(() => setItem(STORAGE_KEYS.module, target.name));
   }
 
   render() {

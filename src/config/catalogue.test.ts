@@ -585,7 +585,7 @@ describe('translate call scanner', () => {
   };
 
   const FIXTURE = [
-    "import { translate } from '../config/translate';",
+    "import { translate } from './translate';",
     "// translate('commented.out')",
     "const a = translate('login.errorMsg');",
     'const b = translate("sortie.scan_modal.scan_error_qte", {',

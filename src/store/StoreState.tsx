@@ -8,6 +8,8 @@ import {
   TABLET_FIRST_POSITION,
   type ApiHeaders,
 } from '../config/AppConfig';
+import { LOGOUT_PURGE_KEYS, STORAGE_KEYS } from '../config/storageKeys';
+import { TASK_NAME } from '../config/tasks';
 import { translate } from '../config/translate';
 import { unregisterTask } from '../platform/backgroundTask';
 import { addAppStateListener, addConnectivityListener, currentAppState } from '../platform/connectivity';
@@ -15,17 +17,8 @@ import { windowSize } from '../platform/device';
 import { removeSecureItem, setSecureItem } from '../platform/secureStore';
 import { getItem, multiRemove, setItem } from '../platform/storage';
 import { showToast } from '../platform/toast';
-import { TASK_NAME } from '../screens/reservations/task';
 import { StoreContext } from './StoreContext';
-import {
-  classifyDevice,
-  connectivityReport,
-  LOGOUT_PURGE_KEYS,
-  readStoredFlag,
-  readStoredNumber,
-  SETTING_KEYS,
-  USER_KEY,
-} from './storeRules';
+import { classifyDevice, connectivityReport, readStoredFlag, readStoredNumber } from './storeRules';
 import type { CurrentUser, StoreValue } from './types';
 
 /** Storage failures are ignored: a failed read keeps the default, a failed write is lost. */
@@ -65,24 +58,26 @@ export function StoreState({ children }: { children: ReactNode }) {
   // screen reads anything, and the store answers them first.
   useLayoutEffect(() => {
     let mounted = true;
-    read(SETTING_KEYS.apiUrl).then((text) => {
+    read(STORAGE_KEYS.api_url).then((text) => {
       if (mounted && text) setApiUrl(text);
     });
-    read(SETTING_KEYS.phpExtension).then((text) => {
+    read(STORAGE_KEYS.phpExtension).then((text) => {
       if (mounted && text) setPhpExtension(text);
     });
-    read(SETTING_KEYS.scanMode).then((text) => {
+    read(STORAGE_KEYS.scanMode).then((text) => {
       const flag = readStoredFlag(text);
       if (mounted && flag !== null) setScanMode(flag);
     });
-    Promise.all([read(SETTING_KEYS.menuTop), read(SETTING_KEYS.menuLeft)]).then(([topText, leftText]) => {
-      const top = readStoredNumber(topText);
-      const left = readStoredNumber(leftText);
-      if (mounted && top !== null && left !== null) {
-        setMenuInitialTop(top);
-        setMenuInitialLeft(left);
-      }
-    });
+    Promise.all([read(STORAGE_KEYS.initial_top), read(STORAGE_KEYS.initial_left)]).then(
+      ([topText, leftText]) => {
+        const top = readStoredNumber(topText);
+        const left = readStoredNumber(leftText);
+        if (mounted && top !== null && left !== null) {
+          setMenuInitialTop(top);
+          setMenuInitialLeft(left);
+        }
+      },
+    );
 
     const stopConnectivity = addConnectivityListener((connected) => {
       const outcome = connectivityReport(isConnected.current, connected, appState.current);
@@ -116,45 +111,45 @@ export function StoreState({ children }: { children: ReactNode }) {
       changeUser(next);
       if (restored) return;
       // Without remember-me an earlier remembered session must not come back at the next start.
-      if (rememberMe) quietly(() => setSecureItem(USER_KEY, JSON.stringify(next)));
-      else quietly(() => removeSecureItem(USER_KEY));
+      if (rememberMe) quietly(() => setSecureItem(STORAGE_KEYS.user, JSON.stringify(next)));
+      else quietly(() => removeSecureItem(STORAGE_KEYS.user));
     },
     [changeUser],
   );
 
   const onForgetUser = useCallback(() => {
     changeUser(null);
-    quietly(() => removeSecureItem(USER_KEY));
+    quietly(() => removeSecureItem(STORAGE_KEYS.user));
   }, [changeUser]);
 
   const onLogout = useCallback(() => {
     // The background check would otherwise keep running with the token of the user who left.
     quietly(() => unregisterTask(TASK_NAME));
     changeUser(null);
-    quietly(() => removeSecureItem(USER_KEY));
+    quietly(() => removeSecureItem(STORAGE_KEYS.user));
     quietly(() => multiRemove([...LOGOUT_PURGE_KEYS]));
   }, [changeUser]);
 
   const onChangeScanMode = useCallback((next: boolean) => {
     setScanMode(next);
-    quietly(() => setItem(SETTING_KEYS.scanMode, JSON.stringify(next)));
+    quietly(() => setItem(STORAGE_KEYS.scanMode, JSON.stringify(next)));
   }, []);
 
   const onChangeFloatMenuPosition = useCallback((top: number, left: number) => {
     setMenuInitialTop(top);
     setMenuInitialLeft(left);
-    quietly(() => setItem(SETTING_KEYS.menuTop, JSON.stringify(top)));
-    quietly(() => setItem(SETTING_KEYS.menuLeft, JSON.stringify(left)));
+    quietly(() => setItem(STORAGE_KEYS.initial_top, JSON.stringify(top)));
+    quietly(() => setItem(STORAGE_KEYS.initial_left, JSON.stringify(left)));
   }, []);
 
   const onChangeApiUrl = useCallback((next: string) => {
     setApiUrl(next);
-    quietly(() => setItem(SETTING_KEYS.apiUrl, next));
+    quietly(() => setItem(STORAGE_KEYS.api_url, next));
   }, []);
 
   const onChangePhpExtension = useCallback((next: string) => {
     setPhpExtension(next);
-    quietly(() => setItem(SETTING_KEYS.phpExtension, next));
+    quietly(() => setItem(STORAGE_KEYS.phpExtension, next));
   }, []);
 
   const apiHeaders = useMemo<ApiHeaders>(

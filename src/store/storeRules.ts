@@ -6,30 +6,6 @@ export function classifyDevice(size: { width: number; height: number }): { small
   };
 }
 
-/** Stored under "user" in the protected store. */
-export const USER_KEY = 'user';
-
-/** The key-value entries a logout removes, beside the stored user. */
-export const LOGOUT_PURGE_KEYS: readonly string[] = [
-  'sortie',
-  'retour',
-  'page_reservation',
-  'page_mouvement',
-  'module',
-  'initial_top',
-  'initial_left',
-  'livraison',
-  'controle',
-];
-
-export const SETTING_KEYS = {
-  apiUrl: 'api_url',
-  phpExtension: 'phpExtension',
-  scanMode: 'scanMode',
-  menuTop: 'initial_top',
-  menuLeft: 'initial_left',
-} as const;
-
 function parseJson(text: string | null | undefined): unknown {
   if (text === null || text === undefined) return undefined;
   try {

@@ -14,7 +14,7 @@ import { loadFonts } from '../../platform/fonts';
 import { loadSound } from '../../platform/audio';
 import { StoreState } from '../../store/StoreState';
 import { SwitchNavigator } from '../AppNavigator';
-import { openRoute, openSwitchRoute, type Navigation } from '../navigation';
+import { openRoute, openSwitchRoute, type Navigation } from '../../navigation/navigation';
 import { platformMock } from '../../platform/platformMock';
 import { storeProbe } from '../../store/__testing__/storeProbe';
 

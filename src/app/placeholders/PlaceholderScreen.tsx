@@ -7,7 +7,7 @@ import { RadiusComponent } from '../../components/RadiusComponent';
 import { SharedStyles } from '../../components/SharedStyles';
 import { VERSION, type RouteName } from '../../config/AppConfig';
 import { translate } from '../../config/translate';
-import { openSwitchRoute, type Navigation } from '../navigation';
+import { openSwitchRoute, type Navigation } from '../../navigation/navigation';
 
 type Spec = {
   /** The French title, read when the screen draws (the catalogue is in place by then). */

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { openSwitchRoute, type Navigation } from '../../app/navigation';
+import { openSwitchRoute, type Navigation } from '../../navigation/navigation';
 import { SharedStyles } from '../../components/SharedStyles';
 import { CONFIG_API_URL, VERSION } from '../../config/AppConfig';
 import { translate } from '../../config/translate';

@@ -1,6 +1,6 @@
 import { getAccess, postLogin } from '../../api/login';
 import type { RequestContext } from '../../api/core';
-import { firstGrantedStack, type ModuleStackRoute } from '../../app/routing';
+import { firstGrantedStack, type ModuleStackRoute } from '../../navigation/routing';
 import type { CurrentUser } from '../../store/types';
 
 export type LoginErrorKey = 'login.errorMsg' | 'login.apiErrorMsg' | 'login.erreur_acces';

@@ -2,18 +2,19 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listMyMovements, type MovementSummary } from '../../api/info';
-import { openRoute, openSwitchRoute, type Navigation } from '../../app/navigation';
+import { openRoute, openSwitchRoute, type Navigation } from '../../navigation/navigation';
 import { FloatMenu } from '../../components/FloatMenu';
 import { HomeHeader } from '../../components/HomeHeader';
 import { RadiusComponent } from '../../components/RadiusComponent';
 import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
 import { VERSION, WINDOW_WIDTH } from '../../config/AppConfig';
 import { translate } from '../../config/translate';
+import { STORAGE_KEYS } from '../../config/storageKeys';
 import { getItem } from '../../platform/storage';
 import { requestContextOf, useStore } from '../../store/StoreContext';
 import { articleCountText, historyRoute, movementAge, refreshRequested } from './homeRules';
-import { HomeBackground, MovementPicture, type MovementPictureName } from './MovementPictures';
-import { savedLineCount } from './rules';
+import { HomeBackground, MovementPicture, type MovementPictureName } from '../../components/MovementPictures';
+import { savedLineCount } from '../../model/savedState';
 
 export type HomeNavigation = Navigation & {
   addListener: (event: 'focus', callback: () => void) => () => void;
@@ -78,10 +79,10 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   });
 
   const getCounters = useCallback(() => {
-    getItem('sortie')
+    getItem(STORAGE_KEYS.sortie)
       .catch(() => null)
       .then((text) => mountedRef.current && setCheckoutCount(savedLineCount(text)));
-    getItem('retour')
+    getItem(STORAGE_KEYS.retour)
       .catch(() => null)
       .then((text) => mountedRef.current && setReturnCount(savedLineCount(text)));
   }, []);

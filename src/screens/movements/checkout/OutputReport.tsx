@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getCheckoutVoucher, postCheckoutVoucher } from '../../../api/sortie';
-import { openRoute, type Navigation } from '../../../app/navigation';
+import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { Signature } from '../../../components/Signature';
 import {
   defaultDeliveryMan,
@@ -12,14 +12,19 @@ import {
   type Target,
 } from '../../../config/AppConfig';
 import { translate } from '../../../config/translate';
+import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { formatDay, type InstantValue } from '../rules';
-import { buildCheckoutVoucher, checkoutDeposits, checkoutFromStored, showsPerson } from '../voucher';
+import { formatDay, type InstantValue } from '../../../model/dates';
+import {
+  buildCheckoutVoucher,
+  checkoutDeposits,
+  checkoutFromStored,
+  showsPerson,
+} from '../../../model/vouchers';
 import {
   InlineField,
   InlineRow,
-  isHistoryMode,
   useVoucherHistory,
   useVoucherReportFlow,
   VoucherActions,
@@ -27,10 +32,11 @@ import {
   voucherStyles,
   VoucherTable,
   VoucherTitle,
-  type VoucherRouteParams,
   type VoucherTableLine,
-} from '../VoucherReport';
-import type { CheckoutLine, CheckoutState } from './checkoutRules';
+} from '../../../frames/VoucherReport';
+import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
+import type { CheckoutLine } from '../../../model/vouchers';
+import type { CheckoutState } from './checkoutRules';
 
 /** What the page shows of a checkout, new or stored. */
 type ShownCheckout = {
@@ -135,7 +141,7 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
 
   const flow = useVoucherReportFlow({
     group: GROUP,
-    workKey: 'sortie',
+    workKey: STORAGE_KEYS.sortie,
     workRoute: 'Sortie',
     navigation,
     ctx: () => requestContextOf(storeRef.current),

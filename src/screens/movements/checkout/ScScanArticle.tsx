@@ -1,5 +1,5 @@
-import { FieldScanModal, useCompactPanel } from '../ArticleScanModal';
-import { useArticleScanModal } from '../useArticleScanModal';
+import { FieldScanModal, useCompactPanel } from '../../../frames/ArticleScanModal';
+import { useArticleScanModal } from '../../../frames/useArticleScanModal';
 import { CheckoutPanel, checkoutTexts, useCheckoutScanPlace, type CheckoutScanProps } from './checkoutScan';
 
 /**

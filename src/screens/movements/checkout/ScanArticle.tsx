@@ -1,5 +1,5 @@
-import { CameraScanModal, useCompactPanel } from '../ArticleScanModal';
-import { useArticleScanModal } from '../useArticleScanModal';
+import { CameraScanModal, useCompactPanel } from '../../../frames/ArticleScanModal';
+import { useArticleScanModal } from '../../../frames/useArticleScanModal';
 import { CheckoutPanel, checkoutTexts, useCheckoutScanPlace, type CheckoutScanProps } from './checkoutScan';
 
 /** The checkout's scan modal in camera mode: read or search an article, check it, hand it over. */

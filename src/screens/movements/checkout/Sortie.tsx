@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { listCheckoutPersons, listTargets, scanCheckoutPerson, scanTarget } from '../../../api/sortie';
-import { openRoute, type Navigation } from '../../../app/navigation';
+import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { FloatMenu } from '../../../components/FloatMenu';
 import { Footer } from '../../../components/Footer';
 import { NavBar } from '../../../components/NavBar';
@@ -21,12 +21,14 @@ import {
   type VoucherInformation,
 } from '../../../config/AppConfig';
 import { translate } from '../../../config/translate';
+import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { ArticleCard } from '../ArticleCard';
-import { FloatingScanButton } from '../FloatingScanButton';
-import { presetRecord, type StepDirection } from '../rules';
-import { useSavedWorkState } from '../useSavedWorkState';
+import { ArticleCard } from '../../../frames/ArticleCard';
+import { FloatingScanButton } from '../../../frames/FloatingScanButton';
+import { presetRecord } from '../../../lib/records';
+import type { StepDirection } from '../../../frames/stepperRules';
+import { useSavedWorkState } from '../../../frames/useSavedWorkState';
 import {
   cancelledCheckout,
   changeCheckoutQuantity,
@@ -35,15 +37,13 @@ import {
   mergeCheckoutLine,
   parseSavedCheckout,
   removeCheckoutLine,
-  type CheckoutLine,
   type CheckoutState,
 } from './checkoutRules';
+import type { CheckoutLine } from '../../../model/vouchers';
 import { ScanArticle } from './ScanArticle';
 import { ScScanArticle } from './ScScanArticle';
 
 export type SortieProps = { navigation: Navigation };
-
-export const CHECKOUT_KEY = 'sortie';
 
 const TITLE_IMAGE = require('../../../../assets/images/sortie-vuduvud.png');
 
@@ -72,7 +72,7 @@ export function Sortie({ navigation }: SortieProps) {
   }, []);
 
   const { state, setState, loaded } = useSavedWorkState<CheckoutState>({
-    storageKey: CHECKOUT_KEY,
+    storageKey: STORAGE_KEYS.sortie,
     // A new checkout is dated when it starts.
     fresh: () => initialCheckoutState(new Date()),
     restore: (text) => parseSavedCheckout(text, new Date()),

@@ -1,8 +1,7 @@
 import { defaultInformation } from '../../../config/AppConfig';
-import { presetRecord, type AssignedArticle, type StockArticle } from '../rules';
+import { presetRecord } from '../../../lib/records';
+import type { StockArticle } from '../../../model/articles';
 import {
-  assignedUnitQuestion,
-  assignedUnitRefusal,
   cancelledCheckout,
   changeCheckoutQuantity,
   checkoutOutcome,
@@ -11,13 +10,11 @@ import {
   depositChoiceArticle,
   initialCheckoutState,
   mergeCheckoutLine,
-  mergeCheckoutLines,
   parseSavedCheckout,
   removeCheckoutLine,
-  returnedUnit,
-  type CheckoutLine,
   type CheckoutState,
 } from './checkoutRules';
+import type { CheckoutLine } from '../../../model/vouchers';
 
 jest.mock('../../../platform/device', () => ({
   osName: () => 'Android',
@@ -205,7 +202,7 @@ describe('VoucherLineMerge at the checkout', () => {
   });
 
   it('one article from two deposits gives two lines, the last one first', () => {
-    const lines = mergeCheckoutLines([], [line({ code_depot: 'D1' }), line({ code_depot: 'D2' })]);
+    const lines = [line({ code_depot: 'D1' }), line({ code_depot: 'D2' })].reduce(mergeCheckoutLine, []);
     expect(lines.map((l) => l.code_depot)).toEqual(['D2', 'D1']);
   });
 
@@ -227,7 +224,7 @@ describe('VoucherLineMerge at the checkout', () => {
       line({ code: 'A', en_stock: 3 }),
       line({ code: 'C' }),
     ];
-    const lines = mergeCheckoutLines([line({ code: 'A', en_stock: 3 })], added);
+    const lines = added.reduce(mergeCheckoutLine, [line({ code: 'A', en_stock: 3 })]);
     expect(lines.map((l) => [l.code, l.quantite])).toEqual([
       ['C', 1],
       ['A', 3],
@@ -302,71 +299,6 @@ describe('checkout state', () => {
     [undefined, null],
   ])('preset of %p', (list, expected) => {
     expect(presetRecord(list)).toEqual(expected);
-  });
-});
-
-describe('AssignedUnitReturn checks', () => {
-  const assignment = (members: Partial<AssignedArticle> = {}): AssignedArticle => ({
-    code: 'A1',
-    designation: 'Perforateur',
-    gestion: 'U',
-    statut: 'affecte',
-    code_cible: 'C7',
-    designation_cible: 'Chantier Sud',
-    type_cible: 'chantier',
-    qte_affectee: 1,
-    code_depot: 'D9',
-    designation_depot: 'Dépôt Sud',
-    date_sortie: '2024-03-01 08:00:00',
-    ...members,
-  });
-
-  it('overlays the stock row by the assignment row at quantity 1', () => {
-    const unit = returnedUnit(row({ statut: 'affecte', numero_serie: 'S1', en_stock: 1 }), assignment());
-    expect(unit).toMatchObject({
-      numero_serie: 'S1',
-      en_stock: 1,
-      code_depot: 'D9',
-      designation_depot: 'Dépôt Sud',
-      quantite: 1,
-    });
-    expect(assignedUnitQuestion(unit)).toEqual({
-      key: 'sortie.scan_modal.scan_error_affecte',
-      values: { code: 'A1', code_cible: 'C7', designation_cible: 'Chantier Sud' },
-    });
-  });
-
-  it.each([null, ''])("keeps the stock row's deposit when the assignment row names none (%p)", (depot) => {
-    const stock = row({ statut: 'affecte', code_depot: 'DEP01', designation_depot: 'Dépôt central' });
-    const unit = returnedUnit(stock, assignment({ code_depot: depot, designation_depot: null }));
-    expect(unit).toMatchObject({ code_depot: 'DEP01', designation_depot: 'Dépôt central', code_cible: 'C7' });
-  });
-
-  const perimeter = {
-    key: 'retour.scan_modal.scan_error_code_or_qte',
-    values: { code: 'A1', designation: 'Perforateur' },
-  };
-  it.each([
-    ['nothing out there', assignment({ qte_affectee: 0 }), perimeter],
-    ['no target', assignment({ code_cible: null }), perimeter],
-    ['no target label', assignment({ designation_cible: null }), perimeter],
-    [
-      'out tomorrow',
-      assignment({ date_sortie: '2024-03-13' }),
-      {
-        key: 'retour.scan_modal.scan_error_date_sortie',
-        values: {
-          code: 'A1',
-          designation: 'Perforateur',
-          date_retour: '12/03/2024',
-          date_sortie: '13/03/2024',
-        },
-      },
-    ],
-    ['out today, later in the day', assignment({ date_sortie: '2024-03-12 18:00:00' }), null],
-    ['no checkout day', assignment({ date_sortie: null }), null],
-  ])('%s', (_label, assigned, expected) => {
-    expect(assignedUnitRefusal(returnedUnit(row({ statut: 'affecte' }), assigned), NOW)).toEqual(expected);
   });
 });
 

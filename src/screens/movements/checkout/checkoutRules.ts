@@ -7,39 +7,33 @@ import {
   type VoucherInformation,
 } from '../../../config/AppConfig';
 import {
-  checkTargetAndQuantity,
   countOf,
-  firstRowWithout,
-  formatDay,
-  inspectionMessage,
-  isOptionalText,
-  isRecord,
+  isOptionalCount,
   isUnit,
-  mergeVoucherLine,
-  parseIsoDay,
+  REFUSED_STATUS_KEYS,
+  statusOf,
+  type StockArticle,
+} from '../../../model/articles';
+import type { CheckoutLine } from '../../../model/vouchers';
+import { firstRowWithout, isRecord } from '../../../lib/records';
+import { formatDay, parseIsoDay, toInstant, type InstantValue } from '../../../model/dates';
+import { inspectionMessage } from '../../../model/inspection';
+import {
+  isOptionalText,
   parseSavedJson,
-  presetRecord,
   readSavedLines,
   readSavedRecord,
   readSavedTarget,
   restoreSavedMembers,
-  statusOf,
-  toInstant,
-  type AssignedArticle,
-  type InstantValue,
-  type RuleMessage,
-  type StepDirection,
-  type StockArticle,
-  isOptionalCount,
-} from '../rules';
+} from '../../../model/savedState';
+import { mergeVoucherLine } from '../../../model/lineMerge';
+import type { RuleMessage } from '../../../model/ruleMessages';
+import type { StepDirection } from '../../../frames/stepperRules';
 
 const SCAN = 'sortie.scan_modal.';
 
 // ---------------------------------------------------------------------------------------------
 // Lines and state
-
-/** A StockArticle kept whole with its quantity; identity (`code`, `code_depot`). */
-export type CheckoutLine = StockArticle & { quantite: number };
 
 export type CheckoutState = {
   articles: CheckoutLine[];
@@ -81,13 +75,6 @@ export type CheckoutOutcome =
   | { kind: 'ask'; message: RuleMessage }
   | { kind: 'assigned' };
 
-const REFUSED_STATUS: ReadonlyMap<string, string> = new Map([
-  ['perdu', 'scan_error_perdu'],
-  ['rebut', 'scan_error_rebut'],
-  ['vole', 'scan_error_vole'],
-  ['session', 'scan_error_vendu'],
-]);
-
 /** Stock test, first for every `gestion`; a unit below 1 lies outside the user's perimeter. */
 export function checkoutStockRefusal(row: StockArticle): RuleMessage | null {
   if (countOf(row.en_stock) >= 1) return null;
@@ -110,7 +97,7 @@ export function checkoutOutcome(row: StockArticle, startDate: InstantValue, now:
 
   const statut = statusOf(row);
   if (statut === 'affecte') return { kind: 'assigned' };
-  const statusKey = REFUSED_STATUS.get(statut);
+  const statusKey = REFUSED_STATUS_KEYS.get(statut);
   if (statusKey)
     return { kind: 'refuse', rule: 'status', message: { key: SCAN + statusKey, values: { code: row.code } } };
 
@@ -153,19 +140,9 @@ export function depositChoiceArticle(rows: readonly StockArticle[]): Record<stri
   return firstRowWithout(rows, DEPOSIT_MEMBERS);
 }
 
-/** A row on the panel: the copy that "Valider" hands over. */
-export function panelLine(row: StockArticle): CheckoutLine {
-  return { ...row, quantite: 1 };
-}
-
 /** Upper bound of the panel's buttons: the deposit's stock, none for "P". */
 export function checkoutPanelMax(row: StockArticle): number {
   return row.gestion === 'P' ? Infinity : countOf(row.en_stock);
-}
-
-/** "Valider" hands a line over only once a deposit is known. */
-export function canValidateCheckoutPanel(article: { code_depot?: unknown } | null): boolean {
-  return article !== null && typeof article.code_depot === 'string' && article.code_depot !== '';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -189,14 +166,6 @@ export function mergeCheckoutLine(lines: readonly CheckoutLine[], line: Checkout
       return { ...existing, quantite: Math.max(1, Math.min(existing.quantite + added.quantite, cap)) };
     },
   );
-}
-
-/** Several lines handed over in one action are merged one after another. */
-export function mergeCheckoutLines(
-  lines: readonly CheckoutLine[],
-  added: readonly CheckoutLine[],
-): CheckoutLine[] {
-  return added.reduce<CheckoutLine[]>((acc, line) => mergeCheckoutLine(acc, line), [...lines]);
 }
 
 export function removeCheckoutLine(
@@ -223,64 +192,6 @@ export function changeCheckoutQuantity(
   if (line.gestion !== 'P') quantite = Math.min(quantite, countOf(line.en_stock));
   quantite = Math.max(1, quantite);
   return lines.map((l, i) => (i === index ? { ...l, quantite } : l));
-}
-
-// ---------------------------------------------------------------------------------------------
-// AssignedUnitReturn: the checks and the question before the one-line return voucher.
-
-/** The article sent back: the stock row overlaid by the assignment row, at quantity 1. */
-export type ReturnedUnit = StockArticle & AssignedArticle & { quantite: number };
-
-export function returnedUnit(stockRow: StockArticle, assignment: AssignedArticle): ReturnedUnit {
-  const unit = { ...stockRow, ...assignment, quantite: 1 } as ReturnedUnit;
-  // The deposit is the assignment row's where that row names one, else the stock row's.
-  const assignedDeposit = (assignment as { code_depot?: unknown }).code_depot;
-  if (typeof assignedDeposit !== 'string' || assignedDeposit.trim() === '') {
-    unit.code_depot = stockRow.code_depot;
-    unit.designation_depot = stockRow.designation_depot;
-  }
-  return unit;
-}
-
-/** The assignment answer is usable only when it holds exactly one target. */
-export function singleAssignment(
-  list: readonly AssignedArticle[] | null | undefined,
-): AssignedArticle | null {
-  return presetRecord(list);
-}
-
-export function assignedUnitQuestion(unit: ReturnedUnit): RuleMessage {
-  return {
-    key: SCAN + 'scan_error_affecte',
-    values: {
-      code: unit.code,
-      code_cible: String(unit.code_cible ?? ''),
-      designation_cible: String(unit.designation_cible ?? ''),
-    },
-  };
-}
-
-/** The two checks of "OUI", the return date being now; null lets the voucher go. */
-export function assignedUnitRefusal(unit: ReturnedUnit, now: Date): RuleMessage | null {
-  if (!checkTargetAndQuantity(unit)) {
-    return {
-      key: 'retour.scan_modal.scan_error_code_or_qte',
-      values: { code: unit.code, designation: unit.designation },
-    };
-  }
-  const out = parseIsoDay(unit.date_sortie);
-  if (out && now.getTime() < out.getTime()) {
-    return {
-      key: 'retour.scan_modal.scan_error_date_sortie',
-      values: {
-        code: unit.code,
-        designation: unit.designation,
-        date_retour: formatDay(now),
-        date_sortie: formatDay(out),
-      },
-    };
-  }
-  return null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,12 +3,14 @@ import { useMemo } from 'react';
 import { listCheckoutArticles, scanCheckoutArticle } from '../../../api/sortie';
 import { translate } from '../../../config/translate';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { ScanPanel, scanModalTexts } from '../ArticleScanModal';
-import { startAssignedUnitReturn } from '../AssignedUnitReturn';
-import { countOf, isUnit, type InstantValue, type StockArticle } from '../rules';
-import type { ArticleScanModalFrame, ScanPlace } from '../useArticleScanModal';
-import { checkoutOutcome, checkoutPanelMax, depositChoiceArticle, type CheckoutLine } from './checkoutRules';
-import { checkoutVerdict } from './screenRules';
+import { ScanPanel, scanModalTexts } from '../../../frames/ArticleScanModal';
+import { startAssignedUnitReturn } from '../../../frames/AssignedUnitReturn';
+import { countOf, isUnit, type StockArticle } from '../../../model/articles';
+import type { InstantValue } from '../../../model/dates';
+import type { ArticleScanModalFrame, ScanPlace } from '../../../frames/useArticleScanModal';
+import { checkoutOutcome, checkoutPanelMax, depositChoiceArticle } from './checkoutRules';
+import type { CheckoutLine } from '../../../model/vouchers';
+import { checkoutVerdict } from './checkoutVerdict';
 
 /** The four props the checkout gives its scan modal, in camera mode and in scan mode alike. */
 export type CheckoutScanProps = {

@@ -4,7 +4,7 @@ import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } fro
 import { getBillingDate } from '../../../api/billing';
 import { listDeposits, listReturnPersons, scanDeposit, scanReturnPerson } from '../../../api/retour';
 import { listTargets, scanTarget } from '../../../api/sortie';
-import { openRoute, type Navigation } from '../../../app/navigation';
+import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { DatePicker } from '../../../components/DatePicker';
 import { FloatMenu } from '../../../components/FloatMenu';
 import { Footer } from '../../../components/Footer';
@@ -26,15 +26,17 @@ import {
   type Target,
 } from '../../../config/AppConfig';
 import { translate } from '../../../config/translate';
+import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';
 import { osName } from '../../../platform/device';
 import { vibrate } from '../../../platform/vibration';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { ArticleCard } from '../ArticleCard';
-import { MovementPicture } from '../MovementPictures';
-import { presetRecord, type StepDirection } from '../rules';
-import { useSavedWorkState } from '../useSavedWorkState';
-import { FloatingScanButton } from '../FloatingScanButton';
+import { ArticleCard } from '../../../frames/ArticleCard';
+import { MovementPicture } from '../../../components/MovementPictures';
+import { presetRecord } from '../../../lib/records';
+import type { StepDirection } from '../../../frames/stepperRules';
+import { useSavedWorkState } from '../../../frames/useSavedWorkState';
+import { FloatingScanButton } from '../../../frames/FloatingScanButton';
 import {
   cancelledReturn,
   changeReturnPrice,
@@ -42,21 +44,20 @@ import {
   initialReturnState,
   mergeReturnLine,
   modalForTarget,
-  parseSavedReturn,
   removeReturnLine,
-  returnDateRefusal,
   returnReady,
-  type ReturnLine,
   type ReturnState,
-} from './returnRules';
+} from './returnLines';
+import { parseSavedReturn } from './savedReturn';
+import { returnDateRefusal, billingBound } from './returnChecks';
+import type { ReturnLine } from '../../../model/vouchers';
 import { listenPartialAcceptance } from './returnSettlement';
 import { RetourListArticle } from './RetourListArticle';
 import { ScanArticle } from './ScanArticle';
 import { ScRetourListArticle } from './ScRetourListArticle';
 import { ScRetourScanArticle } from './ScRetourScanArticle';
-import { billingBound, movementOf, remainingAfterBatch } from './screenRules';
-
-export const RETURN_STORAGE_KEY = 'retour';
+import { movementOf } from './returnMovementParam';
+import { remainingAfterBatch } from './returnBatch';
 
 const FAILURE_VIBRATION_MS = 100;
 
@@ -104,7 +105,7 @@ export function Retour({ navigation }: RetourProps) {
   const restoredDateRef = useRef<(lines: readonly ReturnLine[]) => void>(() => undefined);
 
   const { state, setState } = useSavedWorkState<ReturnState>({
-    storageKey: RETURN_STORAGE_KEY,
+    storageKey: STORAGE_KEYS.retour,
     fresh: () => initialReturnState(new Date()),
     restore: (text) => {
       const restored = parseSavedReturn(text, new Date());

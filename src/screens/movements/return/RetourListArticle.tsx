@@ -13,33 +13,27 @@ import { COLORS, SharedStyles as S } from '../../../components/SharedStyles';
 import { usePagedSearch } from '../../../components/usePagedSearch';
 import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { MovementPicture } from '../MovementPictures';
-import type { PanelArticle } from '../useArticleScanModal';
-import {
-  countOf,
-  isNonConform,
-  isRecord,
-  isUnit,
-  stepPanelQuantity,
-  type AssignedArticle,
-  type InstantValue,
-  type RuleAlert,
-  type RuleMessage,
-  type StepDirection,
-} from '../rules';
+import { MovementPicture } from '../../../components/MovementPictures';
+import type { PanelArticle } from '../../../frames/useArticleScanModal';
+import { countOf, isNonConform, isUnit, type AssignedArticle } from '../../../model/articles';
+import { isRecord } from '../../../lib/records';
+import { stepPanelQuantity, type StepDirection } from '../../../frames/stepperRules';
+import type { InstantValue } from '../../../model/dates';
+import type { RuleAlert, RuleMessage } from '../../../model/ruleMessages';
 import { ReturnPanel } from './ReturnArticlePanel';
 import {
   armsAutoValidation,
   isArticleInReturnSlip,
   listEntryLine,
-  nextWalkStep,
-  planCompleteReturn,
-  returnListOutcome,
   returnPanelMax,
-  type ReturnLine,
-} from './returnRules';
-import { commonEcho, echoesTarget, LIST_AUTO_VALIDATION_MS } from './screenRules';
-import { usePanelStepper } from '../usePanelStepper';
+  commonEcho,
+  echoesTarget,
+  LIST_AUTO_VALIDATION_MS,
+} from './returnLines';
+import { nextWalkStep, planCompleteReturn } from './completeReturn';
+import { returnListOutcome } from './returnChecks';
+import type { ReturnLine } from '../../../model/vouchers';
+import { usePanelStepper } from '../../../frames/usePanelStepper';
 
 export type RetourListArticleProps = {
   visible: boolean;

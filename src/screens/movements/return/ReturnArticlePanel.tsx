@@ -3,10 +3,11 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } fr
 
 import { translate } from '../../../config/translate';
 import { osName } from '../../../platform/device';
-import { ScanPanel, scanModalTexts } from '../ArticleScanModal';
-import { MovementPicture } from '../MovementPictures';
-import { countOf, isRentedForPurchase, isUnit, type AssignedArticle, type StepDirection } from '../rules';
-import type { PanelArticle } from '../useArticleScanModal';
+import { ScanPanel, scanModalTexts } from '../../../frames/ArticleScanModal';
+import { MovementPicture } from '../../../components/MovementPictures';
+import { countOf, isRentedForPurchase, isUnit, type AssignedArticle } from '../../../model/articles';
+import type { StepDirection } from '../../../frames/stepperRules';
+import type { PanelArticle } from '../../../frames/useArticleScanModal';
 
 const GROUP = 'retour.scan_modal';
 

@@ -4,23 +4,25 @@ import Svg, { Circle, Rect } from 'react-native-svg';
 
 import type { ApiResult } from '../../../api/core';
 import { getReturnVoucher, postReturnVoucher } from '../../../api/retour';
-import { openRoute, type Navigation } from '../../../app/navigation';
+import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { Signature } from '../../../components/Signature';
 import { translate } from '../../../config/translate';
+import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { setItem } from '../../../platform/storage';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { MovementPicture } from '../MovementPictures';
-import { formatDay } from '../rules';
+import { MovementPicture } from '../../../components/MovementPictures';
+import { formatDay } from '../../../model/dates';
 import {
   buildReturnBatch,
   returnFromStored,
   returnTargets,
   showsPerson,
   type HistoryReturn,
-} from '../voucher';
+  type ReturnLine,
+  type VoucherTarget,
+} from '../../../model/vouchers';
 import {
   InlineField,
-  isHistoryMode,
   useVoucherHistory,
   useVoucherReportFlow,
   VoucherActions,
@@ -28,9 +30,9 @@ import {
   voucherStyles,
   VoucherTable,
   VoucherTitle,
-  type VoucherRouteParams,
   type VoucherTableLine,
-} from '../VoucherReport';
+} from '../../../frames/VoucherReport';
+import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
 import {
   emptyReturnBatch,
   endOfReturnBatch,
@@ -38,14 +40,11 @@ import {
   recordReturnAnswer,
   toggleFailedErrors,
   type ReturnBatch,
-  type ReturnLine,
-  type VoucherTarget,
-} from './returnRules';
+} from './returnBatch';
 import { announcePartialAcceptance } from './returnSettlement';
-import { movementFromParam, type ReturnMovement } from './screenRules';
+import { movementFromParam, type ReturnMovement } from './returnMovementParam';
 
 const GROUP = 'return_report';
-const WORK_KEY = 'retour';
 
 export type ReturnReportProps = {
   navigation: Navigation;
@@ -248,7 +247,7 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
               showScanModal: false,
               showListModal: false,
             };
-            setItem(WORK_KEY, JSON.stringify(saved)).catch(() => undefined);
+            setItem(STORAGE_KEYS.retour, JSON.stringify(saved)).catch(() => undefined);
           }
         }
         movementRef.current = remaining;
@@ -273,7 +272,7 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
 
   const flow = useVoucherReportFlow({
     group: GROUP,
-    workKey: WORK_KEY,
+    workKey: STORAGE_KEYS.retour,
     workRoute: 'Retour',
     navigation,
     ctx: () => requestContextOf(storeRef.current),

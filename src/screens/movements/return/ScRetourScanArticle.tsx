@@ -1,6 +1,6 @@
-import { FieldScanModal, useCompactPanel } from '../ArticleScanModal';
-import type { AssignedArticle } from '../rules';
-import { useArticleScanModal } from '../useArticleScanModal';
+import { FieldScanModal, useCompactPanel } from '../../../frames/ArticleScanModal';
+import type { AssignedArticle } from '../../../model/articles';
+import { useArticleScanModal } from '../../../frames/useArticleScanModal';
 import { returnPanelTexts } from './ReturnArticlePanel';
 import { ReturnScanPanel, useReturnScan, type ReturnScanProps } from './returnScan';
 

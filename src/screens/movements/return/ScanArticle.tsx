@@ -1,6 +1,6 @@
-import { CameraScanModal, useCompactPanel } from '../ArticleScanModal';
-import type { AssignedArticle } from '../rules';
-import { useArticleScanModal } from '../useArticleScanModal';
+import { CameraScanModal, useCompactPanel } from '../../../frames/ArticleScanModal';
+import type { AssignedArticle } from '../../../model/articles';
+import { useArticleScanModal } from '../../../frames/useArticleScanModal';
 import { returnPanelTexts } from './ReturnArticlePanel';
 import { ReturnScanPanel, useReturnScan, type ReturnScanProps } from './returnScan';
 

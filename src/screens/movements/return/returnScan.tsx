@@ -2,17 +2,18 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { listReturnArticles, scanReturnArticle } from '../../../api/retour';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import type { AssignedArticle, InstantValue } from '../rules';
-import type { ArticleScanModalFrame, PanelArticle, ScanPlace, ScanVerdict } from '../useArticleScanModal';
+import type { AssignedArticle } from '../../../model/articles';
+import type { InstantValue } from '../../../model/dates';
+import type {
+  ArticleScanModalFrame,
+  PanelArticle,
+  ScanPlace,
+  ScanVerdict,
+} from '../../../frames/useArticleScanModal';
 import { ReturnPanel } from './ReturnArticlePanel';
-import {
-  returnPanelMax,
-  returnPerimeterRefusal,
-  returnScanOutcome,
-  targetChoiceArticle,
-  type ReturnLine,
-  type ReturnOutcome,
-} from './returnRules';
+import { returnPanelMax, targetChoiceArticle } from './returnLines';
+import { returnPerimeterRefusal, returnScanOutcome, type ReturnOutcome } from './returnChecks';
+import type { ReturnLine } from '../../../model/vouchers';
 
 /** The four props the return screen gives its scan modal, in camera mode and in scan mode alike. */
 export type ReturnScanProps = {

@@ -1,4 +1,4 @@
-import type { ReturnLine, VoucherTarget } from './returnRules';
+import type { ReturnLine, VoucherTarget } from '../../../model/vouchers';
 
 /** Some vouchers of a batch were accepted: the lines they carried must never go out again. */
 export type PartialAcceptance = { sent: readonly ReturnLine[]; accepted: readonly VoucherTarget[] };

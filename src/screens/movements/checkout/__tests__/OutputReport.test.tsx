@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderInStore } from '../../../../components/__testing__/store';
 import { initConfig, newDefaultInformation } from '../../../../config/AppConfig';
 import { platformMock } from '../../../../platform/platformMock';
-import { stock } from '../../__testing__/articles';
+import { stock } from '../../../../model/__testing__/articles';
 import { FAKE_SIGNATURE } from '../../__testing__/FakeSignature';
 import {
   fakeNavigation,
@@ -14,7 +14,8 @@ import {
   type Answer,
   type FakeApi,
 } from '../../__testing__/fakeApi';
-import type { CheckoutLine, CheckoutState } from '../checkoutRules';
+import type { CheckoutLine } from '../../../../model/vouchers';
+import type { CheckoutState } from '../checkoutRules';
 import { OutputReport } from '../OutputReport';
 
 jest.mock('../../../../components/Signature', () => jest.requireActual('../../__testing__/FakeSignature'));

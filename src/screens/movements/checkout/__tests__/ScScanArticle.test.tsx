@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { fakeStore, renderInStore } from '../../../../components/__testing__/store';
 import { initConfig } from '../../../../config/AppConfig';
 import { platformMock } from '../../../../platform/platformMock';
-import { assignment, stock, unit } from '../../__testing__/articles';
+import { assignment, stock, unit } from '../../../../model/__testing__/articles';
 import { installFakeApi, list, ok, page, settle, type FakeApi } from '../../__testing__/fakeApi';
-import type { StockArticle } from '../../rules';
+import type { StockArticle } from '../../../../model/articles';
 import { ScScanArticle } from '../ScScanArticle';
 
 initConfig();

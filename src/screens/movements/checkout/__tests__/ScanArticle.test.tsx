@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderInStore } from '../../../../components/__testing__/store';
 import { initConfig } from '../../../../config/AppConfig';
 import { platformMock } from '../../../../platform/platformMock';
-import { assignment, stock, unit } from '../../__testing__/articles';
+import { assignment, stock, unit } from '../../../../model/__testing__/articles';
 import { installFakeApi, list, ok, page, refused, settle, type FakeApi } from '../../__testing__/fakeApi';
-import type { StockArticle } from '../../rules';
+import type { StockArticle } from '../../../../model/articles';
 import { ScanArticle } from '../ScanArticle';
 
 initConfig();

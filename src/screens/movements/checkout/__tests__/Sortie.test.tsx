@@ -3,15 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeStore, renderInStore } from '../../../../components/__testing__/store';
 import { initConfig } from '../../../../config/AppConfig';
 import { platformMock } from '../../../../platform/platformMock';
-import { stock, unit } from '../../__testing__/articles';
+import { stock, unit } from '../../../../model/__testing__/articles';
 import { fakeNavigation, installFakeApi, list, page, settle, type FakeApi } from '../../__testing__/fakeApi';
-import { announceWorkAccepted } from '../../useSavedWorkState';
-import type { CheckoutLine } from '../checkoutRules';
+import { announceWorkAccepted } from '../../../../frames/useSavedWorkState';
+import type { CheckoutLine } from '../../../../model/vouchers';
 import { Sortie } from '../Sortie';
 
 // Counts the cards drawn: each card draws one photo.
 let mockPhotosDrawn = 0;
-jest.mock('../../ArticlePhoto', () => ({
+jest.mock('../../../../frames/ArticlePhoto', () => ({
   ArticlePhoto: () => {
     mockPhotosDrawn += 1;
     return null;

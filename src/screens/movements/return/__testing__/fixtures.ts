@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../../../api/core';
 import type { Target } from '../../../../config/AppConfig';
-import type { AssignedArticle } from '../../rules';
+import type { AssignedArticle } from '../../../../model/articles';
 
 export const NORD: Target = { code: 'CH1', designation: 'Chantier Nord', type: 'chantier' };
 export const SUD: Target = { code: 'CH2', designation: 'Chantier Sud', type: 'chantier' };

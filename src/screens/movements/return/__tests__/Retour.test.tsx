@@ -6,9 +6,9 @@ import { listTargets } from '../../../../api/sortie';
 import { fakeStore, renderInStore } from '../../../../components/__testing__/store';
 import { initTranslate } from '../../../../config/translate';
 import { platformMock } from '../../../../platform/platformMock';
-import { announceWorkAccepted } from '../../useSavedWorkState';
+import { announceWorkAccepted } from '../../../../frames/useSavedWorkState';
 import { assigned, NORD, SUD, unit } from '../__testing__/fixtures';
-import type { ReturnLine } from '../returnRules';
+import type { ReturnLine } from '../../../../model/vouchers';
 import { Retour } from '../Retour';
 import { announcePartialAcceptance } from '../returnSettlement';
 

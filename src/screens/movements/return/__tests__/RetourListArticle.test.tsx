@@ -6,9 +6,10 @@ import { renderInStore } from '../../../../components/__testing__/store';
 import type { Target } from '../../../../config/AppConfig';
 import { initTranslate } from '../../../../config/translate';
 import { platformMock } from '../../../../platform/platformMock';
-import type { AssignedArticle } from '../../rules';
+import type { AssignedArticle } from '../../../../model/articles';
 import { assigned, deferred, listAnswer, NORD, SUD, unit } from '../__testing__/fixtures';
-import { mergeReturnLine, type ReturnLine } from '../returnRules';
+import { mergeReturnLine } from '../returnLines';
+import type { ReturnLine } from '../../../../model/vouchers';
 import { RetourListArticle } from '../RetourListArticle';
 
 jest.mock('../../../../api/retour', () => ({

@@ -6,12 +6,12 @@ import { getReturnVoucher, postReturnVoucher } from '../../../../api/retour';
 import { renderInStore } from '../../../../components/__testing__/store';
 import { initTranslate } from '../../../../config/translate';
 import { platformMock } from '../../../../platform/platformMock';
-import type { ReturnVoucher } from '../../voucher';
+import type { ReturnLine, ReturnVoucher } from '../../../../model/vouchers';
 import { assigned, deferred, NORD, SUD, unit } from '../__testing__/fixtures';
-import { initialReturnState, type ReturnLine } from '../returnRules';
+import { initialReturnState } from '../returnLines';
 import { ReturnReport } from '../ReturnReport';
 import { listenPartialAcceptance } from '../returnSettlement';
-import { movementOf } from '../screenRules';
+import { movementOf } from '../returnMovementParam';
 
 jest.mock('../../../../api/retour', () => ({
   ...jest.requireActual('../../../../api/retour'),

@@ -4,9 +4,9 @@ import { listReturnArticles, scanReturnArticle } from '../../../../api/retour';
 import { renderInStore } from '../../../../components/__testing__/store';
 import { initTranslate } from '../../../../config/translate';
 import { platformMock } from '../../../../platform/platformMock';
-import type { AssignedArticle } from '../../rules';
+import type { AssignedArticle } from '../../../../model/articles';
 import { assigned, deferred, notFound, scanAnswer, SUD, unit } from '../__testing__/fixtures';
-import type { ReturnLine } from '../returnRules';
+import type { ReturnLine } from '../../../../model/vouchers';
 import { ScanArticle } from '../ScanArticle';
 import { ScRetourScanArticle } from '../ScRetourScanArticle';
 

@@ -1,0 +1,51 @@
+/** Every key of the key-value store and of the protected store, named as stored. */
+export const STORAGE_KEYS = {
+  /** The remembered user, in the protected store. */
+  user: 'user',
+
+  // The saved work of each work screen.
+  sortie: 'sortie',
+  retour: 'retour',
+  livraison: 'livraison',
+  controle: 'controle',
+  creer_article: 'creer_article',
+  reservations: 'reservations',
+
+  // The last screen left in each module, and the module last chosen in the floating menu.
+  page_mouvement: 'page_mouvement',
+  page_reservation: 'page_reservation',
+  page_controle: 'page_controle',
+  page_creer_article: 'page_creer_article',
+  module: 'module',
+
+  // Settings.
+  api_url: 'api_url',
+  phpExtension: 'phpExtension',
+  scanMode: 'scanMode',
+  initial_top: 'initial_top',
+  initial_left: 'initial_left',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+/** The key of a work screen's saved work. */
+export type WorkKey =
+  | typeof STORAGE_KEYS.sortie
+  | typeof STORAGE_KEYS.retour
+  | typeof STORAGE_KEYS.livraison
+  | typeof STORAGE_KEYS.controle
+  | typeof STORAGE_KEYS.creer_article
+  | typeof STORAGE_KEYS.reservations;
+
+/** The key-value entries a logout removes, beside the stored user. */
+export const LOGOUT_PURGE_KEYS: readonly StorageKey[] = [
+  STORAGE_KEYS.sortie,
+  STORAGE_KEYS.retour,
+  STORAGE_KEYS.page_reservation,
+  STORAGE_KEYS.page_mouvement,
+  STORAGE_KEYS.module,
+  STORAGE_KEYS.initial_top,
+  STORAGE_KEYS.initial_left,
+  STORAGE_KEYS.livraison,
+  STORAGE_KEYS.controle,
+];

@@ -1,0 +1,79 @@
+import { unit as stockRow } from './__testing__/articles';
+import type { AssignedArticle } from './articles';
+import { assignedUnitQuestion, assignedUnitRefusal, returnedUnit } from './assignedUnitReturn';
+
+const NOW = new Date(2024, 2, 12, 10);
+
+describe('AssignedUnitReturn checks', () => {
+  const assignment = (members: Partial<AssignedArticle> = {}): AssignedArticle => ({
+    code: 'A1',
+    designation: 'Perforateur',
+    gestion: 'U',
+    statut: 'affecte',
+    code_cible: 'C7',
+    designation_cible: 'Chantier Sud',
+    type_cible: 'chantier',
+    qte_affectee: 1,
+    code_depot: 'D9',
+    designation_depot: 'Dépôt Sud',
+    date_sortie: '2024-03-01 08:00:00',
+    ...members,
+  });
+
+  it('overlays the stock row by the assignment row at quantity 1', () => {
+    const unit = returnedUnit(
+      stockRow('A1', { statut: 'affecte', numero_serie: 'S1', en_stock: 1 }),
+      assignment(),
+    );
+    expect(unit).toMatchObject({
+      numero_serie: 'S1',
+      en_stock: 1,
+      code_depot: 'D9',
+      designation_depot: 'Dépôt Sud',
+      quantite: 1,
+    });
+    expect(assignedUnitQuestion(unit)).toEqual({
+      key: 'sortie.scan_modal.scan_error_affecte',
+      values: { code: 'A1', code_cible: 'C7', designation_cible: 'Chantier Sud' },
+    });
+  });
+
+  it.each([null, ''])("keeps the stock row's deposit when the assignment row names none (%p)", (depot) => {
+    const stock = stockRow('A1', {
+      statut: 'affecte',
+      code_depot: 'DEP01',
+      designation_depot: 'Dépôt central',
+    });
+    const unit = returnedUnit(stock, assignment({ code_depot: depot, designation_depot: null }));
+    expect(unit).toMatchObject({ code_depot: 'DEP01', designation_depot: 'Dépôt central', code_cible: 'C7' });
+  });
+
+  const perimeter = {
+    key: 'retour.scan_modal.scan_error_code_or_qte',
+    values: { code: 'A1', designation: 'Perforateur' },
+  };
+  it.each([
+    ['nothing out there', assignment({ qte_affectee: 0 }), perimeter],
+    ['no target', assignment({ code_cible: null }), perimeter],
+    ['no target label', assignment({ designation_cible: null }), perimeter],
+    [
+      'out tomorrow',
+      assignment({ date_sortie: '2024-03-13' }),
+      {
+        key: 'retour.scan_modal.scan_error_date_sortie',
+        values: {
+          code: 'A1',
+          designation: 'Perforateur',
+          date_retour: '12/03/2024',
+          date_sortie: '13/03/2024',
+        },
+      },
+    ],
+    ['out today, later in the day', assignment({ date_sortie: '2024-03-12 18:00:00' }), null],
+    ['no checkout day', assignment({ date_sortie: null }), null],
+  ])('%s', (_label, assigned, expected) => {
+    expect(assignedUnitRefusal(returnedUnit(stockRow('A1', { statut: 'affecte' }), assigned), NOW)).toEqual(
+      expected,
+    );
+  });
+});

@@ -1,0 +1,67 @@
+import { isRecord } from '../lib/records';
+import type { AccessRights, CurrentUser } from '../store/types';
+
+/** The routes of the root switch; each shows one stack and discards the one it replaces. */
+export type SwitchRoute =
+  | 'AuthLoading'
+  | 'ResponsableMouvement'
+  | 'ResponsableReservation'
+  | 'ResponsableControle'
+  | 'ResponsableCreerArticle'
+  | 'Auth';
+
+export const SWITCH_ROUTES: readonly SwitchRoute[] = [
+  'AuthLoading',
+  'ResponsableMouvement',
+  'ResponsableReservation',
+  'ResponsableControle',
+  'ResponsableCreerArticle',
+  'Auth',
+];
+
+export type ModuleStackRoute = Exclude<SwitchRoute, 'AuthLoading' | 'Auth'>;
+
+/** A right is granted only by the exact text "OUI". */
+export function isGranted(flag: unknown): boolean {
+  return flag === 'OUI';
+}
+
+/** Movements, then reservations, then inspections; article creation alone opens nothing. */
+export function firstGrantedStack(access: AccessRights | null | undefined): ModuleStackRoute | null {
+  if (!access) return null;
+  if (isGranted(access.mouvements)) return 'ResponsableMouvement';
+  if (isGranted(access.reservations)) return 'ResponsableReservation';
+  if (isGranted(access.controles)) return 'ResponsableControle';
+  return null;
+}
+
+/** Where the start-up leads a remembered user, given the module stored by the floating menu. */
+export function startRoute(user: CurrentUser | null, storedModule: string | null | undefined): SwitchRoute {
+  if (!user || !user.access) return 'Auth';
+  const access = user.access;
+  if (!storedModule) return firstGrantedStack(access) ?? 'Auth';
+  if (storedModule === 'Mouvement' && isGranted(access.mouvements)) return 'ResponsableMouvement';
+  if (storedModule === 'Reservation' && isGranted(access.reservations)) return 'ResponsableReservation';
+  if (storedModule === 'Controle' && isGranted(access.controles)) return 'ResponsableControle';
+  return 'Auth';
+}
+
+export type StoredUser = { kind: 'none' } | { kind: 'unreadable' } | { kind: 'user'; user: CurrentUser };
+
+/**
+ * The remembered user as read from storage. A record without its rights counts as none;
+ * text that is not a JSON record is unreadable.
+ */
+export function parseStoredUser(text: string | null | undefined): StoredUser {
+  if (text === null || text === undefined || text === '') return { kind: 'none' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  if (value === null) return { kind: 'none' };
+  if (!isRecord(value)) return { kind: 'unreadable' };
+  if (!isRecord(value.access)) return { kind: 'none' };
+  return { kind: 'user', user: value as CurrentUser };
+}
