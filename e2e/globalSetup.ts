@@ -40,7 +40,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, PORT: String(PORT), DIST_DIR: DIST },
+    // The journeys drive the server through its control API, which only a test start mounts.
+    env: { ...process.env, PORT: String(PORT), DIST_DIR: DIST, VUDUVUD_TEST_CONTROL: '1' },
     detached: true,
   });
   await waitForServer(`http://localhost:${PORT}/`, server);

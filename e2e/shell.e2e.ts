@@ -27,6 +27,9 @@ test('the start-up screen gives way to the login screen', async ({ page }) => {
 
 test('a wrong password is refused and the login went through the request conventions', async ({ page }) => {
   await freshApp(page);
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/login'),
+  );
   await login(page, ' magasinier', 'faux & #mot');
   await expect(page.getByTestId('login-error')).toHaveText('Identifiant ou mot de passe incorrect.');
 
@@ -35,8 +38,10 @@ test('a wrong password is refused and the login went through the request convent
   const headers = Object.fromEntries(Object.entries(posts[0].headers).map(([k, v]) => [k.toLowerCase(), v]));
   expect(headers['content-type']).toBe('application/x-www-form-urlencoded');
   expect(headers['x-access-token']).toBeUndefined();
-  // The raw values, blank and signs included, in the order designation then login.
-  expect(posts[0].fields).toEqual([
+  // The server's log masks the password; the page's own request shows the raw values, blank and signs
+  // included, in the order designation then login.
+  expect(posts[0].fields.map(([name]) => name)).toEqual(['designation', 'login']);
+  expect([...new URLSearchParams((await sent).postData() ?? '')]).toEqual([
     ['designation', ' magasinier'],
     ['login', 'faux & #mot'],
   ]);

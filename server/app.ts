@@ -1,4 +1,4 @@
-// The reference business server: the HTTP API of the store, the browser build, and the test controls.
+// The reference business server: the HTTP API of the store, the browser build, and, for tests, the controls.
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -21,6 +21,8 @@ export type BuildOptions = {
   logger?: boolean;
   /** The server's clock; the demo data is dated from it. */
   clock?: () => Date;
+  /** Mounts the control API under "/__test" (request log, reset, faults, token expiry): tests only. */
+  testControl?: boolean;
 };
 
 // Signatures and photos travel inside the vouchers.
@@ -44,14 +46,17 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const faults = new FaultBoard();
 
   registerApi(app, { state, log, faults, clock, endpoints: ENDPOINTS });
-  registerControl(app, {
-    log,
-    faults,
-    reset: (tokens) => {
-      state.magasin = new Magasin(clock());
-      if (tokens) state.sessions.clear();
-    },
-  });
+  if (options.testControl === true) {
+    registerControl(app, {
+      log,
+      faults,
+      reset: (tokens) => {
+        state.magasin = new Magasin(clock());
+        if (tokens) state.sessions.clear();
+      },
+      expireTokens: (identifiant) => state.sessions.expire(identifiant),
+    });
+  }
 
   const root = options.distDir ? resolve(options.distDir) : null;
   const serveBuild = root !== null && existsSync(resolve(root, 'index.html'));

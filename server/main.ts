@@ -1,5 +1,7 @@
-// Starts the reference server: the browser build at "/", the API under /ws/v2/mag, the test controls under /__test.
+// Starts the reference server: the browser build at "/", the API under /ws/v2/mag, and the test controls
+// under /__test only when VUDUVUD_TEST_CONTROL=1.
 import { buildServer } from './app';
+import { CONTROL_PREFIX, CONTROL_SWITCH } from './control/routes';
 import { DEMO_PASSWORD, STORE_KEEPERS } from './data/users';
 import { API_PREFIX } from './http/dispatch';
 
@@ -7,7 +9,8 @@ async function main() {
   const port = Number(process.env.PORT ?? 8081);
   const host = process.env.HOST ?? '127.0.0.1';
   const distDir = process.env.DIST_DIR ?? 'dist';
-  const app = buildServer({ distDir });
+  const testControl = process.env[CONTROL_SWITCH] === '1';
+  const app = buildServer({ distDir, testControl });
   await app.listen({ port, host });
 
   // The app's default server address names "localhost": open the page under the same name.
@@ -16,7 +19,11 @@ async function main() {
   console.info(`Serveur de référence prêt : ${base}`);
   console.info(`  application web : ${base}/  (dossier ${distDir})`);
   console.info(`  API             : ${base}${API_PREFIX}  (chaque zone aussi avec « .php »)`);
-  console.info(`  contrôle tests  : ${base}/__test`);
+  console.info(
+    testControl
+      ? `  contrôle tests  : ${base}${CONTROL_PREFIX}  (${CONTROL_SWITCH}=1 : à réserver aux tests)`
+      : `  contrôle tests  : éteint (${CONTROL_SWITCH}=1 pour l’allumer)`,
+  );
   console.info(`Comptes de démonstration (mot de passe de démonstration : « ${DEMO_PASSWORD} ») :`);
   const width = Math.max(...STORE_KEEPERS.map((u) => u.identifiant.length));
   for (const u of STORE_KEEPERS) {

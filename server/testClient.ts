@@ -1,4 +1,4 @@
-// A small client of the control API for browser journeys and other tests:
+// A small client of the control API (mounted when the server starts with VUDUVUD_TEST_CONTROL=1):
 //   const server = createTestClient('http://127.0.0.1:8081');
 //   await server.reset(); await server.setFault({ path: '/sortie', mode: 'http-500-html', times: 1 });
 import type { FaultSetting, LoggedRequest } from './control/types';
@@ -16,6 +16,8 @@ export type TestClient = {
   /** Programs a fault and gives its number. */
   setFault: (setting: FaultSetting) => Promise<number>;
   clearFaults: () => Promise<void>;
+  /** Ends the sessions of one store keeper, or every session; gives how many ended. */
+  expireTokens: (identifiant?: string) => Promise<number>;
 };
 
 type Answer = { status?: unknown; data?: unknown; message?: unknown };
@@ -61,6 +63,10 @@ export function createTestClient(baseUrl: string, fetchImpl: typeof fetch = fetc
     },
     async clearFaults() {
       await call('DELETE', '/fault');
+    },
+    async expireTokens(identifiant) {
+      const answer = await call('POST', '/tokens/expire', identifiant === undefined ? {} : { identifiant });
+      return (answer.data as { expired: number }).expired;
     },
   };
 }

@@ -82,7 +82,14 @@ export async function startServer({ root, port, distDir, logFile, timeoutMs = 60
   const log = createWriteStream(logFile);
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir },
+    // The control API (reset, request log) is mounted for test starts only.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DIST_DIR: distDir,
+      VUDUVUD_TEST_CONTROL: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

@@ -12,6 +12,7 @@ type Switch = {
   mode: FaultMode;
   delayMs: number;
   left: number | null;
+  skip: number;
   match: Record<string, unknown> | null;
 };
 
@@ -52,6 +53,9 @@ export class FaultBoard {
     if (s.times !== undefined && (typeof s.times !== 'number' || !Number.isInteger(s.times) || s.times < 1)) {
       return '`times` : entier positif.';
     }
+    if (s.skip !== undefined && (typeof s.skip !== 'number' || !Number.isInteger(s.skip) || s.skip < 0)) {
+      return '`skip` : entier positif ou nul.';
+    }
     if (
       s.match !== undefined &&
       (typeof s.match !== 'object' || s.match === null || Array.isArray(s.match))
@@ -70,6 +74,7 @@ export class FaultBoard {
       mode: setting.mode,
       delayMs: setting.delayMs ?? 1000,
       left: setting.times ?? null,
+      skip: setting.skip ?? 0,
       match: setting.match ?? null,
     });
     return id;
@@ -86,6 +91,7 @@ export class FaultBoard {
       mode: s.mode,
       delayMs: s.delayMs,
       ...(s.left !== null ? { times: s.left } : {}),
+      ...(s.skip > 0 ? { skip: s.skip } : {}),
       ...(s.match ? { match: s.match } : {}),
     }));
   }
@@ -96,6 +102,11 @@ export class FaultBoard {
       const s = this.switches[i];
       if (s.path !== path || (s.method !== null && s.method !== method)) continue;
       if (s.match && !this.matches(s.match, query, body)) continue;
+      // A call let through is not this switch's: an older one may still take it.
+      if (s.skip > 0) {
+        s.skip -= 1;
+        continue;
+      }
       if (s.left !== null) {
         s.left -= 1;
         if (s.left <= 0) this.switches.splice(i, 1);

@@ -1,8 +1,17 @@
 // What the control API under "/__test" exchanges; shared by the server and the test client.
 
-export type FaultMode = 'status-false' | 'http-500-html' | 'broken-json' | 'delay';
+export type FaultMode = 'status-false' | 'http-500-html' | 'broken-json' | 'delay' | 'record-then-drop';
 
-export const FAULT_MODES: readonly FaultMode[] = ['status-false', 'http-500-html', 'broken-json', 'delay'];
+export const FAULT_MODES: readonly FaultMode[] = [
+  'status-false',
+  'http-500-html',
+  'broken-json',
+  'delay',
+  'record-then-drop',
+];
+
+/** Stands in the log for a password or a token. */
+export const REDACTED = '[masqué]';
 
 export type FaultSetting = {
   /** "GET" or "POST"; any method when absent. */
@@ -12,8 +21,10 @@ export type FaultSetting = {
   mode: FaultMode;
   /** For "delay": how long to hold the answer (1000 ms when absent). */
   delayMs?: number;
-  /** The next N matching calls only; every matching call until cleared when absent. */
+  /** The next N matching calls only (after `skip`); every matching call until cleared when absent. */
   times?: number;
+  /** Lets the first N matching calls through before the switch takes any. */
+  skip?: number;
   /** Members that the query or the parsed body must hold, for example `{ code_cible: "CH101" }`. */
   match?: Record<string, unknown>;
 };
@@ -31,9 +42,10 @@ export type LoggedRequest = {
   extension: string;
   /** Query pairs in the order sent, values percent-decoded. */
   query: [string, string][];
+  /** As sent, the access token and other credentials masked. */
   headers: Record<string, string>;
   contentType: string;
-  /** Url-encoded fields, or the text fields of a multipart body, in the order sent. */
+  /** Url-encoded fields, or the text fields of a multipart body, in the order sent; passwords masked. */
   fields: [string, string][];
   /** Field names of multipart file parts. */
   files: string[];
@@ -41,6 +53,6 @@ export type LoggedRequest = {
   body: unknown;
   /** The fault that answered or delayed this call. */
   fault?: FaultMode;
-  /** The HTTP status of the answer, once sent. */
+  /** The HTTP status of the answer, once sent; absent when the connection was dropped without one. */
   httpStatus?: number;
 };

@@ -1,10 +1,11 @@
-// The API under API_PREFIX: one route that resolves the area and its optional ".php", reads the body,
-// logs the request, applies the test faults, checks the token and hands over to the endpoint.
+// The API under API_PREFIX: one route that resolves the area and its optional ".php" and refuses a missing
+// or stale token before any body is read; then it reads the body, logs the request, applies the test
+// faults and hands over to the endpoint.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { FaultBoard } from '../control/faults';
 import type { RequestLog } from '../control/requestLog';
-import type { LoggedRequest } from '../control/types';
+import type { FaultMode, LoggedRequest } from '../control/types';
 import { refuse, type Answer } from './answers';
 import { AREAS, type ApiCall, type Endpoint, type Method, type ServerState } from './endpoint';
 import { Fields, parsePairs, queryOf, type Pairs } from './forms';
@@ -110,7 +111,7 @@ const HTML_500 =
   '<body><h1>Erreur interne du serveur</h1><p>Le serveur n’a pas pu traiter la demande.</p></body></html>\n';
 
 function faultAnswer(
-  mode: 'status-false' | 'http-500-html' | 'broken-json',
+  mode: Exclude<FaultMode, 'delay' | 'record-then-drop'>,
   method: string,
   path: string,
 ): Answer {
@@ -133,9 +134,28 @@ function faultAnswer(
   return refuse('Erreur simulée par le serveur de test.');
 }
 
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The page's origin is this server when it names the host and port the request came to; the loopback
+ *  names stand for one another. */
+export function isOwnOrigin(origin: string, host: string, protocol: string): boolean {
+  let page: URL;
+  let self: URL;
+  try {
+    page = new URL(origin);
+    self = new URL(`${protocol}://${host}`);
+  } catch {
+    return false;
+  }
+  if (page.protocol !== self.protocol || page.port !== self.port) return false;
+  return page.hostname === self.hostname || (LOOPBACK.has(page.hostname) && LOOPBACK.has(self.hostname));
+}
+
+/** Only the browser build this server serves may read its answers from a page. */
 function corsHeaders(req: FastifyRequest): Record<string, string> {
   const origin = headerText(req.headers.origin);
-  return { 'access-control-allow-origin': origin || '*', vary: 'Origin' };
+  const own = origin !== '' && isOwnOrigin(origin, headerText(req.headers.host), req.protocol);
+  return own ? { 'access-control-allow-origin': origin, vary: 'Origin' } : { vary: 'Origin' };
 }
 
 function send(reply: FastifyReply, req: FastifyRequest, answer: Answer, entry: LoggedRequest | null) {
@@ -148,13 +168,77 @@ function send(reply: FastifyReply, req: FastifyRequest, answer: Answer, entry: L
   return reply.type(answer.contentType).send(answer.payload);
 }
 
+/** The work is done; the client gets no answer at all, as when a connection is lost on the way back. */
+function drop(reply: FastifyReply) {
+  reply.hijack();
+  reply.raw.destroy();
+}
+
 function findEndpoint(endpoints: readonly Endpoint[], method: string, path: string) {
   const fits = (e: Endpoint) => e.path === path || (e.prefix === true && path.startsWith(`${e.path}/`));
   const here = endpoints.filter(fits);
   return { endpoint: here.find((e) => e.method === method), otherMethod: here.length > 0 };
 }
 
+const tokenRefusal = () => refuse('Jeton d’accès absent ou invalide : veuillez vous reconnecter.', 401);
+
+/** What the address and the headers tell, before any body is read. */
+type Resolved = {
+  path: string;
+  extension: string;
+  known: boolean;
+  query: Fields;
+  headers: Record<string, string>;
+  endpoint: Endpoint | undefined;
+  otherMethod: boolean;
+  token: string | null;
+};
+
+function resolveRequest(req: FastifyRequest, endpoints: readonly Endpoint[]): Resolved {
+  const url = req.url;
+  const { path, extension, known } = resolveAreaPath(url.split('?')[0].slice(API_PREFIX.length));
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) headers[name] = headerText(value);
+  const { endpoint, otherMethod } = findEndpoint(endpoints, req.method, path);
+  return {
+    path,
+    extension,
+    known,
+    query: new Fields(parsePairs(queryOf(url))),
+    headers,
+    endpoint,
+    otherMethod,
+    token: headers['x-access-token'] || null,
+  };
+}
+
 export function registerApi(app: FastifyInstance, deps: ApiDeps) {
+  const resolved = new WeakMap<FastifyRequest, Resolved>();
+
+  const logEntry = (req: FastifyRequest, at: Resolved, read: ReadBody | null) =>
+    deps.log.add({
+      method: req.method,
+      url: req.url,
+      path: at.path,
+      extension: at.extension,
+      query: at.query.pairs,
+      headers: at.headers,
+      contentType: at.headers['content-type'] ?? '',
+      fields: read?.fields ?? [],
+      files: read?.files ?? [],
+      body: read?.body ?? null,
+    });
+
+  // Runs before any body parser: a request without a valid token never has its body read.
+  const gate = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.method === 'OPTIONS') return;
+    const at = resolveRequest(req, deps.endpoints);
+    resolved.set(req, at);
+    if (at.known && at.endpoint && !at.endpoint.open && !deps.state.sessions.userOf(at.token)) {
+      return send(reply, req, tokenRefusal(), logEntry(req, at, null));
+    }
+  };
+
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method === 'OPTIONS') {
       return reply
@@ -167,56 +251,33 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
         })
         .send();
     }
-    const url = req.url;
-    const rawPath = url.split('?')[0];
-    const { path, extension, known } = resolveAreaPath(rawPath.slice(API_PREFIX.length));
-    const query = new Fields(parsePairs(queryOf(url)));
+    const at = resolved.get(req) ?? resolveRequest(req, deps.endpoints);
+    const { path, known, query, endpoint, token } = at;
     const read = await readBody(req);
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(req.headers)) headers[name] = headerText(value);
-
-    const entry = deps.log.add({
-      method: req.method,
-      url,
-      path,
-      extension,
-      query: query.pairs,
-      headers,
-      contentType: headers['content-type'] ?? '',
-      fields: read.fields,
-      files: read.files,
-      body: read.body,
-    });
+    const entry = logEntry(req, at, read);
 
     const fault = known ? deps.faults.take(req.method, path, query, read.body) : null;
     if (fault) {
       entry.fault = fault.mode;
       if (fault.mode === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-      else return send(reply, req, faultAnswer(fault.mode, req.method, path), entry);
+      else if (fault.mode !== 'record-then-drop')
+        return send(reply, req, faultAnswer(fault.mode, req.method, path), entry);
     }
+    // From here on, whatever the outcome, "record-then-drop" keeps it from the client.
+    const finish = (answer: Answer) =>
+      fault?.mode === 'record-then-drop' ? drop(reply) : send(reply, req, answer, entry);
 
-    const { endpoint, otherMethod } = findEndpoint(deps.endpoints, req.method, path);
     if (!known || !endpoint) {
-      return send(
-        reply,
-        req,
-        otherMethod
+      return finish(
+        at.otherMethod
           ? refuse(`Méthode ${req.method} non prise en charge pour ${path}.`, 405)
           : refuse(`Point d’accès inconnu : ${req.method} ${path}.`, 404),
-        entry,
       );
     }
 
-    const token = headers['x-access-token'] || null;
+    // Checked again: the session may have ended while the body came in.
     const user = deps.state.sessions.userOf(token);
-    if (!endpoint.open && !user) {
-      return send(
-        reply,
-        req,
-        refuse('Jeton d’accès absent ou invalide : veuillez vous reconnecter.', 401),
-        entry,
-      );
-    }
+    if (!endpoint.open && !user) return finish(tokenRefusal());
 
     if (endpoint.voucher) {
       const problem =
@@ -228,8 +289,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
         (read.files.length > 0 || read.fields.length !== 1
           ? 'Le formulaire ne doit contenir que le champ « data ».'
           : null);
-      if (problem)
-        return send(reply, req, refuse(problem, problem.includes('volumineux') ? 413 : 400), entry);
+      if (problem) return finish(refuse(problem, problem.includes('volumineux') ? 413 : 400));
     }
 
     const call: ApiCall = {
@@ -252,12 +312,13 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
       );
       answer = refuse('Erreur interne du serveur de référence.', 500);
     }
-    return send(reply, req, answer, entry);
+    return finish(answer);
   };
 
   app.route({
     method: ['GET', 'POST', 'OPTIONS', 'PUT', 'DELETE', 'PATCH'],
     url: `${API_PREFIX}/*`,
+    onRequest: gate,
     handler,
   });
 }

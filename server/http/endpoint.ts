@@ -51,7 +51,7 @@ export type Endpoint = {
   handle: (call: ApiCall, state: ServerState) => Answer | Promise<Answer>;
 };
 
-/** Logged-in store keepers by token; a token lives as long as the server. */
+/** Logged-in store keepers by token; a token lives as long as the server, unless a test expires it. */
 export class Sessions {
   private tokens = new Map<string, StoreKeeper>();
 
@@ -65,5 +65,16 @@ export class Sessions {
 
   clear() {
     this.tokens.clear();
+  }
+
+  /** Ends the sessions of one store keeper, or every session; gives how many ended. */
+  expire(identifiant?: string): number {
+    let ended = 0;
+    for (const [token, user] of this.tokens) {
+      if (identifiant !== undefined && user.identifiant !== identifiant) continue;
+      this.tokens.delete(token);
+      ended += 1;
+    }
+    return ended;
   }
 }

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import type { LoggedRequest } from '../control/types';
+import { LOG_KEEP, RequestLog } from '../control/requestLog';
+import { REDACTED, type LoggedRequest } from '../control/types';
 import { createTestClient } from '../testClient';
 import {
   API,
   checkoutVoucher,
+  formBody,
   getJson,
   multipart,
   postVoucher,
@@ -59,7 +61,7 @@ describe('request log', () => {
       body: null,
       httpStatus: 200,
     });
-    expect(get.headers['x-access-token']).toBe(token);
+    expect(get.headers['x-access-token']).toBe(REDACTED);
     expect(post).toMatchObject({ method: 'POST', path: '/sortie', extension: '', files: [], body: voucher });
     expect(post.fields).toEqual([['data', JSON.stringify(voucher)]]);
     expect(post.contentType).toMatch(/^multipart\/form-data; boundary=/);
@@ -77,6 +79,51 @@ describe('request log', () => {
       ['/access', 401],
       ['/inconnu/x', 404],
     ]);
+  });
+});
+
+describe('secrets and size of the log', () => {
+  it('never holds a password or a token, and says which fields it masked', async () => {
+    const password = 'S3cret & #mot';
+    await app.inject({ method: 'DELETE', url: '/__test/log' });
+    await app.inject({
+      method: 'POST',
+      url: `${API}/login`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: formBody([
+        ['designation', 'magasinier'],
+        ['login', password],
+      ]),
+    });
+    const fresh = await tokenOf(app);
+    await app.inject({
+      method: 'GET',
+      url: `${API}/sortie/scan/article?code=NIV-3001&token=${fresh}`,
+      headers: { 'x-access-token': fresh },
+    });
+
+    const [refused, accepted, lookUp] = await logged();
+    expect(JSON.stringify(await logged())).not.toMatch(new RegExp(`${fresh}|${token}|S3cret|demo`));
+    expect(refused.fields).toEqual([
+      ['designation', 'magasinier'],
+      ['login', REDACTED],
+    ]);
+    expect(accepted.body).toEqual({ designation: 'magasinier', login: REDACTED });
+    expect(lookUp.headers['x-access-token']).toBe(REDACTED);
+    expect(lookUp.query).toEqual([
+      ['code', 'NIV-3001'],
+      ['token', REDACTED],
+    ]);
+  });
+
+  it(`keeps the latest ${LOG_KEEP} requests`, () => {
+    const log = new RequestLog();
+    const request = { method: 'GET', url: '/', path: '/access', extension: '', contentType: '' };
+    for (let i = 0; i <= LOG_KEEP; i++) {
+      log.add({ ...request, query: [], headers: {}, fields: [], files: [], body: null });
+    }
+    expect(log.list()).toHaveLength(LOG_KEEP);
+    expect(log.list()[0].seq).toBe(2);
   });
 });
 
@@ -112,11 +159,21 @@ describe('faults', () => {
     expect(res.json().data.list[0].code).toBe('NIV-3001');
   });
 
-  it('with times, takes the next N calls and then lets them through', async () => {
-    await setFault({ path: '/sortie/scan/article', mode: 'status-false', times: 2 });
+  it.each([
+    [{ times: 2 }, [false, false, true, true]],
+    [{ skip: 1, times: 1 }, [true, false, true, true]],
+    [{ skip: 2 }, [true, true, false, false]],
+  ])('with %j, takes the calls counted and lets the others through', async (count, expected) => {
+    await setFault({ path: '/sortie/scan/article', mode: 'status-false', ...count });
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await scan()).json().status);
-    expect(statuses).toEqual([false, false, true, true]);
+    expect(statuses).toEqual(expected);
+  });
+
+  it('hands a call its newest switch lets through to an older one', async () => {
+    await setFault({ path: '/sortie/scan/article', mode: 'http-500-html' });
+    await setFault({ path: '/sortie/scan/article', mode: 'status-false', skip: 1 });
+    expect([(await scan()).statusCode, (await scan()).statusCode]).toEqual([500, 200]);
   });
 
   it('with match, takes only the calls whose query or body holds the members', async () => {
@@ -172,12 +229,63 @@ describe('faults', () => {
     [{ path: '/sortie', mode: 'timeout' }],
     [{ path: '/sortie', mode: 'delay', delayMs: -1 }],
     [{ path: '/sortie', mode: 'status-false', times: 0 }],
+    [{ path: '/sortie', mode: 'record-then-drop', skip: -1 }],
     [{ path: '/sortie', mode: 'status-false', method: 'PUT' }],
     [{ path: '/sortie', mode: 'status-false', match: 'CH101' }],
   ])('refuses the switch %j', async (setting) => {
     const res = await app.inject({ method: 'POST', url: '/__test/fault', payload: setting });
     expect(res.statusCode).toBe(400);
     expect(res.json().status).toBe(false);
+  });
+});
+
+describe('record-then-drop', () => {
+  let base: string;
+  beforeEach(async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  });
+
+  function post(area: 'sortie' | 'retour', voucher: unknown) {
+    const form = new FormData();
+    form.append('data', JSON.stringify(voucher));
+    return fetch(`${base}${API}/${area}`, {
+      method: 'POST',
+      headers: { 'x-access-token': token },
+      body: form,
+    });
+  }
+
+  async function history() {
+    const list = (await getJson(app, token, '/info/mes_mouvements')).data.list as Record<string, unknown>[];
+    return list.map((m) => [m.type, m.code_reservant, m.nombre_articles]);
+  }
+
+  it('records the checkout, then closes the connection without an answer', async () => {
+    await setFault({ method: 'POST', path: '/sortie', mode: 'record-then-drop', times: 1 });
+    const voucher = checkoutVoucher({ articles: [{ code: 'BARR-4001', code_depot: 'DEP01', quantite: 4 }] });
+    await expect(post('sortie', voucher)).rejects.toThrow('fetch failed');
+
+    expect((await stockOf(app, token, 'BARR-4001')).DEP01).toBe(56);
+    expect((await history())[0]).toEqual(['SORTIE', 'CH110', 4]);
+    const entry = (await logged()).find((e) => e.path === '/sortie');
+    expect(entry).toMatchObject({ fault: 'record-then-drop' });
+    expect(entry?.httpStatus).toBeUndefined();
+  });
+
+  it('with skip, loses the second answer of two returns and records both', async () => {
+    await setFault({ method: 'POST', path: '/retour', mode: 'record-then-drop', skip: 1, times: 1 });
+    const back = (code_cible: string) =>
+      returnVoucher({ code_cible, articles: [{ code: 'ETAI-5001', quantite: 5 }] });
+    expect(await (await post('retour', back('CH101'))).json()).toMatchObject({ status: true });
+    await expect(post('retour', back('CH104'))).rejects.toThrow('fetch failed');
+
+    expect((await stockOf(app, token, 'ETAI-5001')).DEP01).toBe(110);
+    expect((await history()).slice(0, 2).sort()).toEqual([
+      ['RETOUR', 'CH101', 5],
+      ['RETOUR', 'CH104', 5],
+    ]);
+    expect((await app.inject({ method: 'GET', url: '/__test/fault' })).json().data.list).toEqual([]);
   });
 });
 
@@ -241,5 +349,39 @@ describe('test client over HTTP', () => {
     await expect(client.setFault({ path: '/access', mode: 'nope' as never })).rejects.toThrow(
       /refusé \(400\)/,
     );
+  });
+});
+
+describe('control requests', () => {
+  it.each([
+    ['text/plain', '{"tokens":true}'],
+    ['application/x-www-form-urlencoded', 'tokens=true'],
+    [multipart([['tokens', 'true']]).headers['content-type'], multipart([['tokens', 'true']]).payload],
+    [undefined, ''],
+  ])('refuse a body of type %s with 415 and change nothing', async (type, payload) => {
+    await setFault({ path: '/access', mode: 'delay', delayMs: 0 });
+    const headers: Record<string, string> = type ? { 'content-type': type } : {};
+    for (const url of ['/__test/reset', '/__test/fault', '/__test/tokens/expire']) {
+      const res = await app.inject({ method: 'POST', url, headers, payload });
+      expect([res.statusCode, res.json().status]).toEqual([415, false]);
+    }
+    expect((await getJson(app, token, '/access')).status).toBe(true);
+    expect((await app.inject({ method: 'GET', url: '/__test/fault' })).json().data.list).toHaveLength(1);
+  });
+
+  it('take JSON with its charset', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/reset',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: '{"tokens":true}',
+    });
+    expect(res.statusCode).toBe(200);
+    const access = await app.inject({
+      method: 'GET',
+      url: `${API}/access`,
+      headers: { 'x-access-token': token },
+    });
+    expect(access.statusCode).toBe(401);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { LoggedRequest } from '../control/types';
+import { REDACTED, type LoggedRequest } from '../control/types';
 import { API, formBody, getJson, startServer, tokenOf } from './helpers';
 
 let app: FastifyInstance;
@@ -64,22 +64,29 @@ describe('codes that need percent-encoding arrive whole', () => {
 
   it('reads an url-encoded login whose values hold "&", "=", "+", "%" and a blank', async () => {
     const designation = ' ma&gasinier=+%';
-    const password = 'de mo+&%';
     await app.inject({
       method: 'POST',
       url: `${API}/login`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: formBody([
         ['designation', designation],
-        ['login', password],
+        ['login', 'de mo+&%'],
       ]),
     });
+    // The password is never logged: its decoding shows in a login that succeeds.
     const logged = await lastLogged();
     expect(logged.fields).toEqual([
       ['designation', designation],
-      ['login', password],
+      ['login', REDACTED],
     ]);
-    expect(logged.body).toEqual({ designation, login: password });
+    expect(logged.body).toEqual({ designation, login: REDACTED });
+    const encoded = await app.inject({
+      method: 'POST',
+      url: `${API}/login`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'designation=magasinier&login=%64e%6Do',
+    });
+    expect(encoded.json().status).toBe(true);
   });
 
   it('serves the photo of a path that holds "&", "#" and a blank', async () => {

@@ -15,8 +15,9 @@ export const dayFromNow = (days: number) => frenchDay(addDays(NOW, days));
 
 export const API = '/ws/v2/mag';
 
+/** A server as the test runs start it: with the control API. */
 export async function startServer(): Promise<FastifyInstance> {
-  const app = buildServer({ clock: () => new Date(NOW.getTime()) });
+  const app = buildServer({ clock: () => new Date(NOW.getTime()), testControl: true });
   await app.ready();
   return app;
 }

@@ -139,6 +139,71 @@ describe('token', () => {
   });
 });
 
+describe('token before the body', () => {
+  // Larger than the server takes: once read, such a body is refused as too large.
+  const oversized = 'x'.repeat(26 * 1024 * 1024);
+  const bodies: [string, { payload: string | Buffer; headers: Record<string, string> }, number][] = [
+    ['an oversized multipart voucher', multipart([['data', oversized]]), 413],
+    [
+      'an oversized url-encoded body',
+      { payload: `data=${oversized}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      413,
+    ],
+  ];
+
+  it.each(bodies)(
+    'refuses %s with 401 unread when the token is missing or unknown',
+    async (_case, body, read) => {
+      const token = await tokenOf(app);
+      await app.inject({ method: 'DELETE', url: '/__test/log' });
+      const post = (headers: Record<string, string>) =>
+        app.inject({
+          method: 'POST',
+          url: `${API}/sortie`,
+          headers: { ...body.headers, ...headers },
+          payload: body.payload,
+        });
+
+      expect((await post({})).statusCode).toBe(401);
+      expect((await post({ 'x-access-token': 'ffffffff' })).statusCode).toBe(401);
+      expect((await post({ 'x-access-token': token })).statusCode).toBe(read);
+      const log = (await app.inject({ method: 'GET', url: '/__test/log' })).json().data.list;
+      expect(log.slice(0, 2).map((e: Record<string, unknown>) => [e.httpStatus, e.fields, e.body])).toEqual([
+        [401, [], null],
+        [401, [], null],
+      ]);
+    },
+  );
+});
+
+describe('token expiry', () => {
+  const access = async (token: string) =>
+    (await app.inject({ method: 'GET', url: `${API}/access`, headers: { 'x-access-token': token } }))
+      .statusCode;
+  const expire = (payload: object) => app.inject({ method: 'POST', url: '/__test/tokens/expire', payload });
+
+  it('ends the tokens of one store keeper, then every token; a new login works', async () => {
+    const mine = await tokenOf(app);
+    const theirs = [await tokenOf(app, 'mouvements'), await tokenOf(app, 'mouvements')];
+
+    expect((await expire({ identifiant: 'mouvements' })).json()).toMatchObject({
+      status: true,
+      data: { expired: 2 },
+    });
+    expect([await access(mine), await access(theirs[0]), await access(theirs[1])]).toEqual([200, 401, 401]);
+
+    expect((await expire({})).json().data.expired).toBe(1);
+    expect(await access(mine)).toBe(401);
+    expect(await access(await tokenOf(app))).toBe(200);
+  });
+
+  it('refuses an identifiant that is not text', async () => {
+    const token = await tokenOf(app);
+    expect((await expire({ identifiant: 7 })).statusCode).toBe(400);
+    expect(await access(token)).toBe(200);
+  });
+});
+
 describe('extension right after the area', () => {
   let token: string;
   beforeEach(async () => {
