@@ -17,8 +17,11 @@ import type { InstantValue } from '../model/dates';
 import { announceWorkAccepted } from './useSavedWorkState';
 import { billingDateRefuses } from './voucherReportRules';
 
-/** The catalogue group of a voucher screen's texts. */
-export type VoucherGroup = 'output_report' | 'return_report';
+/**
+ * The catalogue group of a voucher screen's texts: it holds `send_alert.title`, `.message`,
+ * `.error_message`, `.ok_button` and, with the billing check, `.date_error_message`.
+ */
+export type VoucherGroup = string;
 
 export type VoucherFlowOptions = {
   group: VoucherGroup;
@@ -28,8 +31,8 @@ export type VoucherFlowOptions = {
   workRoute: RouteName;
   navigation: Navigation;
   ctx: () => RequestContext;
-  /** The date that the billing date bounds. */
-  voucherDate: () => InstantValue;
+  /** The date that the billing date bounds; without it the voucher goes without a billing check. */
+  voucherDate?: () => InstantValue;
   /** The screen's own send; resolves with whether the server accepted the voucher (all of them). */
   send: (signature: string | null) => Promise<boolean>;
   /** The screen's notices, told once the state is applied. */
@@ -97,22 +100,25 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
     setReady(false);
     const opts = optionsRef.current;
 
-    const billing = await getBillingDate(opts.ctx()).catch(() => null);
-    if (!billing || !billing.ok) {
-      sendingRef.current = false;
-      setLoading(false);
-      setReady(true);
-      alertWith(`${opts.group}.send_alert.error_message`);
-      return;
-    }
-    if (billingDateRefuses(opts.voucherDate(), billing.data)) {
-      sendingRef.current = false;
-      setLoading(false);
-      setReady(true);
-      alertWith(`${opts.group}.send_alert.date_error_message`, () =>
-        openRoute(optionsRef.current.navigation, opts.workRoute),
-      );
-      return;
+    const { voucherDate } = opts;
+    if (voucherDate) {
+      const billing = await getBillingDate(opts.ctx()).catch(() => null);
+      if (!billing || !billing.ok) {
+        sendingRef.current = false;
+        setLoading(false);
+        setReady(true);
+        alertWith(`${opts.group}.send_alert.error_message`);
+        return;
+      }
+      if (billingDateRefuses(voucherDate(), billing.data)) {
+        sendingRef.current = false;
+        setLoading(false);
+        setReady(true);
+        alertWith(`${opts.group}.send_alert.date_error_message`, () =>
+          openRoute(optionsRef.current.navigation, opts.workRoute),
+        );
+        return;
+      }
     }
 
     const accepted = await opts.send(signatureRef.current).catch(() => false);

@@ -44,6 +44,8 @@ export type SavedWorkOptions<S> = {
   fresh: () => S;
   /** The stored text checked on the way in; null when nothing usable is stored. */
   restore: (text: string | null) => S | null;
+  /** The copy that is stored, when it is not the whole state (a form without its photo). */
+  serialize?: (state: S) => unknown;
   /** Called once the stored state has been read, with whether something was restored. */
   onLoaded?: (restored: boolean) => void;
 };
@@ -92,7 +94,8 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
       skipWriteRef.current = false;
       return;
     }
-    setItem(storageKey, JSON.stringify(state)).catch(() => undefined);
+    const { serialize } = optionsRef.current;
+    setItem(storageKey, JSON.stringify(serialize ? serialize(state) : state)).catch(() => undefined);
   }, [state, loaded, storageKey]);
 
   const startAfresh = useCallback(() => {
