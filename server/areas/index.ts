@@ -1,4 +1,5 @@
 import type { Endpoint } from '../http/endpoint';
+import { demandeEndpoints } from './demande';
 import { imgEndpoints } from './img';
 import { infoEndpoints } from './info';
 import { pickerEndpoints } from './pickers';
@@ -12,5 +13,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...pickerEndpoints,
   ...sortieEndpoints,
   ...retourEndpoints,
+  ...demandeEndpoints,
   ...imgEndpoints,
 ];

@@ -236,7 +236,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
       method: req.method as Method,
       path,
       query,
-      form: isFormBody(req.body) ? new Fields(req.body.pairs) : null,
+      form: isFormBody(req.body)
+        ? new Fields(req.body.pairs)
+        : read.multipart
+          ? new Fields(read.fields)
+          : null,
       data: read.data,
       user,
       token,

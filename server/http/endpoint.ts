@@ -25,7 +25,7 @@ export type ApiCall = {
   /** The area path, for example "/sortie/scan/article". */
   path: string;
   query: Fields;
-  /** The url-encoded body, when there is one. */
+  /** The url-encoded body, or the text fields of a multipart one. */
   form: Fields | null;
   /** The parsed JSON of the multipart field "data", when the endpoint takes a voucher. */
   data: unknown;

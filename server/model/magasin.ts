@@ -2,8 +2,10 @@
 import { demoArticles } from '../data/articles';
 import { demoHistory } from '../data/history';
 import { DEPOSITS, PEOPLE, TARGETS } from '../data/places';
+import { demoRequestArticles, demoRequests, servingDeposit } from '../data/requests';
 import { addDays, startOfDay } from './dates';
 import { sameCode } from './paging';
+import type { StoredRequest } from './reservations';
 import type {
   ArticleSheet,
   Assignment,
@@ -29,13 +31,16 @@ export class Magasin {
   readonly stock: StockLine[];
   assignments: Assignment[];
   readonly movements: Movement[];
+  readonly requests: StoredRequest[];
   private counters = { SORTIE: 1007, RETOUR: 2002 };
 
   constructor(now: Date) {
     const seed = demoArticles(now);
-    this.sheets = seed.sheets;
-    this.stock = seed.stock;
-    this.assignments = seed.assignments;
+    const forRequests = demoRequestArticles(now);
+    this.sheets = [...seed.sheets, ...forRequests.sheets];
+    this.stock = [...seed.stock, ...forRequests.stock];
+    this.assignments = [...seed.assignments, ...forRequests.assignments];
+    this.requests = demoRequests(now);
     this.billingDate = startOfDay(addDays(now, -BILLING_DAYS_AGO));
     this.movements = demoHistory(
       now,
@@ -101,8 +106,8 @@ export class Magasin {
     };
   }
 
-  private depositName(code: string): string {
-    return this.deposit(code)?.designation ?? '';
+  depositName(code: string): string {
+    return (this.deposit(code) ?? servingDeposit(code))?.designation ?? '';
   }
 
   /** The article as each deposit holds it; a unit out at a target also names that target. */

@@ -12,7 +12,7 @@ export type VoucherOutcome = { ok: true; numero_mvt: string } | { ok: false; ref
 
 type Json = Record<string, unknown>;
 
-function isRecord(v: unknown): v is Json {
+export function isRecord(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -20,14 +20,14 @@ function wholeQuantity(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : null;
 }
 
-const REFUSED_STATUSES: Record<string, string> = {
+export const REFUSED_STATUSES: Record<string, string> = {
   perdu: 'perdu',
   rebut: 'au rebut',
   vole: 'volé',
   session: 'vendu',
 };
 
-class Errors {
+export class Errors {
   private groups = new Map<string, string[]>();
   add(member: string, text: string) {
     const list = this.groups.get(member) ?? [];
@@ -69,7 +69,12 @@ function readLine(magasin: Magasin, line: unknown, i: number, errors: Errors) {
   return { line, sheet, quantite };
 }
 
-function checkTarget(magasin: Magasin, user: StoreKeeper, voucher: Json, errors: Errors): Target | undefined {
+export function checkTarget(
+  magasin: Magasin,
+  user: StoreKeeper,
+  voucher: Json,
+  errors: Errors,
+): Target | undefined {
   const code = voucher.code_cible;
   const type = voucher.type_cible;
   if (typeof code !== 'string' || code === '') {
@@ -89,7 +94,7 @@ function checkTarget(magasin: Magasin, user: StoreKeeper, voucher: Json, errors:
   return target;
 }
 
-function checkBillingDay(magasin: Magasin, day: Date, member: string, what: string, errors: Errors) {
+export function checkBillingDay(magasin: Magasin, day: Date, member: string, what: string, errors: Errors) {
   if (day < magasin.billingDate) {
     errors.add(
       member,

@@ -64,7 +64,7 @@ export function multipart(fields: [string, string][]) {
 export async function postVoucher(
   app: FastifyInstance,
   token: string,
-  area: 'sortie' | 'retour',
+  area: 'sortie' | 'retour' | 'demande/preparation' | 'demande/livraison',
   voucher: unknown,
 ): Promise<LightMyRequestResponse> {
   const body = multipart([['data', JSON.stringify(voucher)]]);
