@@ -16,6 +16,12 @@ export type TestClient = {
   /** Programs a fault and gives its number. */
   setFault: (setting: FaultSetting) => Promise<number>;
   clearFaults: () => Promise<void>;
+  /** Places a request now (for `magasinier` at CH101 unless told) and gives its list row. */
+  addRequest: (options?: {
+    identifiant?: string;
+    code_cible?: string;
+    commentaire?: string;
+  }) => Promise<Record<string, unknown>>;
 };
 
 type Answer = { status?: unknown; data?: unknown; message?: unknown };
@@ -61,6 +67,10 @@ export function createTestClient(baseUrl: string, fetchImpl: typeof fetch = fetc
     },
     async clearFaults() {
       await call('DELETE', '/fault');
+    },
+    async addRequest(options = {}) {
+      const answer = await call('POST', '/request', options);
+      return answer.data as Record<string, unknown>;
     },
   };
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 
+import { createTestClient } from '../testClient';
 import { dayFromNow, getJson, NOW, postVoucher, startServer, stockOf, tokenOf } from './helpers';
 import { deliveryLine, deliveryVoucher, lineOf, linesOf, type Line } from './requestHelpers';
 
@@ -234,4 +236,15 @@ describe('POST /__test/request', () => {
       expect(res.statusCode).toBe(400);
     },
   );
+});
+
+it('the test client places a request over HTTP and reports a refusal', async () => {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const client = createTestClient(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+  expect(await client.addRequest({ code_cible: 'P1002', commentaire: 'Nouvelle' })).toMatchObject({
+    numero_demande: 'DEM-9001',
+    type_cible: 'personne',
+    commentaire: 'Nouvelle',
+  });
+  await expect(client.addRequest({ code_cible: 'CH999' })).rejects.toThrow(/refusé \(400\)/);
 });
