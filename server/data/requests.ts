@@ -2,8 +2,8 @@
 // so the recent requests stay recent and the late units stay late.
 import { addDays, frenchDay, isoDateTime, isoDay } from '../model/dates';
 import type { RequestLine, StoredRequest, StoredStatus } from '../model/reservations';
-import type { ArticleSheet, Deposit } from '../model/types';
-import type { ArticleSeed } from './articles';
+import type { Deposit } from '../model/types';
+import { newSheet, type ArticleSeed, type SheetInput } from './articles';
 
 /** Deposits that serve requests besides the three of the pickers; their plain numeric codes sort first. */
 export const SERVING_DEPOSITS: readonly Deposit[] = [
@@ -118,21 +118,8 @@ export function demoRequestArticles(now: Date): ArticleSeed {
   const seed: ArticleSeed = { sheets: [], stock: [], assignments: [] };
   const outAt = isoDateTime(addDays(now, -6));
 
-  const sheet = (input: Partial<ArticleSheet> & Pick<ArticleSheet, 'code' | 'designation' | 'gestion'>) => {
-    seed.sheets.push({
-      photo: `articles/${input.code}.jpg`,
-      statut: 'disponible',
-      famille: '',
-      numero_serie: '',
-      marque: '',
-      date_prochain_cycle: null,
-      date_prochaine_alerte: null,
-      lib_prochain_cycle: null,
-      conformite: '',
-      mode_location: '',
-      tarif_rachat: null,
-      ...input,
-    });
+  const sheet = (input: SheetInput) => {
+    seed.sheets.push(newSheet(input));
   };
   /** Inspection: late, in alert, or due in three months. */
   const cycles = {

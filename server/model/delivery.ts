@@ -1,6 +1,6 @@
 // POST /demande/livraison: the prepared lines of one target's requests leave for that target.
 // The voucher is checked whole before anything moves.
-import { frenchDay, isoDateTime, parseFrenchDay, parseIsoDay } from './dates';
+import { frenchDay, isoDateTime, parseIsoDay } from './dates';
 import type { Magasin } from './magasin';
 import { sameCode } from './paging';
 import {
@@ -12,7 +12,7 @@ import {
   type UnitLine,
 } from './reservations';
 import type { ArticleSheet, StockLine, StoreKeeper } from './types';
-import { checkBillingDay, checkTarget, Errors, isRecord, REFUSED_STATUSES, type Refusal } from './vouchers';
+import { checkExitHeader, checkTarget, Errors, isRecord, REFUSED_STATUSES, type Refusal } from './vouchers';
 
 export type DeliveryOutcome = { ok: true; requests: StoredRequest[] } | { ok: false; refusal: Refusal };
 
@@ -31,24 +31,7 @@ export function recordDelivery(
     return refused();
   }
   const target = checkTarget(magasin, user, voucher, errors);
-  if (parseFrenchDay(voucher.date_mvt) === null)
-    errors.add('date_mvt', 'Date du mouvement absente ou illisible.');
-  const du = voucher.date_du === '' ? null : parseFrenchDay(voucher.date_du);
-  const au = voucher.date_au === '' ? null : parseFrenchDay(voucher.date_au);
-  if (voucher.date_du !== '' && du === null)
-    errors.add('date_du', 'Date de début illisible (JJ/MM/AAAA attendu).');
-  if (voucher.date_au !== '' && au === null)
-    errors.add('date_au', 'Date de fin illisible (JJ/MM/AAAA attendu).');
-  if (du) checkBillingDay(magasin, du, 'date_du', 'de sortie', errors);
-  if (du && au && au < du) errors.add('date_au', 'La date de fin précède la date de début.');
-  for (const member of ['enleve_par', 'commentaire', 'utilisateur'] as const) {
-    if (voucher[member] !== undefined && typeof voucher[member] !== 'string') {
-      errors.add(member, `Le champ ${member} doit être un texte.`);
-    }
-  }
-  if (typeof voucher.signature !== 'string' || voucher.signature.trim() === '') {
-    errors.add('signature', 'Le bon n’est pas signé.');
-  }
+  const { du } = checkExitHeader(magasin, voucher, errors);
 
   const units: { request: StoredRequest; line: UnitLine; sheet: ArticleSheet; home: StockLine }[] = [];
   const parts = new Map<ArticleLine, { request: StoredRequest; quantite: number }>();
