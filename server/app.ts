@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { ENDPOINTS } from './areas';
 import { FaultBoard } from './control/faults';
 import { RequestLog } from './control/requestLog';
+import { registerRequestControl } from './control/requests';
 import { CONTROL_PREFIX, registerControl } from './control/routes';
 import { API_PREFIX, registerApi, type FormBody } from './http/dispatch';
 import { Sessions, type ServerState } from './http/endpoint';
@@ -56,6 +57,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       },
       expireTokens: (identifiant) => state.sessions.expire(identifiant),
     });
+    registerRequestControl(app, { state, clock });
   }
 
   const root = options.distDir ? resolve(options.distDir) : null;

@@ -18,6 +18,12 @@ export type TestClient = {
   clearFaults: () => Promise<void>;
   /** Ends the sessions of one store keeper, or every session; gives how many ended. */
   expireTokens: (identifiant?: string) => Promise<number>;
+  /** Places a request now (for `magasinier` at CH101 unless told) and gives its list row. */
+  addRequest: (options?: {
+    identifiant?: string;
+    code_cible?: string;
+    commentaire?: string;
+  }) => Promise<Record<string, unknown>>;
 };
 
 type Answer = { status?: unknown; data?: unknown; message?: unknown };
@@ -67,6 +73,10 @@ export function createTestClient(baseUrl: string, fetchImpl: typeof fetch = fetc
     async expireTokens(identifiant) {
       const answer = await call('POST', '/tokens/expire', identifiant === undefined ? {} : { identifiant });
       return (answer.data as { expired: number }).expired;
+    },
+    async addRequest(options = {}) {
+      const answer = await call('POST', '/request', options);
+      return answer.data as Record<string, unknown>;
     },
   };
 }

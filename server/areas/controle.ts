@@ -82,7 +82,8 @@ export const controleEndpoints: Endpoint[] = [
     method: 'POST',
     path: '/controle/rebut',
     handle: (call, state) => {
-      const outcome = recordScrap(state.magasin, call.form);
+      // The scrap request is url-encoded only.
+      const outcome = recordScrap(state.magasin, call.formKind === 'urlencoded' ? call.form : null);
       if (!outcome.ok) return refuse(outcome.message, outcome.httpStatus);
       return ok({ code: outcome.code }, 'Article mis au rebut.');
     },

@@ -1,6 +1,7 @@
 import type { Endpoint } from '../http/endpoint';
 import { controleEndpoints } from './controle';
 import { creerArticleEndpoints } from './creerArticle';
+import { demandeEndpoints } from './demande';
 import { imgEndpoints } from './img';
 import { infoEndpoints } from './info';
 import { pdfEndpoints } from './pdf';
@@ -15,6 +16,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...pickerEndpoints,
   ...sortieEndpoints,
   ...retourEndpoints,
+  ...demandeEndpoints,
   ...imgEndpoints,
   ...controleEndpoints,
   ...creerArticleEndpoints,

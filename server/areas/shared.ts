@@ -17,9 +17,10 @@ export function pagedList<T extends { code: string | null; designation: string |
   rows: readonly T[],
   project: (row: T) => unknown = (row) => row,
   echoes: Record<string, string> = {},
+  maxCount?: number,
 ): Answer {
   const keyword = call.query.get('keyword') ?? '';
-  const paging = readPaging(call.query.get('page_offset'), call.query.get('page_count'));
+  const paging = readPaging(call.query.get('page_offset'), call.query.get('page_count'), maxCount);
   if (!paging)
     return refuse('Pagination invalide : page_offset et page_count sont des entiers positifs.', 400);
   const matching = rows.filter((r) => matchesKeyword(r, keyword));

@@ -9,10 +9,24 @@ export type ArticleSeed = {
   assignments: Assignment[];
 };
 
-type SheetInput = Partial<ArticleSheet> & Pick<ArticleSheet, 'code' | 'designation' | 'gestion' | 'famille'>;
+export type SheetInput = Partial<ArticleSheet> &
+  Pick<ArticleSheet, 'code' | 'designation' | 'gestion' | 'famille'>;
 
-function photoOf(code: string): string {
-  return `articles/${code}.jpg`;
+/** An article sheet with the defaults of an available article without inspection. */
+export function newSheet(input: SheetInput): ArticleSheet {
+  return {
+    photo: `articles/${input.code}.jpg`,
+    statut: 'disponible',
+    numero_serie: '',
+    marque: '',
+    date_prochain_cycle: null,
+    date_prochaine_alerte: null,
+    lib_prochain_cycle: null,
+    conformite: '',
+    mode_location: '',
+    tarif_rachat: null,
+    ...input,
+  };
 }
 
 export function demoArticles(now: Date): ArticleSeed {
@@ -29,19 +43,7 @@ export function demoArticles(now: Date): ArticleSeed {
   const assignments: Assignment[] = [];
 
   const sheet = (input: SheetInput) => {
-    sheets.push({
-      photo: photoOf(input.code),
-      statut: 'disponible',
-      numero_serie: '',
-      marque: '',
-      date_prochain_cycle: null,
-      date_prochaine_alerte: null,
-      lib_prochain_cycle: null,
-      conformite: '',
-      mode_location: '',
-      tarif_rachat: null,
-      ...input,
-    });
+    sheets.push(newSheet(input));
   };
   const held = (
     code: string,

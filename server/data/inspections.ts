@@ -95,7 +95,7 @@ export const NO_CYCLE: CycleRow = cycle(null, '', '');
 export const noticePath = (code: string) => `notices/${code}.pdf`;
 export const certificatePath = (code: string, numero: string) => `certificats/${code}/${numero}.pdf`;
 
-/** Units, and one quantity article, that only the inspections need; sites CH106–CH108 hold nothing else. */
+/** Units, and one quantity article, that only the inspections need; sites CH136–CH138 hold nothing else. */
 export function inspectionArticles(now: Date): ArticleSeed {
   const back = (days: number) => isoDay(addDays(now, days));
   const out = (days: number) => {
@@ -179,8 +179,8 @@ export function inspectionArticles(now: Date): ArticleSeed {
       // A unit the old records left out at two sites at once.
       {
         code: 'TREP-4101',
-        code_cible: 'CH106',
-        designation_cible: 'Logements Confluence – îlot A3',
+        code_cible: 'CH136',
+        designation_cible: 'Musée des Confluences – maintenance',
         type_cible: 'chantier',
         qte_affectee: 1,
         code_depot: 'DEP02',
@@ -188,8 +188,8 @@ export function inspectionArticles(now: Date): ArticleSeed {
       },
       {
         code: 'TREP-4101',
-        code_cible: 'CH107',
-        designation_cible: 'Voirie avenue Berthelot',
+        code_cible: 'CH137',
+        designation_cible: 'Logements sociaux Mermoz',
         type_cible: 'chantier',
         qte_affectee: 1,
         code_depot: 'DEP02',
@@ -198,8 +198,8 @@ export function inspectionArticles(now: Date): ArticleSeed {
       // An assignment whose quantity came to nothing.
       {
         code: 'VAT-8601',
-        code_cible: 'CH108',
-        designation_cible: 'Crèche municipale Gratte-Ciel',
+        code_cible: 'CH138',
+        designation_cible: 'Halle de marché Croix-Rousse',
         type_cible: 'chantier',
         qte_affectee: 0,
         code_depot: 'DEP01',

@@ -296,7 +296,12 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
       method: req.method as Method,
       path,
       query,
-      form: isFormBody(req.body) ? new Fields(req.body.pairs) : null,
+      form: isFormBody(req.body)
+        ? new Fields(req.body.pairs)
+        : read.multipart
+          ? new Fields(read.fields)
+          : null,
+      formKind: isFormBody(req.body) ? 'urlencoded' : read.multipart ? 'multipart' : null,
       data: read.data,
       user,
       token,

@@ -25,8 +25,10 @@ export type ApiCall = {
   /** The area path, for example "/sortie/scan/article". */
   path: string;
   query: Fields;
-  /** The url-encoded body, when there is one. */
+  /** The url-encoded body, or the text fields of a multipart one. */
   form: Fields | null;
+  /** Which kind of body `form` came from. */
+  formKind: 'urlencoded' | 'multipart' | null;
   /** The parsed JSON of the multipart field "data", when the endpoint takes a voucher. */
   data: unknown;
   user: StoreKeeper | null;

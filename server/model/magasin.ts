@@ -5,9 +5,11 @@ import { demoHistory } from '../data/history';
 import { demoInspections, inspectionArticles } from '../data/inspections';
 import { DEPOSITS, PEOPLE, TARGETS } from '../data/places';
 import { CreationBook } from './creations';
+import { demoRequestArticles, demoRequests, servingDeposit } from '../data/requests';
 import { addDays, startOfDay } from './dates';
 import { InspectionBook } from './inspections';
 import { sameCode } from './paging';
+import type { StoredRequest } from './reservations';
 import type {
   ArticleSheet,
   Assignment,
@@ -35,14 +37,17 @@ export class Magasin {
   readonly movements: Movement[];
   readonly inspections: InspectionBook;
   readonly creations: CreationBook;
+  readonly requests: StoredRequest[];
   private counters = { SORTIE: 1007, RETOUR: 2002 };
 
   constructor(now: Date) {
     const seed = demoArticles(now);
     const inspected = inspectionArticles(now);
-    this.sheets = [...seed.sheets, ...inspected.sheets];
-    this.stock = [...seed.stock, ...inspected.stock];
-    this.assignments = [...seed.assignments, ...inspected.assignments];
+    const forRequests = demoRequestArticles(now);
+    this.sheets = [...seed.sheets, ...inspected.sheets, ...forRequests.sheets];
+    this.stock = [...seed.stock, ...inspected.stock, ...forRequests.stock];
+    this.assignments = [...seed.assignments, ...inspected.assignments, ...forRequests.assignments];
+    this.requests = demoRequests(now);
     this.billingDate = startOfDay(addDays(now, -BILLING_DAYS_AGO));
     this.movements = demoHistory(
       now,
@@ -111,8 +116,8 @@ export class Magasin {
     };
   }
 
-  private depositName(code: string): string {
-    return this.deposit(code)?.designation ?? '';
+  depositName(code: string): string {
+    return (this.deposit(code) ?? servingDeposit(code))?.designation ?? '';
   }
 
   /** The article as each deposit holds it; a unit out at a target also names that target. */

@@ -16,9 +16,10 @@ function positive(text: string | undefined, fallback: number, max: number): numb
 export function readPaging(
   offsetText: string | undefined,
   countText: string | undefined,
+  maxCount = MAX_PAGE_COUNT,
 ): { page_offset: number; page_count: number } | null {
   const page_offset = positive(offsetText, 1, Number.MAX_SAFE_INTEGER);
-  const page_count = positive(countText, DEFAULT_PAGE_COUNT, MAX_PAGE_COUNT);
+  const page_count = positive(countText, DEFAULT_PAGE_COUNT, maxCount);
   return page_offset === null || page_count === null ? null : { page_offset, page_count };
 }
 

@@ -69,7 +69,12 @@ function readLine(magasin: Magasin, line: unknown, i: number, errors: Errors) {
   return { line, sheet, quantite };
 }
 
-function checkTarget(magasin: Magasin, user: StoreKeeper, voucher: Json, errors: Errors): Target | undefined {
+export function checkTarget(
+  magasin: Magasin,
+  user: StoreKeeper,
+  voucher: Json,
+  errors: Errors,
+): Target | undefined {
   const code = voucher.code_cible;
   const type = voucher.type_cible;
   if (typeof code !== 'string' || code === '') {
@@ -98,6 +103,29 @@ function checkBillingDay(magasin: Magasin, day: Date, member: string, what: stri
   }
 }
 
+/** The dates, texts and signature of a voucher that takes articles out (checkout, delivery). */
+export function checkExitHeader(magasin: Magasin, voucher: Json, errors: Errors) {
+  if (parseFrenchDay(voucher.date_mvt) === null)
+    errors.add('date_mvt', 'Date du mouvement absente ou illisible.');
+  const du = voucher.date_du === '' ? null : parseFrenchDay(voucher.date_du);
+  const au = voucher.date_au === '' ? null : parseFrenchDay(voucher.date_au);
+  if (voucher.date_du !== '' && du === null)
+    errors.add('date_du', 'Date de début illisible (JJ/MM/AAAA attendu).');
+  if (voucher.date_au !== '' && au === null)
+    errors.add('date_au', 'Date de fin illisible (JJ/MM/AAAA attendu).');
+  if (du) checkBillingDay(magasin, du, 'date_du', 'de sortie', errors);
+  if (du && au && au < du) errors.add('date_au', 'La date de fin précède la date de début.');
+  for (const member of ['enleve_par', 'commentaire', 'utilisateur'] as const) {
+    if (voucher[member] !== undefined && typeof voucher[member] !== 'string') {
+      errors.add(member, `Le champ ${member} doit être un texte.`);
+    }
+  }
+  if (typeof voucher.signature !== 'string' || voucher.signature.trim() === '') {
+    errors.add('signature', 'Le bon n’est pas signé.');
+  }
+  return { du, au };
+}
+
 /** POST /sortie: the checkout moves stock out of the deposits and assigns it to the target. */
 export function recordCheckout(
   magasin: Magasin,
@@ -118,24 +146,7 @@ export function recordCheckout(
     errors.add('cible', 'Vous ne pouvez pas affecter des articles vers un chantier.');
   }
 
-  if (parseFrenchDay(voucher.date_mvt) === null)
-    errors.add('date_mvt', 'Date du mouvement absente ou illisible.');
-  const du = voucher.date_du === '' ? null : parseFrenchDay(voucher.date_du);
-  const au = voucher.date_au === '' ? null : parseFrenchDay(voucher.date_au);
-  if (voucher.date_du !== '' && du === null)
-    errors.add('date_du', 'Date de début illisible (JJ/MM/AAAA attendu).');
-  if (voucher.date_au !== '' && au === null)
-    errors.add('date_au', 'Date de fin illisible (JJ/MM/AAAA attendu).');
-  if (du) checkBillingDay(magasin, du, 'date_du', 'de sortie', errors);
-  if (du && au && au < du) errors.add('date_au', 'La date de fin précède la date de début.');
-  for (const member of ['enleve_par', 'commentaire', 'utilisateur'] as const) {
-    if (voucher[member] !== undefined && typeof voucher[member] !== 'string') {
-      errors.add(member, `Le champ ${member} doit être un texte.`);
-    }
-  }
-  if (typeof voucher.signature !== 'string' || voucher.signature.trim() === '') {
-    errors.add('signature', 'Le bon n’est pas signé.');
-  }
+  const { du, au } = checkExitHeader(magasin, voucher, errors);
 
   // Lines of one article and deposit add up before the stock is checked.
   const wanted = new Map<StockLine, number>();

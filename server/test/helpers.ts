@@ -65,7 +65,7 @@ export function multipart(fields: [string, string][]) {
 export async function postVoucher(
   app: FastifyInstance,
   token: string,
-  area: 'sortie' | 'retour' | 'controle' | 'creer_article',
+  area: 'sortie' | 'retour' | 'controle' | 'creer_article' | 'demande/preparation' | 'demande/livraison',
   voucher: unknown,
 ): Promise<LightMyRequestResponse> {
   const body = multipart([['data', JSON.stringify(voucher)]]);

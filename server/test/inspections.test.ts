@@ -173,7 +173,9 @@ describe('GET /controle/list/article', () => {
       token,
       '/controle/list/article?keyword=perforateur&page_offset=1&page_count=20',
     );
-    expect(answer).toMatchObject({ status: true, keyword: 'perforateur', page: { total_count: 3 } });
+    expect(answer).toMatchObject({ status: true, keyword: 'perforateur' });
+    expect(answer.page.total_count).toBe(answer.data.list.length);
+    for (const row of answer.data.list) expect(row.designation.toLowerCase()).toContain('perforateur');
     expect(answer.data.list).toContainEqual({
       code: 'PERF-1002',
       designation: 'Perforateur burineur Hilti TE 30-A36',
@@ -199,8 +201,9 @@ describe('GET /controle/list/article', () => {
     );
     expect(pages[1].page).toMatchObject({ page_offset: 21, page_count: 20 });
     const codes = pages.flatMap((p) => p.data.list.map((r: any) => r.code));
-    expect(pages[0].page.total_count).toBeGreaterThan(20);
-    expect(new Set(codes).size).toBe(pages[0].page.total_count);
+    expect(pages[0].page.total_count).toBeGreaterThan(40);
+    expect(codes).toHaveLength(40);
+    expect(new Set(codes).size).toBe(40);
   });
 });
 
