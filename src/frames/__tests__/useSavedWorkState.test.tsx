@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 
 import { fakeStore } from '../../components/__testing__/store';
 import { platformMock } from '../../platform/platformMock';
@@ -26,12 +27,18 @@ const withoutPhoto = ({ photo: _photo, ...rest }: Form) => rest;
 const seen = {} as { work: SavedWork<Form>; write: (copy: Form) => void };
 
 function WorkScreen(props: { options: Partial<SavedWorkOptions<Form>> }) {
-  seen.work = useSavedWorkState<Form>({ storageKey: 'creer_article', fresh, restore, ...props.options });
+  const work = useSavedWorkState<Form>({ storageKey: 'creer_article', fresh, restore, ...props.options });
+  useLayoutEffect(() => {
+    seen.work = work;
+  });
   return null;
 }
 
 function Writer() {
-  seen.write = useSavedWorkWriter<Form>('creer_article');
+  const write = useSavedWorkWriter<Form>('creer_article');
+  useLayoutEffect(() => {
+    seen.write = write;
+  });
   return null;
 }
 
