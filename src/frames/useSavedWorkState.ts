@@ -51,9 +51,10 @@ function writeWork(storageKey: WorkKey, copy: unknown, owner: string | null): vo
  */
 export function useSavedWorkWriter<C>(storageKey: WorkKey): (copy: C) => void {
   const { user } = useStore();
-  const ownerRef = useRef<string | null>(null);
+  // Kept when the session ends while a batch is in flight: the remains are still that user's.
+  const ownerRef = useRef<string | null>(workOwnerOf(user));
   useLayoutEffect(() => {
-    ownerRef.current = workOwnerOf(user);
+    if (user) ownerRef.current = workOwnerOf(user);
   });
   return useCallback((copy: C) => writeWork(storageKey, copy, ownerRef.current), [storageKey]);
 }
