@@ -1,4 +1,5 @@
 import { endpointUrl, jsonFormBody, request, tokenHeaders, urlEncodedBody } from './core';
+import { listenTokenRefused } from './tokenRefusal';
 
 jest.mock('../platform/device', () => ({
   osName: () => 'Android',
@@ -143,5 +144,54 @@ describe('request judges the answer by its body', () => {
       throw new TypeError('Network request failed');
     }) as never;
     await expect(request('http://x/info/y')).resolves.toEqual({ ok: false, reason: 'network' });
+  });
+});
+
+describe('an answer that refuses the token', () => {
+  const realFetch = global.fetch;
+  const refused = jest.fn();
+  let stop: () => void;
+  beforeEach(() => {
+    refused.mockClear();
+    stop = listenTokenRefused(refused);
+  });
+  afterEach(() => {
+    stop();
+    global.fetch = realFetch;
+  });
+
+  function answer(status: number, body: string) {
+    global.fetch = jest.fn(async () => ({ status, ok: status < 400, text: async () => body })) as never;
+  }
+  const withToken = { headers: tokenHeaders('tok-1') };
+
+  it.each([
+    ['HTTP 401 with a refusal', 401, '{"status":false,"message":"Jeton"}'],
+    ['HTTP 403 with a refusal', 403, '{"status":false}'],
+    ['HTTP 401 with an HTML page', 401, '<html>401</html>'],
+  ])('%s is unauthorized and told with the token', async (_label, status, body) => {
+    answer(status, body);
+    await expect(request('http://x/sortie/list/cible', withToken)).resolves.toMatchObject({
+      ok: false,
+      reason: 'unauthorized',
+    });
+    expect(refused).toHaveBeenCalledWith('tok-1');
+  });
+
+  it.each([
+    ['a request without token', 401, '{"status":false}', {}, 'status'],
+    ['an empty token', 401, '{"status":false}', { headers: tokenHeaders(null) }, 'status'],
+    ['another error status', 500, '{"status":false}', withToken, 'status'],
+    ['a refusal with HTTP 200', 200, '{"status":false}', withToken, 'status'],
+  ])('%s is an ordinary failure, told to nobody', async (_label, status, body, options, reason) => {
+    answer(status, body);
+    await expect(request('http://x/login', options)).resolves.toMatchObject({ ok: false, reason });
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('a body with status true stays a success whatever the HTTP status', async () => {
+    answer(403, '{"status":true,"data":1}');
+    await expect(request('http://x/info/y', withToken)).resolves.toMatchObject({ ok: true, data: 1 });
+    expect(refused).not.toHaveBeenCalled();
   });
 });

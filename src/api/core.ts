@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { FORMAT_DATE, userAgent } from '../config/AppConfig';
+import { refusesToken, reportTokenRefused } from './tokenRefusal';
 
 export type Area =
   | 'login'
@@ -22,7 +23,8 @@ export type QueryPairs = readonly (readonly [string, string | number])[];
 /** Any JSON object the server answers. */
 export type ApiBody = { status?: unknown; data?: unknown; message?: unknown; [member: string]: unknown };
 
-export type FailureReason = 'status' | 'network' | 'not-json';
+/** 'unauthorized': the server refused the token (HTTP 401 or 403), the session has ended. */
+export type FailureReason = 'status' | 'network' | 'not-json' | 'unauthorized';
 
 export type ApiResult<T> =
   { ok: true; data: T; body: ApiBody } | { ok: false; reason: FailureReason; body?: ApiBody };
@@ -84,26 +86,39 @@ export type RequestOptions<T> = {
   pick?: (body: ApiBody) => T;
 };
 
-/** Sends one request and judges its answer; never throws. */
-export async function request<T>(url: string, options: RequestOptions<T> = {}): Promise<ApiResult<T>> {
-  let text: string;
-  try {
-    const response = await fetch(url, {
-      method: options.method ?? 'GET',
-      headers: options.headers,
-      body: options.body,
-    });
-    text = await response.text();
-  } catch {
-    return { ok: false, reason: 'network' };
-  }
+function parseAndJudge<T>(text: string, pick?: (body: ApiBody) => T): ApiResult<T> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return { ok: false, reason: 'not-json' };
   }
-  return judgeBody(parsed, options.pick);
+  return judgeBody(parsed, pick);
+}
+
+/**
+ * Sends one request and judges its answer; never throws. A failure whose HTTP status refuses the
+ * token that the request carried is 'unauthorized', and is reported to the session's handler.
+ */
+export async function request<T>(url: string, options: RequestOptions<T> = {}): Promise<ApiResult<T>> {
+  let text: string;
+  let httpStatus: number;
+  try {
+    const response = await fetch(url, {
+      method: options.method ?? 'GET',
+      headers: options.headers,
+      body: options.body,
+    });
+    httpStatus = response.status;
+    text = await response.text();
+  } catch {
+    return { ok: false, reason: 'network' };
+  }
+  const result = parseAndJudge(text, options.pick);
+  const token = options.headers?.['x-access-token'];
+  if (result.ok || !token || !refusesToken(httpStatus)) return result;
+  reportTokenRefused(token);
+  return { ok: false, reason: 'unauthorized', body: result.body };
 }
 
 /** GET with the token headers. */

@@ -1,9 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../config/AppConfig';
 import AuthLoadingScreen from './AuthLoadingScreen';
+import { SessionExpiry } from './SessionExpiry';
 import { switchRouter } from '../navigation/navigation';
 import type { ModuleStackRoute } from '../navigation/routing';
 import { MODULE_ROUTES, SCREENS } from './screens';
@@ -64,9 +65,13 @@ export function SwitchNavigator() {
 }
 
 export default function AppNavigator() {
+  const navigation = useNavigationContainerRef();
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Vuduvud Magasin' }}>
-      <SwitchNavigator />
-    </NavigationContainer>
+    <>
+      <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'Vuduvud Magasin' }}>
+        <SwitchNavigator />
+      </NavigationContainer>
+      <SessionExpiry navigation={navigation} />
+    </>
   );
 }

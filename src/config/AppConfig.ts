@@ -73,8 +73,8 @@ export type Deposit = PickedRecord;
 export type Inspector = PickedRecord & { type_intervenant: string };
 
 export type VoucherInformation = {
-  dateDu: Date;
-  dateAu: Date;
+  dateDu: Date | '';
+  dateAu: Date | '';
   comment: string;
   user: Person;
   enleve_par: Person;

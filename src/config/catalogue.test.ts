@@ -18,6 +18,7 @@ const CATALOGUE_KEYS: Record<string, string[]> = {
     'erreur_acces',
   ],
   app: ['connexion_found', 'connexion_not_found'],
+  session: ['expiree_titre', 'expiree_message'],
   Menu_Flottant: ['modules.mouvement', 'modules.reservation', 'modules.controle', 'modules.creer_article'],
   home: [
     'modules.sortie.name',

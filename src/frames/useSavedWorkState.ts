@@ -10,6 +10,8 @@ import {
 
 import { getItem, removeItem, setItem } from '../platform/storage';
 import type { WorkKey } from '../config/storageKeys';
+import { storedWorkOf, withOwner, workOwnerOf } from '../model/savedState';
+import { useStore } from '../store/StoreContext';
 
 // ---------------------------------------------------------------------------------------------
 // Work accepted by the server: its saved state goes, and a work screen still mounted starts afresh
@@ -37,6 +39,27 @@ function listenWorkAccepted(storageKey: WorkKey, listener: Listener): () => void
 }
 
 // ---------------------------------------------------------------------------------------------
+// Saved work names its owner: the staff number of the user who made it.
+
+function writeWork(storageKey: WorkKey, copy: unknown, owner: string | null): void {
+  setItem(storageKey, JSON.stringify(withOwner(copy, owner))).catch(() => undefined);
+}
+
+/**
+ * Writes a piece of work for the current user from outside its screen (what remains of a return
+ * once some of its vouchers were accepted), in the form its screen writes.
+ */
+export function useSavedWorkWriter<C>(storageKey: WorkKey): (copy: C) => void {
+  const { user } = useStore();
+  // Kept when the session ends while a batch is in flight: the remains are still that user's.
+  const ownerRef = useRef<string | null>(workOwnerOf(user));
+  useLayoutEffect(() => {
+    if (user) ownerRef.current = workOwnerOf(user);
+  });
+  return useCallback((copy: C) => writeWork(storageKey, copy, ownerRef.current), [storageKey]);
+}
+
+// ---------------------------------------------------------------------------------------------
 
 export type SavedWorkOptions<S> = {
   storageKey: WorkKey;
@@ -48,6 +71,11 @@ export type SavedWorkOptions<S> = {
   serialize?: (state: S) => unknown;
   /** Called once the stored state has been read, with whether something was restored. */
   onLoaded?: (restored: boolean) => void;
+  /**
+   * True while the state holds nothing the user did (what the screen fills in by itself aside):
+   * such a state never replaces another user's saved work. Without it, any change does.
+   */
+  untouched?: (state: S) => boolean;
 };
 
 export type SavedWork<S> = {
@@ -59,18 +87,27 @@ export type SavedWork<S> = {
 
 /**
  * The whole state of a work screen, kept under its storage key: read back once at mount, then
- * written whole, once per change, never before the read has completed.
+ * written whole, once per change, never before the read has completed. The stored copy names the
+ * store's user as its owner; another user's copy is not restored, and stays until this user's
+ * state is no longer untouched.
  */
 export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S> {
   const { storageKey } = options;
   const [state, setState] = useState<S>(options.fresh);
   const [loaded, setLoaded] = useState(false);
   const optionsRef = useRef(options);
+  // The user who opened the work; kept when the store drops the user (an expired session), so that
+  // a late write still names its owner.
+  const { user } = useStore();
+  const ownerRef = useRef<string | null>(workOwnerOf(user));
   useLayoutEffect(() => {
     optionsRef.current = options;
+    if (user) ownerRef.current = workOwnerOf(user);
   });
   // After an accepted voucher the key stays removed until the user changes something.
   const skipWriteRef = useRef(false);
+  // Another user's work lies under the key: the state read at mount, and any untouched one, leave it.
+  const foreignRef = useRef<{ loadedState: S } | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -78,8 +115,13 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
       .catch(() => null)
       .then((text) => {
         if (!live) return;
-        const restored = optionsRef.current.restore(text);
-        if (restored !== null) setState(restored);
+        const stored = storedWorkOf(text, ownerRef.current);
+        const restored = stored.foreign ? null : optionsRef.current.restore(stored.text);
+        setState((current) => {
+          const next = restored ?? current;
+          foreignRef.current = stored.foreign ? { loadedState: next } : null;
+          return next;
+        });
         setLoaded(true);
         optionsRef.current.onLoaded?.(restored !== null);
       });
@@ -94,8 +136,14 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
       skipWriteRef.current = false;
       return;
     }
+    const foreign = foreignRef.current;
+    if (foreign) {
+      const { untouched } = optionsRef.current;
+      if (state === foreign.loadedState || (untouched && untouched(state))) return;
+      foreignRef.current = null;
+    }
     const { serialize } = optionsRef.current;
-    setItem(storageKey, JSON.stringify(serialize ? serialize(state) : state)).catch(() => undefined);
+    writeWork(storageKey, serialize ? serialize(state) : state, ownerRef.current);
   }, [state, loaded, storageKey]);
 
   const startAfresh = useCallback(() => {

@@ -1,4 +1,4 @@
-import { savedLineCount } from './savedState';
+import { savedLineCount, storedWorkOf, withOwner, workOwnerOf } from './savedState';
 
 describe('saved line count of the home badges', () => {
   it.each([
@@ -10,7 +10,39 @@ describe('saved line count of the home badges', () => {
     ['{"articles":"3"}', 0],
     ['{"articles":[]}', 0],
     ['{"articles":[{},{},{}]}', 3],
-  ])('%p counts %p', (text, expected) => {
-    expect(savedLineCount(text)).toBe(expected);
+    ['{"articles":[{},{}],"owner":"M1"}', 2],
+    ['{"articles":[{},{}],"owner":"M2"}', 0],
+  ])('%p counts %p for M1', (text, expected) => {
+    expect(savedLineCount(text, 'M1')).toBe(expected);
+  });
+});
+
+describe('the owner of saved work', () => {
+  it('is written beside the state members, so the state reads as before', () => {
+    expect(withOwner({ articles: [1] }, 'M1')).toEqual({ articles: [1], owner: 'M1' });
+    expect(withOwner({ articles: [1] }, null)).toEqual({ articles: [1] });
+    expect(withOwner([1, 2], 'M1')).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['the same user: handed on without the owner', '{"articles":[],"owner":"M1"}', 'M1', '{"articles":[]}'],
+    ['saved before owners: the current user', '{"articles":[]}', 'M1', '{"articles":[]}'],
+    ['nothing stored', null, 'M1', null],
+    ['not JSON: left to the reader', 'sortie', 'M1', 'sortie'],
+    ['another user', '{"articles":[],"owner":"M2"}', 'M1', 'foreign'],
+    ['a user without staff number and an owned copy', '{"articles":[],"owner":"M2"}', null, 'foreign'],
+  ])('%s', (_label, text, owner, expected) => {
+    const stored = storedWorkOf(text, owner);
+    expect(stored.foreign ? 'foreign' : stored.text).toEqual(expected);
+  });
+
+  it.each([
+    [{ PCL_MATRICULE: 'M1024' }, 'M1024'],
+    [{ PCL_MATRICULE: 1024 }, '1024'],
+    [{ PCL_MATRICULE: '' }, null],
+    [{}, null],
+    [null, null],
+  ])('user %p owns work as %p', (user, owner) => {
+    expect(workOwnerOf(user)).toBe(owner);
   });
 });

@@ -2,7 +2,7 @@ import type { PickedRecord, Target } from '../config/AppConfig';
 import { isRecord } from '../lib/records';
 
 // ---------------------------------------------------------------------------------------------
-// SavedWorkState helpers shared by "sortie" and "retour".
+// SavedWorkState helpers shared by the work screens.
 
 /** JSON of a saved state, or undefined when there is nothing usable. */
 export function parseSavedJson(text: string | null | undefined): Record<string, unknown> | undefined {
@@ -35,34 +35,72 @@ export function isOptionalText(value: unknown): boolean {
   return value === undefined || value === null || typeof value === 'string';
 }
 
-/** Saved voucher lines: a list whose every entry reads, else null. */
+/** A line's quantity: any finite number above 0, so that 2.5 merged from a stock of 2.5 stays. */
+export function isSavedQuantity(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+/** Saved voucher lines: the entries that read, in order; one that does not is skipped alone. */
 export function readSavedLines<L>(value: unknown, readLine: (entry: unknown) => L | null): L[] | null {
   if (!Array.isArray(value)) return null;
-  const lines = value.map(readLine);
-  return lines.some((line) => line === null) ? null : (lines as L[]);
+  return value.map(readLine).filter((line): line is L => line !== null);
 }
 
 /**
- * Takes the listed members of a saved record into `state`; a member the record lacks keeps its
- * initial value. False when a present member does not read, so that the whole save is refused.
+ * Takes the listed members of a saved record into `state`. A member the record lacks, and one that
+ * does not read, keeps its initial value: one bad member never costs the rest of the work.
  */
 export function restoreSavedMembers<S extends object>(
   saved: Record<string, unknown>,
   state: S,
   readers: { [K in keyof S]?: (value: unknown) => S[K] | null },
-): boolean {
+): void {
   for (const key of Object.keys(readers) as (keyof S & string)[]) {
     const read = readers[key];
     if (!read || saved[key] === undefined) continue;
     const value = read(saved[key]);
-    if (value === null) return false;
-    state[key] = value;
+    if (value !== null) state[key] = value;
   }
-  return true;
 }
 
-/** Badge of the movement home: the number of lines of a saved work, 0 when unreadable. */
-export function savedLineCount(text: string | null | undefined): number {
+// ---------------------------------------------------------------------------------------------
+// The owner of saved work: the staff number of the user who made it, beside the state's members,
+// so that readers of the state (the movement home's counters) read the copy as before.
+
+export const OWNER_MEMBER = 'owner';
+
+/** The owner that a user's work carries: the staff number; null for a user without one. */
+export function workOwnerOf(user: { PCL_MATRICULE?: unknown } | null | undefined): string | null {
+  const matricule = user?.PCL_MATRICULE;
+  if (typeof matricule === 'number') return String(matricule);
+  return typeof matricule === 'string' && matricule !== '' ? matricule : null;
+}
+
+/** The copy as stored: with its owner beside the state's members. A copy that is no record goes as it is. */
+export function withOwner(copy: unknown, owner: string | null): unknown {
+  if (owner === null || !isRecord(copy)) return copy;
+  return { ...copy, [OWNER_MEMBER]: owner };
+}
+
+export type StoredWork = { foreign: true } | { foreign: false; text: string | null };
+
+/**
+ * Whose the stored text is. Work of another owner is foreign; work that names no owner (saved
+ * before owners were kept) counts as the current user's. The own text is handed on without the
+ * owner, so that the screen reads its state alone.
+ */
+export function storedWorkOf(text: string | null, owner: string | null): StoredWork {
   const saved = parseSavedJson(text);
-  return saved && Array.isArray(saved.articles) ? saved.articles.length : 0;
+  if (!saved || saved[OWNER_MEMBER] === undefined || saved[OWNER_MEMBER] === null)
+    return { foreign: false, text };
+  if (saved[OWNER_MEMBER] !== owner) return { foreign: true };
+  const { [OWNER_MEMBER]: _owner, ...state } = saved;
+  return { foreign: false, text: JSON.stringify(state) };
+}
+
+/** Badge of the movement home: the number of lines of the user's saved work, 0 when unreadable or foreign. */
+export function savedLineCount(text: string | null | undefined, owner: string | null): number {
+  const saved = parseSavedJson(text);
+  if (!saved || storedWorkOf(text ?? null, owner).foreign) return 0;
+  return Array.isArray(saved.articles) ? saved.articles.length : 0;
 }

@@ -26,7 +26,9 @@ export async function logIn(
 
   const token = login.data.token;
   const access = await getAccess(ctx, typeof token === 'string' ? token : String(token ?? ''));
-  if (!access.ok) return fail(access.reason === 'status' ? 'login.erreur_acces' : 'login.apiErrorMsg');
+  // A refused fresh token is a refused access, as before the status was read.
+  const refused = !access.ok && (access.reason === 'status' || access.reason === 'unauthorized');
+  if (!access.ok) return fail(refused ? 'login.erreur_acces' : 'login.apiErrorMsg');
   if (!access.data) return fail('login.apiErrorMsg');
   if (access.data.access_qiv === 'NON') return fail('login.erreur_acces');
 

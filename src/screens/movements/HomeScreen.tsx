@@ -14,7 +14,7 @@ import { getItem } from '../../platform/storage';
 import { requestContextOf, useStore } from '../../store/StoreContext';
 import { articleCountText, historyRoute, movementAge, refreshRequested } from './homeRules';
 import { HomeBackground, MovementPicture, type MovementPictureName } from '../../components/MovementPictures';
-import { savedLineCount } from '../../model/savedState';
+import { savedLineCount, workOwnerOf } from '../../model/savedState';
 
 export type HomeNavigation = Navigation & {
   addListener: (event: 'focus', callback: () => void) => () => void;
@@ -78,13 +78,15 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
     latest.current = { store, route };
   });
 
+  // Another user's saved work is not this user's to count.
   const getCounters = useCallback(() => {
+    const owner = workOwnerOf(latest.current.store.user);
     getItem(STORAGE_KEYS.sortie)
       .catch(() => null)
-      .then((text) => mountedRef.current && setCheckoutCount(savedLineCount(text)));
+      .then((text) => mountedRef.current && setCheckoutCount(savedLineCount(text, owner)));
     getItem(STORAGE_KEYS.retour)
       .catch(() => null)
-      .then((text) => mountedRef.current && setReturnCount(savedLineCount(text)));
+      .then((text) => mountedRef.current && setReturnCount(savedLineCount(text, owner)));
   }, []);
 
   /** The caller shows the indicator first. */

@@ -33,6 +33,7 @@ import {
   cancelledCheckout,
   changeCheckoutQuantity,
   checkoutReady,
+  checkoutUntouched,
   initialCheckoutState,
   mergeCheckoutLine,
   parseSavedCheckout,
@@ -76,6 +77,7 @@ export function Sortie({ navigation }: SortieProps) {
     // A new checkout is dated when it starts.
     fresh: () => initialCheckoutState(new Date()),
     restore: (text) => parseSavedCheckout(text, new Date()),
+    untouched: checkoutUntouched,
   });
   const stateRef = useRef(state);
   useLayoutEffect(() => {

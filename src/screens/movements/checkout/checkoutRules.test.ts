@@ -1,4 +1,4 @@
-import { defaultInformation } from '../../../config/AppConfig';
+import { defaultDeliveryMan, defaultInformation, defaultTarget } from '../../../config/AppConfig';
 import { presetRecord } from '../../../lib/records';
 import type { StockArticle } from '../../../model/articles';
 import {
@@ -354,22 +354,99 @@ describe('saved checkout', () => {
     ['the JSON null', 'null'],
     ['a text that is not JSON', '{"articles":['],
     ['a list', '[]'],
-    ['articles that are no list', '{"articles":{"0":{}}}'],
-    ['a line without deposit', JSON.stringify({ articles: [{ code: 'A', quantite: 1 }] })],
-    ['a line with quantity 0', JSON.stringify({ articles: [{ code: 'A', code_depot: 'D', quantite: 0 }] })],
-    [
-      'a line with a quantity as text',
-      JSON.stringify({ articles: [{ code: 'A', code_depot: 'D', quantite: '2' }] }),
-    ],
-    [
-      'a line with a stock as text',
-      JSON.stringify({ articles: [{ code: 'A', code_depot: 'D', quantite: 1, en_stock: 'x' }] }),
-    ],
-    ['a target without designation', JSON.stringify({ target: { code: 'C1' } })],
-    ['a person that is a text', JSON.stringify({ deliveryMan: 'Jean' })],
-    ['an unreadable date', JSON.stringify({ information: { ...state.information, dateDu: 'hier' } })],
-    ['a comment that is a number', JSON.stringify({ information: { ...state.information, comment: 3 } })],
   ])('%s gives nothing', (_label, text) => {
     expect(parseSavedCheckout(text, NOW)).toBeNull();
+  });
+
+  // One unreadable part is skipped alone: lines go one by one, members take their initial value.
+  const kept = line({ code: 'K', code_depot: 'D1', quantite: 2, en_stock: 4 });
+  const withLine = (bad: unknown) => JSON.stringify({ ...state, articles: [bad, kept] });
+  const withInformation = (members: object) =>
+    JSON.stringify({ ...state, articles: [kept], information: { ...state.information, ...members } });
+  const restoredInformation = { ...state.information, today: true };
+  it.each([
+    ['a line without deposit', withLine({ code: 'A', quantite: 1 }), [kept], restoredInformation],
+    [
+      'a line of quantity 0',
+      withLine({ code: 'A', code_depot: 'D', quantite: 0 }),
+      [kept],
+      restoredInformation,
+    ],
+    [
+      'a line of quantity as text',
+      withLine({ code: 'A', code_depot: 'D', quantite: '2' }),
+      [kept],
+      restoredInformation,
+    ],
+    [
+      'a line of infinite quantity',
+      withLine({ code: 'A', code_depot: 'D', quantite: 1e999 }),
+      [kept],
+      restoredInformation,
+    ],
+    [
+      'a line whose stock is no count',
+      withLine({ code: 'A', code_depot: 'D', quantite: 1, en_stock: 'x' }),
+      [kept],
+      restoredInformation,
+    ],
+    [
+      'a line whose designation is no text',
+      withLine({ ...kept, code: 'A', designation: 7 }),
+      [kept],
+      restoredInformation,
+    ],
+    ['a line that is no record', withLine('A'), [kept], restoredInformation],
+    [
+      'an unreadable start date: now',
+      withInformation({ dateDu: 'hier' }),
+      [kept],
+      { ...restoredInformation, dateDu: NOW },
+    ],
+    [
+      'a comment that is a number: empty',
+      withInformation({ comment: 3 }),
+      [kept],
+      { ...restoredInformation, comment: '' },
+    ],
+    [
+      'a user that is a text: none',
+      withInformation({ user: 'Marie' }),
+      [kept],
+      { ...restoredInformation, user: { code: '', designation: '' } },
+    ],
+    [
+      'empty dates stay empty',
+      withInformation({ dateDu: '', dateAu: '' }),
+      [kept],
+      { ...restoredInformation, dateDu: '', dateAu: '' },
+    ],
+  ])('%s: the rest comes back', (_label, text, articles, information) => {
+    expect(parseSavedCheckout(text, NOW)).toEqual({
+      articles,
+      target: state.target,
+      deliveryMan: state.deliveryMan,
+      information,
+      showScanModal: false,
+    });
+  });
+
+  it('keeps a quantity of 2.5 merged from a stock of 2.5', () => {
+    const half = line({ code: 'H', gestion: 'Q', en_stock: 2.5, quantite: 2.5 });
+    expect(parseSavedCheckout(JSON.stringify({ articles: [half] }), NOW)?.articles).toEqual([half]);
+  });
+
+  it.each([
+    ['a target without designation', { target: { code: 'C1' } }, 'target', defaultTarget],
+    ['a person that is a text', { deliveryMan: 'Jean' }, 'deliveryMan', defaultDeliveryMan],
+    ['articles that are no list', { articles: { 0: {} } }, 'articles', []],
+  ])('%s: that member only is initial', (_label, members, member, initial) => {
+    const restored = parseSavedCheckout(JSON.stringify({ ...state, ...members }), NOW);
+    expect(restored).toEqual({
+      ...state,
+      [member]: initial,
+      information: restoredInformation,
+      showScanModal: false,
+    });
   });
 });

@@ -20,6 +20,7 @@ import { formatDay, parseIsoDay, toInstant, type InstantValue } from '../../../m
 import { inspectionMessage } from '../../../model/inspection';
 import {
   isOptionalText,
+  isSavedQuantity,
   parseSavedJson,
   readSavedLines,
   readSavedRecord,
@@ -197,67 +198,68 @@ export function changeCheckoutQuantity(
 // ---------------------------------------------------------------------------------------------
 // SavedWorkState of "sortie"
 
-/** A stored moment: ISO text or milliseconds; "" stands for none, which the restore replaces by now. */
-function readStoredInstant(value: unknown, now: Date): Date | null {
-  if (value === '') return new Date(now.getTime());
+/** A stored voucher date: ISO text or milliseconds; "" (no date) stays ""; null when unreadable. */
+function readStoredDate(value: unknown): Date | '' | null {
+  if (value === '') return '';
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   return toInstant(value);
 }
 
+/**
+ * A saved line, skipped alone when it does not read: its key, a finite quantity above 0, a stock
+ * that reads as a count (the server may send it as text) and text where the screen and the card
+ * read text. A line is the server's record with a quantity: none of its members has a default.
+ */
 function readCheckoutLine(value: unknown): CheckoutLine | null {
   if (!isRecord(value)) return null;
   const { code, code_depot, quantite, en_stock } = value;
   if (typeof code !== 'string' || typeof code_depot !== 'string') return null;
-  if (typeof quantite !== 'number' || !Number.isInteger(quantite) || quantite < 1) return null;
-  // The stock comes from the server as it answered, possibly as text: "5" is kept, "x" is not.
-  if (!isOptionalCount(en_stock)) return null;
+  if (!isSavedQuantity(quantite) || !isOptionalCount(en_stock)) return null;
   if (!isOptionalText(value.designation) || !isOptionalText(value.designation_depot)) return null;
   if (!isOptionalText(value.gestion) || !isOptionalText(value.date_retour)) return null;
   return value as CheckoutLine;
 }
 
-function readInformation(value: unknown, now: Date): VoucherInformation | null {
-  if (!isRecord(value)) return null;
-  const fresh = newDefaultInformation(now);
-  const dateDu = value.dateDu === undefined ? fresh.dateDu : readStoredInstant(value.dateDu, now);
-  const dateAu = value.dateAu === undefined ? fresh.dateAu : readStoredInstant(value.dateAu, now);
-  if (!dateDu || !dateAu) return null;
-  if (value.comment !== undefined && typeof value.comment !== 'string') return null;
-  const user = value.user === undefined ? fresh.user : readSavedRecord(value.user);
-  const enlevePar = value.enleve_par === undefined ? fresh.enleve_par : readSavedRecord(value.enleve_par);
-  if (!user || !enlevePar) return null;
-  return {
-    dateDu,
-    dateAu,
-    comment: typeof value.comment === 'string' ? value.comment : '',
-    user,
-    enleve_par: enlevePar,
-    today: true,
-  };
+/** The optional fields, member by member: one that does not read keeps its fresh value. */
+function readInformation(value: unknown, now: Date): VoucherInformation {
+  const information = newDefaultInformation(now);
+  if (isRecord(value)) {
+    information.dateDu = readStoredDate(value.dateDu) ?? information.dateDu;
+    information.dateAu = readStoredDate(value.dateAu) ?? information.dateAu;
+    if (typeof value.comment === 'string') information.comment = value.comment;
+    information.user = readSavedRecord(value.user) ?? information.user;
+    information.enleve_par = readSavedRecord(value.enleve_par) ?? information.enleve_par;
+  }
+  return { ...information, today: true };
 }
 
 /**
- * The saved checkout read back at mount: null when nothing usable is stored (no text, JSON null,
- * not JSON, or a member of the wrong shape), so that the screen starts empty. Absent members keep
- * their initial values; the start date is flagged to move to today; the modal stays closed.
+ * The saved checkout read back at mount: null when nothing is stored (no text, JSON null, not JSON,
+ * not a record), so that the screen starts empty. Otherwise whatever reads comes back: a line that
+ * does not read is skipped, a member that does not read keeps its initial value. The start date
+ * is flagged to move to today; the modal stays closed.
  */
 export function parseSavedCheckout(text: string | null | undefined, now: Date): CheckoutState | null {
   const saved = parseSavedJson(text);
   if (!saved) return null;
   const state = initialCheckoutState(now);
-
-  const read = restoreSavedMembers(saved, state, {
+  restoreSavedMembers(saved, state, {
     articles: (value) => readSavedLines(value, readCheckoutLine),
     target: readSavedTarget,
     deliveryMan: readSavedRecord,
   });
-  if (!read) return null;
-  if (saved.information !== undefined) {
-    const information = readInformation(saved.information, now);
-    if (!information) return null;
-    state.information = information;
-  } else {
-    state.information = { ...state.information, today: true };
-  }
+  state.information = readInformation(saved.information, now);
   return state;
+}
+
+/** Nothing of the user's own yet: the target is left out, as the preset may choose it alone. */
+export function checkoutUntouched(state: CheckoutState): boolean {
+  const { information } = state;
+  return (
+    state.articles.length === 0 &&
+    state.deliveryMan.designation === '' &&
+    information.comment === '' &&
+    information.user.designation === '' &&
+    information.enleve_par.designation === ''
+  );
 }

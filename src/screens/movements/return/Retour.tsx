@@ -48,7 +48,7 @@ import {
   returnReady,
   type ReturnState,
 } from './returnLines';
-import { parseSavedReturn } from './savedReturn';
+import { parseSavedReturn, returnUntouched } from './savedReturn';
 import { returnDateRefusal, billingBound } from './returnChecks';
 import type { ReturnLine } from '../../../model/vouchers';
 import { listenPartialAcceptance } from './returnSettlement';
@@ -117,6 +117,7 @@ export function Retour({ navigation }: RetourProps) {
       presetsRef.current();
       if (restored && restoredRef.current) restoredDateRef.current(restoredRef.current.articles);
     },
+    untouched: returnUntouched,
   });
 
   const stateRef = useRef(state);

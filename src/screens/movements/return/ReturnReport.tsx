@@ -8,7 +8,6 @@ import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { Signature } from '../../../components/Signature';
 import { translate } from '../../../config/translate';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
-import { setItem } from '../../../platform/storage';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { MovementPicture } from '../../../components/MovementPictures';
 import { formatDay } from '../../../model/dates';
@@ -33,6 +32,7 @@ import {
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
 import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
+import { useSavedWorkWriter } from '../../../frames/useSavedWorkState';
 import {
   emptyReturnBatch,
   endOfReturnBatch,
@@ -41,6 +41,7 @@ import {
   toggleFailedErrors,
   type ReturnBatch,
 } from './returnBatch';
+import type { ReturnState } from './returnLines';
 import { announcePartialAcceptance } from './returnSettlement';
 import { movementFromParam, type ReturnMovement } from './returnMovementParam';
 
@@ -211,6 +212,8 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
     action: null,
   });
 
+  const saveReturn = useSavedWorkWriter<ReturnState>(STORAGE_KEYS.retour);
+
   const stored = useVoucherHistory(
     history,
     () => getReturnVoucher(requestContextOf(storeRef.current), String(numero)),
@@ -241,13 +244,12 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
         if (batch.envoyes.length > 0) {
           const told = announcePartialAcceptance({ sent: sent.articles, accepted: batch.envoyes });
           if (!told) {
-            const saved = {
+            saveReturn({
               ...end.remaining,
               showDatePicker: false,
               showScanModal: false,
               showListModal: false,
-            };
-            setItem(STORAGE_KEYS.retour, JSON.stringify(saved)).catch(() => undefined);
+            });
           }
         }
         movementRef.current = remaining;
@@ -268,7 +270,7 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
           });
       }
     });
-  }, []);
+  }, [saveReturn]);
 
   const flow = useVoucherReportFlow({
     group: GROUP,
