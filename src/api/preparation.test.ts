@@ -19,6 +19,11 @@ const BASE = 'http://srv/ws/v2/mag/demande.php';
 
 const { answer, calls } = fetchRecorder();
 
+/** The fields of a multipart body in their order. */
+function fieldsOf(body: unknown): [string, unknown][] {
+  return [...(body as { entries(): Iterable<[string, unknown]> }).entries()];
+}
+
 describe('demande endpoints of the preparation', () => {
   it.each([
     ['request lines', () => getRequestLines(ctx, CODE), `${BASE}?numero_demande=${ENCODED}`],
@@ -50,9 +55,9 @@ describe('demande endpoints of the preparation', () => {
     const payload = { numero_demande: 'DEM-1', articles: [{ code: CODE }] };
     expect((await postPreparation(ctx, payload)).ok).toBe(true);
     expect(calls[0].url).toBe(`${BASE}/preparation`);
-    const form = calls[0].init.body as FormData;
-    expect([...form.keys()]).toEqual(['data']);
-    expect(JSON.parse(String(form.get('data')))).toEqual(payload);
+    const fields = fieldsOf(calls[0].init.body);
+    expect(fields.map(([name]) => name)).toEqual(['data']);
+    expect(JSON.parse(String(fields[0][1]))).toEqual(payload);
   });
 
   it('posts the status as two plain fields in order', async () => {
@@ -60,7 +65,7 @@ describe('demande endpoints of the preparation', () => {
     await postRequestStatus(ctx, 'DEM-1', 'pret_a_partir');
     expect(calls[0].url).toBe(`${BASE}/statut`);
     expect(calls[0].init.method).toBe('POST');
-    expect([...(calls[0].init.body as FormData).entries()]).toEqual([
+    expect(fieldsOf(calls[0].init.body)).toEqual([
       ['numero_demande', 'DEM-1'],
       ['statut', 'pret_a_partir'],
     ]);
