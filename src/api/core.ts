@@ -22,7 +22,8 @@ export type QueryPairs = readonly (readonly [string, string | number])[];
 /** Any JSON object the server answers. */
 export type ApiBody = { status?: unknown; data?: unknown; message?: unknown; [member: string]: unknown };
 
-export type FailureReason = 'status' | 'network' | 'not-json';
+/** `timeout`: no whole answer within the time limit; the server may still have done the work. */
+export type FailureReason = 'status' | 'network' | 'not-json' | 'timeout';
 
 export type ApiResult<T> =
   { ok: true; data: T; body: ApiBody } | { ok: false; reason: FailureReason; body?: ApiBody };
@@ -76,8 +77,18 @@ export function judgeBody<T>(body: unknown, pick: (b: ApiBody) => T = (b) => b.d
   return { ok: true, data: pick(b), body: b };
 }
 
+/**
+ * Time limits, answer body included. A read gives up after 20 s: a look-up that slow is better tried
+ * again. A POST carries a voucher or a payload (a signature, a photo up to 8 MiB) over a store's
+ * radio network and the server checks it whole before answering, so it gets 45 s.
+ */
+export const READ_TIME_LIMIT_MS = 20_000;
+export const POST_TIME_LIMIT_MS = 45_000;
+
 export type RequestOptions<T> = {
   method?: 'GET' | 'POST';
+  /** READ_TIME_LIMIT_MS for a GET, POST_TIME_LIMIT_MS for a POST, when absent. */
+  timeoutMs?: number;
   headers?: Record<string, string>;
   body?: string | FormData;
   /** What the result carries as data; the answer's `data` by default. */
@@ -86,16 +97,27 @@ export type RequestOptions<T> = {
 
 /** Sends one request and judges its answer; never throws. */
 export async function request<T>(url: string, options: RequestOptions<T> = {}): Promise<ApiResult<T>> {
+  const method = options.method ?? 'GET';
+  const limit = options.timeoutMs ?? (method === 'GET' ? READ_TIME_LIMIT_MS : POST_TIME_LIMIT_MS);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limit);
   let text: string;
   try {
     const response = await fetch(url, {
-      method: options.method ?? 'GET',
+      method,
       headers: options.headers,
       body: options.body,
+      signal: controller.signal,
     });
     text = await response.text();
   } catch {
-    return { ok: false, reason: 'network' };
+    return { ok: false, reason: timedOut ? 'timeout' : 'network' };
+  } finally {
+    clearTimeout(timer);
   }
   let parsed: unknown;
   try {
