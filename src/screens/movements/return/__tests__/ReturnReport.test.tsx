@@ -42,7 +42,11 @@ beforeEach(() => {
   billingMock.mockReset();
   billingMock.mockResolvedValue({ ok: true, data: '31/05/2024', body: { status: true } });
 });
-afterEach(() => jest.useRealTimers());
+// A send still waiting would hold the work "retour" for the next test: every voucher gets its answer.
+afterEach(async () => {
+  await act(async () => posts.pending.forEach((p) => p.resolve(ok())));
+  jest.useRealTimers();
+});
 
 const line = (article: ReturnType<typeof assigned>, quantite = 1): ReturnLine => ({ ...article, quantite });
 
