@@ -30,9 +30,15 @@ import {
   voucherStyles,
   VoucherTable,
   VoucherTitle,
+  type VoucherSending,
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
-import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
+import { articleCount, recordedInMyMovements, RETURN_VOUCHER } from '../movementHistoryCheck';
+import {
+  isHistoryMode,
+  type VoucherIdentity,
+  type VoucherRouteParams,
+} from '../../../frames/voucherReportRules';
 import {
   emptyReturnBatch,
   endOfReturnBatch,
@@ -50,6 +56,10 @@ export type ReturnReportProps = {
   navigation: Navigation;
   route: { params?: VoucherRouteParams<ReturnMovement> };
 };
+
+function identityOf(target: string, lines: readonly { quantite?: unknown }[]): VoucherIdentity {
+  return { type: RETURN_VOUCHER, target, count: articleCount(lines) };
+}
 
 function targetsOf(lines: readonly ReturnLine[]): VoucherTarget[] {
   return returnTargets(lines).map(({ code, designation }) => ({ code, designation }));
@@ -218,7 +228,7 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
   );
 
   /** One batch: a voucher per target, all posted at once; each answer counts where the lists stand. */
-  const envoyerBons = useCallback((signature: string | null): Promise<boolean> => {
+  const envoyerBons = useCallback((signature: string | null, sending: VoucherSending): Promise<boolean> => {
     const batchTargets = targetsRef.current;
     const sent = movementRef.current;
     const ctx = requestContextOf(storeRef.current);
@@ -259,7 +269,12 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
         resolve(false);
       };
       for (const { target, voucher } of vouchers) {
-        postReturnVoucher(ctx, voucher)
+        // A target whose voucher the history already shows counts as accepted and is not posted.
+        const answered: Promise<ApiResult<unknown>> =
+          sending.recorded(target.code) !== null
+            ? Promise.resolve({ ok: true, data: null, body: { status: true } })
+            : sending.post(identityOf(target.code, voucher.articles), () => postReturnVoucher(ctx, voucher));
+        answered
           .catch((): ApiResult<unknown> => ({ ok: false, reason: 'network' }))
           .then((result) => {
             batch = recordReturnAnswer(batch, target, result, genericError);
@@ -277,6 +292,11 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => movementRef.current.returnDate,
+    vouchers: () =>
+      returnTargets(movementRef.current.articles)
+        .filter((group) => targetsRef.current.some((t) => t.code === group.code))
+        .map((group) => identityOf(group.code, group.lines)),
+    recordedAlready: (marks) => recordedInMyMovements(requestContextOf(storeRef.current), marks),
     send: envoyerBons,
     onAccepted: () => {
       if (mountedRef.current) setInfoModal({ is_visible: true, action: 'home' });

@@ -190,14 +190,15 @@ describe('a batch with a refused target', () => {
     const stop = listenPartialAcceptance(heard);
     try {
       renderReport();
-      const writes = storage.setItem.mock.calls.length;
+      const returnWrites = () => storage.setItem.mock.calls.filter(([key]) => key === 'retour').length;
+      const writes = returnWrites();
       sign();
       await send();
       await answer(0, ok());
       await answer(1, refused({}));
       expect(heard).toHaveBeenCalledTimes(1);
       expect(heard.mock.calls[0][0].accepted).toEqual([{ code: 'CH1', designation: 'Chantier Nord' }]);
-      expect(storage.setItem.mock.calls.length).toBe(writes);
+      expect(returnWrites()).toBe(writes);
     } finally {
       stop();
     }
