@@ -40,8 +40,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     stdio: ['ignore', 'inherit', 'inherit'],
-    // The journeys drive the server through its control API, which only a test start mounts.
-    env: { ...process.env, PORT: String(PORT), DIST_DIR: DIST, VUDUVUD_TEST_CONTROL: '1' },
+    // The journeys drive the server through its control API, which only a test start mounts. The
+    // server writes local times ("date_creation") in the zone of the browser's (playwright.config),
+    // as the store's server shares the hand-helds' zone.
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      DIST_DIR: DIST,
+      VUDUVUD_TEST_CONTROL: '1',
+      TZ: 'Europe/Paris',
+    },
     detached: true,
   });
   await waitForServer(`http://localhost:${PORT}/`, server);

@@ -51,3 +51,29 @@ export async function closeScanModal(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('scan-input')).toHaveCount(0);
 }
+
+/** The return screen with the central deposit chosen. */
+export async function openReturnToCentralDeposit(page: Page): Promise<void> {
+  await page.getByTestId('home-card-retour').click();
+  await expect(page.getByTestId('return-screen')).toBeVisible();
+  await page.getByTestId('search-bar-deposit').click();
+  await page.getByTestId('search-row-DEP01').click();
+  await expect(page.getByTestId('search-bar-deposit')).toContainText('Dépôt central Lyon');
+}
+
+/** A barrier out at the site CH101 and a harness out at the provider P1001. */
+export async function scanTwoTargets(page: Page): Promise<void> {
+  await page.getByTestId('scan-card').click();
+  await scanCode(page, 'BARR-4001');
+  await page.getByTestId('scan-panel-validate').click();
+  await expect(page.getByTestId('scan-input')).toHaveValue('');
+  await scanCode(page, 'HARN-8001');
+  // Late for inspection: warned, then taken back all the same.
+  await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  await pressAlertButton(page, 'OK');
+  await expect(page.getByTestId('scan-input')).toHaveValue('');
+  await closeScanModal(page);
+  const screen = page.getByTestId('return-screen');
+  await expect(screen.getByTestId('return-card-BARR-4001-CH101')).toBeVisible();
+  await expect(screen.getByTestId('return-card-HARN-8001-P1001')).toBeVisible();
+}

@@ -168,10 +168,16 @@ function send(reply: FastifyReply, req: FastifyRequest, answer: Answer, entry: L
   return reply.type(answer.contentType).send(answer.payload);
 }
 
-/** The work is done; the client gets no answer at all, as when a connection is lost on the way back. */
+/**
+ * The work is done; the answer is lost on the way back: its head and the start of its body go out,
+ * then the connection closes. A connection closed before any byte would not do: a browser sends a
+ * POST again by itself when a kept-alive connection closes with no answer begun.
+ */
 function drop(reply: FastifyReply) {
   reply.hijack();
-  reply.raw.destroy();
+  const raw = reply.raw;
+  raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' });
+  raw.write('{"status":true,"da', () => raw.destroy());
 }
 
 function findEndpoint(endpoints: readonly Endpoint[], method: string, path: string) {

@@ -261,10 +261,10 @@ describe('record-then-drop', () => {
     return list.map((m) => [m.type, m.code_reservant, m.nombre_articles]);
   }
 
-  it('records the checkout, then closes the connection without an answer', async () => {
+  it('records the checkout, then closes the connection in the middle of the answer', async () => {
     await setFault({ method: 'POST', path: '/sortie', mode: 'record-then-drop', times: 1 });
     const voucher = checkoutVoucher({ articles: [{ code: 'BARR-4001', code_depot: 'DEP01', quantite: 4 }] });
-    await expect(post('sortie', voucher)).rejects.toThrow('fetch failed');
+    await expect(post('sortie', voucher).then((r) => r.text())).rejects.toThrow();
 
     expect((await stockOf(app, token, 'BARR-4001')).DEP01).toBe(56);
     expect((await history())[0]).toEqual(['SORTIE', 'CH110', 4]);
@@ -278,7 +278,7 @@ describe('record-then-drop', () => {
     const back = (code_cible: string) =>
       returnVoucher({ code_cible, articles: [{ code: 'ETAI-5001', quantite: 5 }] });
     expect(await (await post('retour', back('CH101'))).json()).toMatchObject({ status: true });
-    await expect(post('retour', back('CH104'))).rejects.toThrow('fetch failed');
+    await expect(post('retour', back('CH104')).then((r) => r.text())).rejects.toThrow();
 
     expect((await stockOf(app, token, 'ETAI-5001')).DEP01).toBe(110);
     expect((await history()).slice(0, 2).sort()).toEqual([

@@ -1,4 +1,14 @@
-import { endpointUrl, jsonFormBody, request, tokenHeaders, urlEncodedBody } from './core';
+import {
+  endpointUrl,
+  getJson,
+  jsonFormBody,
+  POST_TIME_LIMIT_MS,
+  postJsonForm,
+  READ_TIME_LIMIT_MS,
+  request,
+  tokenHeaders,
+  urlEncodedBody,
+} from './core';
 import { listenTokenRefused } from './tokenRefusal';
 
 jest.mock('../platform/device', () => ({
@@ -193,5 +203,56 @@ describe('an answer that refuses the token', () => {
     answer(403, '{"status":true,"data":1}');
     await expect(request('http://x/info/y', withToken)).resolves.toMatchObject({ ok: true, data: 1 });
     expect(refused).not.toHaveBeenCalled();
+  });
+});
+
+describe('every request has a time limit', () => {
+  const realFetch = global.fetch;
+  let answerBody: (() => void) | null;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    answerBody = null;
+    // A server that answers nothing until told; an abort fails the request as fetch does.
+    global.fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+          answerBody = () => resolve({ text: async () => '{"status":true,"data":1}' });
+        }),
+    ) as never;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    global.fetch = realFetch;
+  });
+
+  it.each([
+    ['a read', () => getJson(ctx, 'info', '/mes_mouvements'), READ_TIME_LIMIT_MS],
+    ['a voucher POST', () => postJsonForm(ctx, 'sortie', '', { a: 1 }), POST_TIME_LIMIT_MS],
+  ])('%s that gets no answer fails with "timeout" at its limit, not before', async (_case, send, limit) => {
+    let result: unknown = null;
+    void send().then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(result).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ ok: false, reason: 'timeout' });
+  });
+
+  it('an answer within the limit is judged as usual and leaves no timer behind', async () => {
+    const pending = request('http://x/info/y');
+    await jest.advanceTimersByTimeAsync(READ_TIME_LIMIT_MS - 1);
+    answerBody?.();
+    await expect(pending).resolves.toMatchObject({ ok: true, data: 1 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a network failure stays "network"', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as never;
+    await expect(request('http://x/info/y', { timeoutMs: 5 })).resolves.toEqual({
+      ok: false,
+      reason: 'network',
+    });
   });
 });

@@ -23,8 +23,11 @@ export type QueryPairs = readonly (readonly [string, string | number])[];
 /** Any JSON object the server answers. */
 export type ApiBody = { status?: unknown; data?: unknown; message?: unknown; [member: string]: unknown };
 
-/** 'unauthorized': the server refused the token (HTTP 401 or 403), the session has ended. */
-export type FailureReason = 'status' | 'network' | 'not-json' | 'unauthorized';
+/**
+ * 'unauthorized': the server refused the token (HTTP 401 or 403), the session has ended.
+ * 'timeout': no whole answer within the time limit; the server may still have done the work.
+ */
+export type FailureReason = 'status' | 'network' | 'not-json' | 'unauthorized' | 'timeout';
 
 export type ApiResult<T> =
   { ok: true; data: T; body: ApiBody } | { ok: false; reason: FailureReason; body?: ApiBody };
@@ -78,8 +81,18 @@ export function judgeBody<T>(body: unknown, pick: (b: ApiBody) => T = (b) => b.d
   return { ok: true, data: pick(b), body: b };
 }
 
+/**
+ * Time limits, answer body included. A read gives up after 20 s: a look-up that slow is better tried
+ * again. A POST carries a voucher or a payload (a signature, a photo up to 8 MiB) over a store's
+ * radio network and the server checks it whole before answering, so it gets 45 s.
+ */
+export const READ_TIME_LIMIT_MS = 20_000;
+export const POST_TIME_LIMIT_MS = 45_000;
+
 export type RequestOptions<T> = {
   method?: 'GET' | 'POST';
+  /** READ_TIME_LIMIT_MS for a GET, POST_TIME_LIMIT_MS for a POST, when absent. */
+  timeoutMs?: number;
   headers?: Record<string, string>;
   body?: string | FormData;
   /** What the result carries as data; the answer's `data` by default. */
@@ -101,18 +114,29 @@ function parseAndJudge<T>(text: string, pick?: (body: ApiBody) => T): ApiResult<
  * token that the request carried is 'unauthorized', and is reported to the session's handler.
  */
 export async function request<T>(url: string, options: RequestOptions<T> = {}): Promise<ApiResult<T>> {
+  const method = options.method ?? 'GET';
+  const limit = options.timeoutMs ?? (method === 'GET' ? READ_TIME_LIMIT_MS : POST_TIME_LIMIT_MS);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limit);
   let text: string;
   let httpStatus: number;
   try {
     const response = await fetch(url, {
-      method: options.method ?? 'GET',
+      method,
       headers: options.headers,
       body: options.body,
+      signal: controller.signal,
     });
     httpStatus = response.status;
     text = await response.text();
   } catch {
-    return { ok: false, reason: 'network' };
+    return { ok: false, reason: timedOut ? 'timeout' : 'network' };
+  } finally {
+    clearTimeout(timer);
   }
   const result = parseAndJudge(text, options.pick);
   const token = options.headers?.['x-access-token'];

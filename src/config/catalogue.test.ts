@@ -135,6 +135,7 @@ const CATALOGUE_KEYS: Record<string, string[]> = {
     'send_alert.error_message',
     'send_alert.date_error_message',
     'send_alert.ok_button',
+    'send_alert.numero',
     'erreur_api',
   ],
   return_report: [

@@ -11,6 +11,13 @@ export const STORAGE_KEYS = {
   creer_article: 'creer_article',
   reservations: 'reservations',
 
+  // The send marks of a work's vouchers: a send started whose outcome is not known yet.
+  sortie_envoi: 'sortie_envoi',
+  retour_envoi: 'retour_envoi',
+  livraison_envoi: 'livraison_envoi',
+  controle_envoi: 'controle_envoi',
+  creer_article_envoi: 'creer_article_envoi',
+
   // The last screen left in each module, and the module last chosen in the floating menu.
   page_mouvement: 'page_mouvement',
   page_reservation: 'page_reservation',
@@ -37,6 +44,16 @@ export type WorkKey =
   | typeof STORAGE_KEYS.creer_article
   | typeof STORAGE_KEYS.reservations;
 
+/** Where a work's send marks are kept; the request list sends no voucher. */
+export const SEND_MARK_KEYS: Readonly<Record<WorkKey, StorageKey | null>> = {
+  sortie: STORAGE_KEYS.sortie_envoi,
+  retour: STORAGE_KEYS.retour_envoi,
+  livraison: STORAGE_KEYS.livraison_envoi,
+  controle: STORAGE_KEYS.controle_envoi,
+  creer_article: STORAGE_KEYS.creer_article_envoi,
+  reservations: null,
+};
+
 /** The key-value entries a logout removes, beside the stored user. */
 export const LOGOUT_PURGE_KEYS: readonly StorageKey[] = [
   STORAGE_KEYS.sortie,
@@ -48,4 +65,9 @@ export const LOGOUT_PURGE_KEYS: readonly StorageKey[] = [
   STORAGE_KEYS.initial_left,
   STORAGE_KEYS.livraison,
   STORAGE_KEYS.controle,
+  // A mark goes with the work it belongs to.
+  STORAGE_KEYS.sortie_envoi,
+  STORAGE_KEYS.retour_envoi,
+  STORAGE_KEYS.livraison_envoi,
+  STORAGE_KEYS.controle_envoi,
 ];

@@ -15,7 +15,23 @@ import { showAlert } from '../platform/alert';
 import { MovementPicture } from '../components/MovementPictures';
 import type { InstantValue } from '../model/dates';
 import { announceWorkAccepted } from './useSavedWorkState';
-import { billingDateRefuses } from './voucherReportRules';
+import { useStore } from '../store/StoreContext';
+import {
+  claimWorkSend,
+  isWorkSendAwaited,
+  tryClaimWorkSend,
+  keepSendMarks,
+  postUnderMark,
+  readWorkSendMarks,
+  type SendOutcome,
+} from './voucherSendRegistry';
+import {
+  billingDateRefuses,
+  markIsLive,
+  type RecordedCheck,
+  type SendMark,
+  type VoucherIdentity,
+} from './voucherReportRules';
 
 /**
  * The catalogue group of a voucher screen's texts: it holds `send_alert.title`, `.message`,
@@ -23,9 +39,17 @@ import { billingDateRefuses } from './voucherReportRules';
  */
 export type VoucherGroup = string;
 
+/** What the frame hands the screen's send. */
+export type VoucherSending = {
+  /** The number of this target's voucher when the history shows it already recorded: not to post. */
+  recorded: (target: string) => string | null;
+  /** Posts one voucher under its send mark (with `vouchers`); without marks it simply posts. */
+  post: <T>(identity: VoucherIdentity, post: () => Promise<ApiResult<T>>) => Promise<ApiResult<T>>;
+};
+
 export type VoucherFlowOptions = {
   group: VoucherGroup;
-  /** The saved work removed once the server has accepted the voucher. */
+  /** The saved work removed once the server has accepted the voucher; its sends are one at a time. */
   workKey: WorkKey;
   /** Where the date alert leads, so that the date can be changed. */
   workRoute: RouteName;
@@ -33,22 +57,44 @@ export type VoucherFlowOptions = {
   ctx: () => RequestContext;
   /** The date that the billing date bounds; without it the voucher goes without a billing check. */
   voucherDate?: () => InstantValue;
-  /** The screen's own send; resolves with whether the server accepted the voucher (all of them). */
-  send: (signature: string | null) => Promise<boolean>;
+  /**
+   * The screen's own send; resolves with whether the server accepted the voucher (all of them). It
+   * posts through `sending.post` and skips what `sending.recorded` names.
+   */
+  send: (signature: string | null, sending: VoucherSending) => Promise<boolean>;
   /** The screen's notices, told once the state is applied. */
   onAccepted: () => void;
   onRefused: () => void;
+  /**
+   * The vouchers the next send posts, one per target. With it, each POST through `sending.post`
+   * leaves a send mark until its answer arrives.
+   */
+  vouchers?: () => readonly VoucherIdentity[];
+  /**
+   * Looks in the module's history for the vouchers of marks left by a send whose outcome is unknown.
+   * A failed look-up sends nothing: the voucher may be recorded.
+   */
+  recordedAlready?: (marks: readonly SendMark[]) => Promise<RecordedCheck>;
 };
 
+const NOTHING_RECORDED: VoucherSending['recorded'] = () => null;
+
 /**
- * VoucherReportFlow: the signature, the send guard (a ref, set in the same tick as the tap), the
- * billing-date check and the end of a send. An answer that arrives after the screen was left still
- * removes the saved work, so the voucher cannot be sent twice.
+ * VoucherReportFlow: the signature, the send guard (a ref, set in the same tick as the tap, and the
+ * work's own guard across screens), the billing-date check, the look-up of a send whose answer was
+ * lost and the end of a send. An answer that arrives after the screen was left still removes the
+ * saved work, so the voucher cannot be sent twice.
  */
 export function useVoucherReportFlow(options: VoucherFlowOptions) {
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
     optionsRef.current = options;
+  });
+  const store = useStore();
+  const owner = store.user?.PCL_MATRICULE ?? null;
+  const ownerRef = useRef(owner);
+  useLayoutEffect(() => {
+    ownerRef.current = owner;
   });
   const [signature, setSignature] = useState<string | null>(null);
   const [readyToSend, setReadyToSend] = useState(false);
@@ -92,47 +138,113 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
     );
   };
 
+  /** The send stops before posting: the screen stays ready to send again. */
+  const stopWith = (messageKey: string, onPress?: () => void) => {
+    sendingRef.current = false;
+    setLoading(false);
+    setReady(true);
+    alertWith(messageKey, onPress);
+  };
+
+  /** The marks of this work that stand for the vouchers about to go; stale ones are dropped. */
+  const liveMarks = async (opts: VoucherFlowOptions): Promise<SendMark[]> => {
+    if (!opts.vouchers) return [];
+    const vouchers = opts.vouchers();
+    const owner = ownerRef.current;
+    const isLive = (mark: SendMark) => markIsLive(mark, vouchers, owner);
+    const marks = await readWorkSendMarks(opts.workKey);
+    await keepSendMarks(opts.workKey, isLive);
+    return marks.filter(isLive);
+  };
+
   const sendEntry = async () => {
     if (acceptedRef.current || sendingRef.current || !readyRef.current || signatureRef.current === null)
       return;
     sendingRef.current = true;
     setLoading(true);
     setReady(false);
-    const opts = optionsRef.current;
+    const { workKey } = optionsRef.current;
 
+    let claim = tryClaimWorkSend(workKey);
+    if (!claim) {
+      const waited = await claimWorkSend(workKey);
+      if (waited.kind === 'done') {
+        // Another screen sent this work and the server took it: nothing goes out again.
+        sendingRef.current = false;
+        setLoading(false);
+        acceptedRef.current = true;
+        setReady(false);
+        if (!waited.outcome.told && mountedRef.current) {
+          waited.outcome.told = true;
+          optionsRef.current.onAccepted();
+        }
+        return;
+      }
+      claim = waited.claim;
+    }
+    let outcome: SendOutcome = { accepted: false, told: true };
+    try {
+      outcome = await checkAndSend();
+    } finally {
+      claim.release(outcome);
+    }
+  };
+
+  const checkAndSend = async (): Promise<SendOutcome> => {
+    const opts = optionsRef.current;
     const { voucherDate } = opts;
     if (voucherDate) {
       const billing = await getBillingDate(opts.ctx()).catch(() => null);
       if (!billing || !billing.ok) {
-        sendingRef.current = false;
-        setLoading(false);
-        setReady(true);
-        alertWith(`${opts.group}.send_alert.error_message`);
-        return;
+        stopWith(`${opts.group}.send_alert.error_message`);
+        return { accepted: false, told: true };
       }
       if (billingDateRefuses(voucherDate(), billing.data)) {
-        sendingRef.current = false;
-        setLoading(false);
-        setReady(true);
-        alertWith(`${opts.group}.send_alert.date_error_message`, () =>
+        stopWith(`${opts.group}.send_alert.date_error_message`, () =>
           openRoute(optionsRef.current.navigation, opts.workRoute),
         );
-        return;
+        return { accepted: false, told: true };
       }
     }
 
-    const accepted = await opts.send(signatureRef.current).catch(() => false);
+    let recorded = NOTHING_RECORDED;
+    const marks = opts.recordedAlready ? await liveMarks(opts) : [];
+    if (marks.length > 0 && opts.recordedAlready) {
+      const check = await opts.recordedAlready(marks).catch((): RecordedCheck => ({ ok: false }));
+      if (!check.ok) {
+        stopWith(`${opts.group}.send_alert.error_message`);
+        return { accepted: false, told: true };
+      }
+      const found = new Map<string, string>();
+      marks.forEach((mark, i) => {
+        const numero = check.numbers[i];
+        if (numero !== null && numero !== undefined) found.set(mark.target, numero);
+      });
+      await keepSendMarks(opts.workKey, (mark) => !found.has(mark.target));
+      recorded = (target) => found.get(target) ?? null;
+    }
+
+    const marked = opts.vouchers !== undefined;
+    const sending: VoucherSending = {
+      recorded,
+      post: (identity, post) =>
+        marked ? postUnderMark(opts.workKey, identity, ownerRef.current, post) : post(),
+    };
+    const accepted = await opts.send(signatureRef.current, sending).catch(() => false);
     sendingRef.current = false;
     setLoading(false);
-    if (accepted) {
-      acceptedRef.current = true;
-      setReady(false);
-      announceWorkAccepted(opts.workKey);
-      optionsRef.current.onAccepted();
-    } else {
+    if (!accepted) {
       setReady(true);
       optionsRef.current.onRefused();
+      return { accepted, told: true };
     }
+    acceptedRef.current = true;
+    setReady(false);
+    announceWorkAccepted(opts.workKey);
+    // A screen left during the send leaves the notice to the screen waiting for this answer.
+    const told = mountedRef.current || !isWorkSendAwaited(opts.workKey);
+    if (told) optionsRef.current.onAccepted();
+    return { accepted, told };
   };
 
   const canSend = signature !== null && readyToSend;

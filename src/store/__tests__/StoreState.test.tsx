@@ -147,6 +147,10 @@ describe('logout', () => {
     'initial_left',
     'livraison',
     'controle',
+    'sortie_envoi',
+    'retour_envoi',
+    'livraison_envoi',
+    'controle_envoi',
   ];
   const KEPT = [
     'scanMode',
@@ -155,10 +159,11 @@ describe('logout', () => {
     'page_controle',
     'page_creer_article',
     'creer_article',
+    'creer_article_envoi',
     'reservations',
   ];
 
-  it('removes exactly the ten keys and keeps the settings and the other saved work', async () => {
+  it('removes the saved work with its send marks, the pages and the menu, and keeps the settings and the other saved work', async () => {
     [...PURGED, ...KEPT].forEach((key) => storedValues.set(key, key === 'scanMode' ? 'true' : `"${key}"`));
     secureValues.set('user', JSON.stringify(user({ mouvements: 'OUI' })));
     await mountStore();

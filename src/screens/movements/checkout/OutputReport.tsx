@@ -36,6 +36,7 @@ import {
 } from '../../../frames/VoucherReport';
 import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
 import type { CheckoutLine } from '../../../model/vouchers';
+import { articleCount, CHECKOUT_VOUCHER, recordedInMyMovements } from '../movementHistoryCheck';
 import type { CheckoutState } from './checkoutRules';
 
 /** What the page shows of a checkout, new or stored. */
@@ -139,6 +140,15 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
     (data) => checkoutFromStored(data, new Date()),
   );
 
+  // The number of a voucher found in the history after its answer was lost.
+  const recordedRef = useRef<string | null>(null);
+  const identity = () =>
+    movement && {
+      type: CHECKOUT_VOUCHER,
+      target: movement.target.code,
+      count: articleCount(movement.articles),
+    };
+
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.sortie,
@@ -146,16 +156,28 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => movement?.information.dateDu ?? '',
-    send: async (signature) => {
-      if (!movement) return false;
+    vouchers: () => {
+      const voucher = identity();
+      return voucher ? [voucher] : [];
+    },
+    recordedAlready: (marks) => recordedInMyMovements(requestContextOf(storeRef.current), marks),
+    send: async (signature, sending) => {
+      const voucherIdentity = identity();
+      if (!movement || !voucherIdentity) return false;
+      recordedRef.current = sending.recorded(voucherIdentity.target);
+      if (recordedRef.current !== null) return true;
       const voucher = buildCheckoutVoucher(movement, signature, new Date());
-      const result = await postCheckoutVoucher(requestContextOf(storeRef.current), voucher);
+      const result = await sending.post(voucherIdentity, () =>
+        postCheckoutVoucher(requestContextOf(storeRef.current), voucher),
+      );
       return result.ok;
     },
     onAccepted: () =>
       showAlert(
         translate(`${GROUP}.send_alert.title`),
-        translate(`${GROUP}.send_alert.message`),
+        recordedRef.current === null
+          ? translate(`${GROUP}.send_alert.message`)
+          : `${translate(`${GROUP}.send_alert.message`)}\n${translate(`${GROUP}.send_alert.numero`, { numero: recordedRef.current })}`,
         [
           {
             text: translate(`${GROUP}.send_alert.ok_button`),

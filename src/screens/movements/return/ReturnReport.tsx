@@ -29,10 +29,16 @@ import {
   voucherStyles,
   VoucherTable,
   VoucherTitle,
+  type VoucherSending,
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
-import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
 import { useSavedWorkWriter } from '../../../frames/useSavedWorkState';
+import { articleCount, recordedInMyMovements, RETURN_VOUCHER } from '../movementHistoryCheck';
+import {
+  isHistoryMode,
+  type VoucherIdentity,
+  type VoucherRouteParams,
+} from '../../../frames/voucherReportRules';
 import {
   emptyReturnBatch,
   endOfReturnBatch,
@@ -51,6 +57,10 @@ export type ReturnReportProps = {
   navigation: Navigation;
   route: { params?: VoucherRouteParams<ReturnMovement> };
 };
+
+function identityOf(target: string, lines: readonly { quantite?: unknown }[]): VoucherIdentity {
+  return { type: RETURN_VOUCHER, target, count: articleCount(lines) };
+}
 
 function targetsOf(lines: readonly ReturnLine[]): VoucherTarget[] {
   return returnTargets(lines).map(({ code, designation }) => ({ code, designation }));
@@ -221,56 +231,66 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
   );
 
   /** One batch: a voucher per target, all posted at once; each answer counts where the lists stand. */
-  const envoyerBons = useCallback((signature: string | null): Promise<boolean> => {
-    const batchTargets = targetsRef.current;
-    const sent = movementRef.current;
-    const ctx = requestContextOf(storeRef.current);
-    const vouchers = buildReturnBatch(withDates(sent), batchTargets, signature);
-    let batch = emptyReturnBatch();
-    if (mountedRef.current) setBons(batch);
-    if (vouchers.length === 0) return Promise.resolve(false);
-    const genericError = translate(`${GROUP}.send_alert.error_message`);
+  const envoyerBons = useCallback(
+    (signature: string | null, sending: VoucherSending): Promise<boolean> => {
+      const batchTargets = targetsRef.current;
+      const sent = movementRef.current;
+      const ctx = requestContextOf(storeRef.current);
+      const vouchers = buildReturnBatch(withDates(sent), batchTargets, signature);
+      let batch = emptyReturnBatch();
+      if (mountedRef.current) setBons(batch);
+      if (vouchers.length === 0) return Promise.resolve(false);
+      const genericError = translate(`${GROUP}.send_alert.error_message`);
 
-    return new Promise<boolean>((resolve) => {
-      const settle = () => {
-        const end = endOfReturnBatch(batch, withDates(sent));
-        if (end.kind === 'all-sent') {
-          resolve(true);
-          return;
-        }
-        // What the server took never goes out again: not from this page, not from the return screen,
-        // not after a restart.
-        const remaining: ReturnMovement = { ...sent, articles: end.remaining.articles };
-        if (batch.envoyes.length > 0) {
-          const told = announcePartialAcceptance({ sent: sent.articles, accepted: batch.envoyes });
-          if (!told) {
-            saveReturn({
-              ...end.remaining,
-              showDatePicker: false,
-              showScanModal: false,
-              showListModal: false,
-            });
+      return new Promise<boolean>((resolve) => {
+        const settle = () => {
+          const end = endOfReturnBatch(batch, withDates(sent));
+          if (end.kind === 'all-sent') {
+            resolve(true);
+            return;
           }
+          // What the server took never goes out again: not from this page, not from the return screen,
+          // not after a restart.
+          const remaining: ReturnMovement = { ...sent, articles: end.remaining.articles };
+          if (batch.envoyes.length > 0) {
+            const told = announcePartialAcceptance({ sent: sent.articles, accepted: batch.envoyes });
+            if (!told) {
+              saveReturn({
+                ...end.remaining,
+                showDatePicker: false,
+                showScanModal: false,
+                showListModal: false,
+              });
+            }
+          }
+          movementRef.current = remaining;
+          targetsRef.current = end.targets;
+          if (mountedRef.current) {
+            setMovement(remaining);
+            setTargets(end.targets);
+          }
+          resolve(false);
+        };
+        for (const { target, voucher } of vouchers) {
+          // A target whose voucher the history already shows counts as accepted and is not posted.
+          const answered: Promise<ApiResult<unknown>> =
+            sending.recorded(target.code) !== null
+              ? Promise.resolve({ ok: true, data: null, body: { status: true } })
+              : sending.post(identityOf(target.code, voucher.articles), () =>
+                  postReturnVoucher(ctx, voucher),
+                );
+          answered
+            .catch((): ApiResult<unknown> => ({ ok: false, reason: 'network' }))
+            .then((result) => {
+              batch = recordReturnAnswer(batch, target, result, genericError);
+              if (mountedRef.current) setBons(batch);
+              if (isBatchComplete(batch, vouchers.length)) settle();
+            });
         }
-        movementRef.current = remaining;
-        targetsRef.current = end.targets;
-        if (mountedRef.current) {
-          setMovement(remaining);
-          setTargets(end.targets);
-        }
-        resolve(false);
-      };
-      for (const { target, voucher } of vouchers) {
-        postReturnVoucher(ctx, voucher)
-          .catch((): ApiResult<unknown> => ({ ok: false, reason: 'network' }))
-          .then((result) => {
-            batch = recordReturnAnswer(batch, target, result, genericError);
-            if (mountedRef.current) setBons(batch);
-            if (isBatchComplete(batch, vouchers.length)) settle();
-          });
-      }
-    });
-  }, [saveReturn]);
+      });
+    },
+    [saveReturn],
+  );
 
   const flow = useVoucherReportFlow({
     group: GROUP,
@@ -279,6 +299,11 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => movementRef.current.returnDate,
+    vouchers: () =>
+      returnTargets(movementRef.current.articles)
+        .filter((group) => targetsRef.current.some((t) => t.code === group.code))
+        .map((group) => identityOf(group.code, group.lines)),
+    recordedAlready: (marks) => recordedInMyMovements(requestContextOf(storeRef.current), marks),
     send: envoyerBons,
     onAccepted: () => {
       if (mountedRef.current) setInfoModal({ is_visible: true, action: 'home' });

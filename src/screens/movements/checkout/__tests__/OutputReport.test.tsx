@@ -8,6 +8,7 @@ import { FAKE_SIGNATURE } from '../../__testing__/FakeSignature';
 import {
   fakeNavigation,
   installFakeApi,
+  list,
   ok,
   refused,
   settle,
@@ -29,6 +30,7 @@ const { __lastAlert, __pressButton, showAlert } = platformMock('alert');
 
 const NOW = new Date(2024, 4, 15, 10, 0);
 const BILLING = '/info/facturation/date';
+const HISTORY = '/info/mes_mouvements';
 
 let api: FakeApi;
 let navigation: ReturnType<typeof fakeNavigation>;
@@ -78,6 +80,7 @@ beforeEach(() => {
   api = installFakeApi({
     [BILLING]: () => ok({ date_facturation: '01/05/2024' }),
     '/sortie': () => ok(null),
+    [HISTORY]: () => list([]),
   });
   __store.set('sortie', JSON.stringify(checkout()));
 });
@@ -198,13 +201,13 @@ describe('the voucher sent', () => {
     expect(__store.has('sortie')).toBe(false);
   });
 
-  it.each<[string, Answer]>([
-    ['status false', refused()],
-    ['a broken body', { text: '<html>500</html>' }],
-    ['a network failure', { networkError: true }],
+  it.each<[string, Answer, number]>([
+    ['status false', refused(), 0],
+    ['a broken body', { text: '<html>500</html>' }, 1],
+    ['a network failure', { networkError: true }, 1],
   ])(
-    'refused by %s: the error alert, everything stays, and a second "Envoyer" succeeds',
-    async (_case, answer) => {
+    'refused by %s: the error alert, everything stays, and a second "Envoyer" succeeds (%d history reads)',
+    async (_case, answer, historyReads) => {
       let posts = 0;
       api.route('/sortie', () => (++posts === 1 ? answer : ok(null)));
       await signAndSend();
@@ -217,8 +220,10 @@ describe('the voucher sent', () => {
       expect(enabled()).toBe(true);
       fireEvent.press(envoyer());
       await settle();
+      expect(api.to(HISTORY)).toHaveLength(historyReads);
       expect(api.to('/sortie', 'POST')).toHaveLength(2);
       expect(__store.has('sortie')).toBe(false);
+      expect(__store.has('sortie_envoi')).toBe(false);
     },
   );
 });

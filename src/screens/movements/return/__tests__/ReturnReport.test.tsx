@@ -42,7 +42,11 @@ beforeEach(() => {
   billingMock.mockReset();
   billingMock.mockResolvedValue({ ok: true, data: '31/05/2024', body: { status: true } });
 });
-afterEach(() => jest.useRealTimers());
+// A send still waiting would hold the work "retour" for the next test: every voucher gets its answer.
+afterEach(async () => {
+  await act(async () => posts.pending.forEach((p) => p.resolve(ok())));
+  jest.useRealTimers();
+});
 
 const line = (article: ReturnType<typeof assigned>, quantite = 1): ReturnLine => ({ ...article, quantite });
 
@@ -186,14 +190,15 @@ describe('a batch with a refused target', () => {
     const stop = listenPartialAcceptance(heard);
     try {
       renderReport();
-      const writes = storage.setItem.mock.calls.length;
+      const returnWrites = () => storage.setItem.mock.calls.filter(([key]) => key === 'retour').length;
+      const writes = returnWrites();
       sign();
       await send();
       await answer(0, ok());
       await answer(1, refused({}));
       expect(heard).toHaveBeenCalledTimes(1);
       expect(heard.mock.calls[0][0].accepted).toEqual([{ code: 'CH1', designation: 'Chantier Nord' }]);
-      expect(storage.setItem.mock.calls.length).toBe(writes);
+      expect(returnWrites()).toBe(writes);
     } finally {
       stop();
     }
