@@ -187,7 +187,8 @@ describe('dragging the button', () => {
     });
     const middle = FLOAT_MENU_POSITION[1];
     expect(place()).toEqual({ top: middle.top, left: 2 });
-    await act(async () => {});
+    // Past the tick in which a click may still follow the release.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(storedValues.get('initial_top')).toBe(JSON.stringify(middle.top));
     expect(storedValues.get('initial_left')).toBe('2');
   });
@@ -234,5 +235,6 @@ describe('dragging the button', () => {
       handlers().onResponderTerminate(touch(101, 1400));
     });
     expect(place()).toEqual({ top: FLOAT_MENU_POSITION[2].top, left: 2 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInStore } from '../../../components/__testing__/store';
 import { initConfig } from '../../../config/AppConfig';
@@ -121,7 +121,7 @@ describe('the recent movements', () => {
     expect(screen.queryByTestId('history-row-0')).toBeNull();
     api.route(MOVEMENTS, () => list(rows));
     const scroll = screen.getByTestId('home-movements');
-    scroll.props.refreshControl.props.onRefresh();
+    act(() => scroll.props.refreshControl.props.onRefresh());
     await settle();
     expect(screen.queryByTestId('home-error')).toBeNull();
     expect(screen.getByTestId('history-row-0')).toBeTruthy();
