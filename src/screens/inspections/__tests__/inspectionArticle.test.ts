@@ -5,7 +5,7 @@ import {
   selectCycles,
   validateArticle,
 } from '../inspectionArticle';
-import { article, cycle, lookUpData } from './fixtures';
+import { article, cycle, lookUpData } from '../__testing__/fixtures';
 
 const NO_CYCLE_ROW = {
   ref_cycle: null,

@@ -7,7 +7,7 @@ import {
   verdictOf,
   verifierControle,
 } from '../inspectionForm';
-import { article, cycle } from './fixtures';
+import { article, cycle } from '../__testing__/fixtures';
 
 const values = (taches: InspectionTask[]) => taches.map((t) => t.value);
 const withTasks = (...answers: (boolean | null)[]) => {

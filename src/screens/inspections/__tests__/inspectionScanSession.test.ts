@@ -1,5 +1,5 @@
 import { createInspectionScanSession } from '../inspectionScanSession';
-import { article, cycle } from './fixtures';
+import { article, cycle } from '../__testing__/fixtures';
 
 function session(right: string = 'NON') {
   const onHandOver = jest.fn();

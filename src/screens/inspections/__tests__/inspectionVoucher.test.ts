@@ -6,7 +6,7 @@ import {
 } from '../inspectionVoucher';
 import { recordedSince } from '../sendMark';
 import { certificateFileName, fileSafeCode, noticeFileName } from '../pdfFiles';
-import { article, cycle } from './fixtures';
+import { article, cycle } from '../__testing__/fixtures';
 
 const now = new Date(2025, 4, 15, 10, 0);
 const inspector = { code: 'M1024', designation: 'Julien MOREAU', type_intervenant: 'PERSONNE' };

@@ -1,6 +1,6 @@
 import { recordFromForm } from '../inspectionVoucher';
 import { runScrapChain } from '../scrapChain';
-import { article } from './fixtures';
+import { article } from '../__testing__/fixtures';
 
 jest.mock('../../../platform/device', () => ({
   osName: () => 'Android',
