@@ -100,7 +100,7 @@ test('a task inspection handed over by itself is sent, its certificate saved, th
   await page.screenshot({ path: '/tmp/inspection-history.png' });
 });
 
-for (const mode of ['status-false', 'http-500-html', 'broken-json', 'record-then-drop']) {
+for (const mode of ['status-false', 'http-500-html', 'broken-json']) {
   test(`a send that gets ${mode} keeps the form, and the second "Envoyer" records one inspection`, async ({
     page,
   }) => {
@@ -120,6 +120,28 @@ for (const mode of ['status-false', 'http-500-html', 'broken-json', 'record-then
     expect(await recordedFor(page, 'PERF-1002')).toBe(before + 1);
   });
 }
+
+test('a send whose answer is lost is found in the history and not sent again', async ({ page }) => {
+  await openInspections(page);
+  await answeredTaskInspection(page);
+  const before = await recordedFor(page, 'PERF-1002');
+  // Every attempt is recorded and its answer dropped, the browser's own retry included.
+  await setFault({ method: 'POST', path: '/controle', mode: 'record-then-drop' });
+  await signAndSend(page);
+  await expect(page.getByTestId('alert-dialog')).toContainText(
+    "Une erreur est survenue lors de l'enregistrement du bon de contrôle.",
+  );
+  await pressAlertButton(page, 'OK');
+  const recorded = await recordedFor(page, 'PERF-1002');
+  expect(recorded).toBeGreaterThan(before);
+  const posted = (await inspectionPosts()).length;
+  await fetch('http://localhost:8081/__test/fault', { method: 'DELETE' });
+
+  await page.getByTestId('inspection-report').getByTestId('footer-right').click();
+  await expect(page.getByTestId('inspection-result')).toBeVisible({ timeout: 10_000 });
+  expect(await inspectionPosts()).toHaveLength(posted);
+  expect(await recordedFor(page, 'PERF-1002')).toBe(recorded);
+});
 
 test('a double tap on "Envoyer" sends one voucher', async ({ page }) => {
   await openInspections(page);
@@ -146,7 +168,9 @@ test('the scrap of an assigned article returns it first, then scraps it', async 
     'Bon de contrôle enregistré avec succès et article mis au rebut.',
     { timeout: 15_000 },
   );
-  const posts = (await requestLog()).filter((r) => r.method === 'POST').map((r) => r.path);
+  const posts = (await requestLog())
+    .filter((r) => r.method === 'POST' && r.path !== '/login')
+    .map((r) => r.path);
   expect(posts).toEqual(['/controle', '/retour', '/controle/rebut']);
   const scrap = (await requestLog()).find((r) => r.path === '/controle/rebut');
   expect(scrap?.body).toMatchObject({ commentaire: 'Bulle cassée & fêlée = rebut' });

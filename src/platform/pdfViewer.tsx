@@ -1,12 +1,9 @@
 import Pdf from 'react-native-pdf';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export type PdfViewerProps = {
-  uri: string;
-  headers: Record<string, string>;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+import type { PdfViewerProps } from './pdfTypes';
+
+export type { PdfViewerProps } from './pdfTypes';
 
 /** A server PDF drawn on the device, fetched with the request headers, with pinch zoom. */
 export function PdfViewer({ uri, headers, style, testID }: PdfViewerProps) {

@@ -1,12 +1,9 @@
 import { createElement, useEffect, useState } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export type PdfViewerProps = {
-  uri: string;
-  headers: Record<string, string>;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+import type { PdfViewerProps } from './pdfTypes';
+
+export type { PdfViewerProps } from './pdfTypes';
 
 /**
  * A browser's frame cannot send the token: the PDF is fetched with the headers and shown from a

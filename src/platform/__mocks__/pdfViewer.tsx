@@ -1,14 +1,9 @@
 import { createElement } from 'react';
-import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { View, type ViewProps } from 'react-native';
 
 import { registerMock } from './mockRegistry';
 
-export type PdfViewerProps = {
-  uri: string;
-  headers: Record<string, string>;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+import type { PdfViewerProps } from '../pdfTypes';
 
 // A plain view that keeps its uri and headers for the test to read.
 export function PdfViewer({ uri, headers, style, testID }: PdfViewerProps) {

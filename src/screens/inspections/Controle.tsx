@@ -46,6 +46,7 @@ import {
   verifierControle,
   type InspectionFormState,
 } from './inspectionForm';
+import { documentHeaders } from './documentHeaders';
 import { InspectionPicture } from './InspectionPictures';
 import { DOWNLOAD_ERROR, noticeFileName } from './pdfFiles';
 import { listenSendMark } from './sendMarkChannel';
@@ -64,13 +65,6 @@ const VERDICTS: { value: InspectionResult; label: string; color: string }[] = [
   { value: 'RESERVE', label: '✔ Conforme avec réserve', color: '#fbbc05' },
   { value: 'NON', label: '✖ Non conforme', color: '#ea4335' },
 ];
-
-function headersOf(store: { apiHeaders: object }): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(store.apiHeaders))
-    if (typeof value === 'string') headers[name] = value;
-  return headers;
-}
 
 export type ControleProps = { navigation: Navigation };
 
@@ -164,7 +158,7 @@ export function Controle({ navigation }: ControleProps) {
     setState((s) => ({ ...s, pdfIsDownloading: true }));
     const done = await downloadAndSharePdf({
       url: pdfUrl(storeRef.current, notice),
-      headers: headersOf(storeRef.current),
+      headers: documentHeaders(storeRef.current),
       fileName: noticeFileName(article.code),
     }).catch(() => false);
     downloadingRef.current = false;
@@ -415,7 +409,7 @@ export function Controle({ navigation }: ControleProps) {
                 )}
               </Pressable>
             </View>
-            <PdfViewer uri={pdfUrl(store, notice)} headers={headersOf(store)} style={styles.viewer} />
+            <PdfViewer uri={pdfUrl(store, notice)} headers={documentHeaders(store)} style={styles.viewer} />
           </View>
         </Modal>
       )}

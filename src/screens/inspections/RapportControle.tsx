@@ -37,6 +37,7 @@ import {
   type InspectionVoucherParams,
   type VoucherRecord,
 } from './inspectionVoucher';
+import { documentHeaders } from './documentHeaders';
 import { InspectionPicture } from './InspectionPictures';
 import { certificateFileName, DOWNLOAD_ERROR } from './pdfFiles';
 import { runScrapChain } from './scrapChain';
@@ -50,13 +51,6 @@ export type RapportControleProps = {
   navigation: Navigation;
   route: { params?: InspectionVoucherParams };
 };
-
-function headersOf(store: { apiHeaders: object }): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(store.apiHeaders))
-    if (typeof value === 'string') headers[name] = value;
-  return headers;
-}
 
 /** The summary, the same in both modes. */
 function Summary({ record, numero }: { record: VoucherRecord; numero?: unknown }) {
@@ -280,7 +274,7 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     downloadingRef.current = true;
     const done = await downloadAndSharePdf({
       url: pdfUrl(storeRef.current, path),
-      headers: headersOf(storeRef.current),
+      headers: documentHeaders(storeRef.current),
       fileName: certificateFileName(code),
     }).catch(() => false);
     downloadingRef.current = false;
