@@ -121,26 +121,31 @@ for (const mode of ['status-false', 'http-500-html', 'broken-json']) {
   });
 }
 
-test('a send whose answer is lost is found in the history and not sent again', async ({ page }) => {
-  await openInspections(page);
-  await answeredTaskInspection(page);
-  const before = await recordedFor(page, 'PERF-1002');
-  // Every attempt is recorded and its answer dropped, the browser's own retry included.
-  await setFault({ method: 'POST', path: '/controle', mode: 'record-then-drop' });
-  await signAndSend(page);
-  await expect(page.getByTestId('alert-dialog')).toContainText(
-    "Une erreur est survenue lors de l'enregistrement du bon de contrôle.",
-  );
-  await pressAlertButton(page, 'OK');
-  const recorded = await recordedFor(page, 'PERF-1002');
-  expect(recorded).toBeGreaterThan(before);
-  const posted = (await inspectionPosts()).length;
-  await fetch('http://localhost:8081/__test/fault', { method: 'DELETE' });
+test.describe('a lost answer', () => {
+  // The history's creation times are the server's wall clock; a device shares the server's time zone.
+  test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
-  await page.getByTestId('inspection-report').getByTestId('footer-right').click();
-  await expect(page.getByTestId('inspection-result')).toBeVisible({ timeout: 10_000 });
-  expect(await inspectionPosts()).toHaveLength(posted);
-  expect(await recordedFor(page, 'PERF-1002')).toBe(recorded);
+  test('a send whose answer is lost is found in the history and not sent again', async ({ page }) => {
+    await openInspections(page);
+    await answeredTaskInspection(page);
+    const before = await recordedFor(page, 'PERF-1002');
+    // Every attempt is recorded and its answer dropped, the browser's own retries included.
+    await setFault({ method: 'POST', path: '/controle', mode: 'record-then-drop' });
+    await signAndSend(page);
+    await expect(page.getByTestId('alert-dialog')).toContainText(
+      "Une erreur est survenue lors de l'enregistrement du bon de contrôle.",
+    );
+    await pressAlertButton(page, 'OK');
+    const recorded = await recordedFor(page, 'PERF-1002');
+    expect(recorded).toBeGreaterThan(before);
+    const posted = (await inspectionPosts()).length;
+    await fetch('http://localhost:8081/__test/fault', { method: 'DELETE' });
+
+    await page.getByTestId('inspection-report').getByTestId('footer-right').click();
+    await expect(page.getByTestId('inspection-result')).toBeVisible({ timeout: 10_000 });
+    expect(await inspectionPosts()).toHaveLength(posted);
+    expect(await recordedFor(page, 'PERF-1002')).toBe(recorded);
+  });
 });
 
 test('a double tap on "Envoyer" sends one voucher', async ({ page }) => {
