@@ -13,6 +13,8 @@ jest.mock('./src/platform/device');
 jest.mock('./src/platform/fonts');
 jest.mock('./src/platform/image');
 jest.mock('./src/platform/keyboard');
+jest.mock('./src/platform/pdf');
+jest.mock('./src/platform/pdfViewer');
 jest.mock('./src/platform/secureStore');
 jest.mock('./src/platform/splash');
 jest.mock('./src/platform/storage');

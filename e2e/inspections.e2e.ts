@@ -1,0 +1,234 @@
+import { readFile } from 'node:fs/promises';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { login, requestLog, serverReset, setFault } from './fixtures';
+import { pressAlertButton, sign } from './movements';
+
+test.beforeEach(async () => {
+  await serverReset();
+});
+
+/** A fresh device in scan mode, logged in as an inspector whose inspections go without the assignment question. */
+async function openInspections(page: Page, who = 'controleur'): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('scanMode', 'true');
+  });
+  await page.goto('/');
+  await login(page, who, 'demo', true);
+  await expect(page.getByTestId('screen-AccueilControle')).toBeVisible();
+}
+
+async function takeArticle(page: Page, code: string): Promise<void> {
+  await page.getByTestId('home-card-controle').click();
+  await expect(page.getByTestId('screen-Controle')).toBeVisible();
+  await page.getByTestId('controle-article-scan').click();
+  await page.getByTestId('controle-scan-field').fill(code);
+  await page.getByTestId('controle-scan-field').press('Enter');
+}
+
+/** PERF-1002: one cycle with tasks, handed over by itself, every task answered "OUI". */
+async function answeredTaskInspection(page: Page): Promise<void> {
+  await takeArticle(page, 'PERF-1002');
+  await expect(page.getByTestId('controle-cycle-block')).toBeVisible({ timeout: 5000 });
+  const tasks = page.locator('[data-testid^="controle-task-"][data-testid$="-OUI"]');
+  for (let i = 0; i < (await tasks.count()); i++) await tasks.nth(i).click();
+  await expect(page.getByTestId('screen-Controle').getByTestId('footer-right')).toBeEnabled();
+}
+
+async function signAndSend(page: Page): Promise<void> {
+  await page.getByTestId('screen-Controle').getByTestId('footer-right').click();
+  await expect(page.getByTestId('inspection-report')).toBeVisible();
+  await sign(page, 'inspection-report');
+  await page.getByTestId('inspection-report').getByTestId('footer-right').click();
+}
+
+async function inspectionPosts() {
+  return (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/controle');
+}
+
+async function recordedFor(page: Page, code: string): Promise<number> {
+  const response = await page.request.get('http://localhost:8081/ws/v2/mag/info/mes_controles', {
+    headers: {
+      'x-access-token': await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token),
+    },
+  });
+  const body = (await response.json()) as { data: { list: { code_article: string }[] } };
+  return body.data.list.filter((row) => row.code_article === code).length;
+}
+
+test('a task inspection handed over by itself is sent, its certificate saved, then reopened from the home', async ({
+  page,
+}) => {
+  await openInspections(page);
+  await answeredTaskInspection(page);
+  await page.reload();
+  await page.getByTestId('home-card-controle').click();
+  await expect(page.getByTestId('controle-article')).toContainText('PERF-1002');
+  await expect(page.getByTestId('screen-Controle').getByTestId('footer-right')).toBeEnabled();
+
+  await signAndSend(page);
+  await expect(page.getByTestId('inspection-result')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('inspection-result-message')).toHaveText(
+    'Bon de contrôle enregistré avec succès.',
+  );
+  expect(await page.evaluate(() => localStorage.getItem('controle'))).toBeNull();
+  expect(await inspectionPosts()).toHaveLength(1);
+  expect((await inspectionPosts())[0].body).toMatchObject({
+    code_article: 'PERF-1002',
+    taches: '1111',
+    conformite: 'OUI',
+  });
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('inspection-result-certificate').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('certificat_verification_article_PERF-1002.pdf');
+  expect((await readFile(await download.path())).subarray(0, 5).toString()).toBe('%PDF-');
+  await page.screenshot({ path: '/tmp/inspection-result.png' });
+
+  await page.getByTestId('inspection-result-ok').click();
+  await expect(page.getByTestId('screen-AccueilControle')).toBeVisible();
+  await expect(page.getByTestId('history-row-0')).toContainText('PERF-1002');
+  await page.screenshot({ path: '/tmp/inspection-home.png' });
+  await page.getByTestId('history-row-0').click();
+  await expect(page.getByTestId('voucher-article')).toContainText('PERF-1002');
+  await expect(page.getByTestId('voucher-certificate')).toBeVisible();
+  await page.screenshot({ path: '/tmp/inspection-history.png' });
+});
+
+for (const mode of ['status-false', 'http-500-html', 'broken-json']) {
+  test(`a send that gets ${mode} keeps the form, and the second "Envoyer" records one inspection`, async ({
+    page,
+  }) => {
+    await openInspections(page);
+    await answeredTaskInspection(page);
+    const before = await recordedFor(page, 'PERF-1002');
+    await setFault({ method: 'POST', path: '/controle', mode, times: 1 });
+    await signAndSend(page);
+    await expect(page.getByTestId('alert-dialog')).toContainText(
+      "Une erreur est survenue lors de l'enregistrement du bon de contrôle.",
+    );
+    await pressAlertButton(page, 'OK');
+    expect(await page.evaluate(() => localStorage.getItem('controle'))).toContain('PERF-1002');
+
+    await page.getByTestId('inspection-report').getByTestId('footer-right').click();
+    await expect(page.getByTestId('inspection-result')).toBeVisible({ timeout: 10_000 });
+    expect(await recordedFor(page, 'PERF-1002')).toBe(before + 1);
+  });
+}
+
+test.describe('a lost answer', () => {
+  // The history's creation times are the server's wall clock; a device shares the server's time zone.
+  test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
+  test('a send whose answer is lost is found in the history and not sent again', async ({ page }) => {
+    await openInspections(page);
+    await answeredTaskInspection(page);
+    const before = await recordedFor(page, 'PERF-1002');
+    // Every attempt is recorded and its answer dropped, the browser's own retries included.
+    await setFault({ method: 'POST', path: '/controle', mode: 'record-then-drop' });
+    await signAndSend(page);
+    await expect(page.getByTestId('alert-dialog')).toContainText(
+      "Une erreur est survenue lors de l'enregistrement du bon de contrôle.",
+    );
+    await pressAlertButton(page, 'OK');
+    const recorded = await recordedFor(page, 'PERF-1002');
+    expect(recorded).toBeGreaterThan(before);
+    const posted = (await inspectionPosts()).length;
+    await fetch('http://localhost:8081/__test/fault', { method: 'DELETE' });
+
+    await page.getByTestId('inspection-report').getByTestId('footer-right').click();
+    await expect(page.getByTestId('inspection-result')).toBeVisible({ timeout: 10_000 });
+    expect(await inspectionPosts()).toHaveLength(posted);
+    expect(await recordedFor(page, 'PERF-1002')).toBe(recorded);
+  });
+});
+
+test('a double tap on "Envoyer" sends one voucher', async ({ page }) => {
+  await openInspections(page);
+  await answeredTaskInspection(page);
+  await page.getByTestId('screen-Controle').getByTestId('footer-right').click();
+  await sign(page, 'inspection-report');
+  await page.getByTestId('inspection-report').getByTestId('footer-right').dblclick();
+  await expect(page.getByTestId('inspection-result')).toBeVisible({ timeout: 10_000 });
+  expect(await inspectionPosts()).toHaveLength(1);
+});
+
+test('the scrap of an assigned article returns it first, then scraps it', async ({ page }) => {
+  await openInspections(page);
+  await takeArticle(page, 'NIV-3001');
+  await expect(page.getByTestId('controle-cycle-block')).toBeVisible({ timeout: 5000 });
+  await page.getByTestId('controle-rebut-toggle').click();
+  await page.getByTestId('controle-commentaire-rebut').fill('Bulle cassée & fêlée = rebut');
+  const verdict = page.getByTestId('controle-verdict-NON');
+  if (await verdict.isEnabled()) await verdict.click();
+  const tasks = page.locator('[data-testid^="controle-task-"][data-testid$="-NON"]');
+  for (let i = 0; i < (await tasks.count()); i++) await tasks.nth(i).click();
+  await signAndSend(page);
+  await expect(page.getByTestId('inspection-result-message')).toHaveText(
+    'Bon de contrôle enregistré avec succès et article mis au rebut.',
+    { timeout: 15_000 },
+  );
+  const posts = (await requestLog())
+    .filter((r) => r.method === 'POST' && r.path !== '/login')
+    .map((r) => r.path);
+  expect(posts).toEqual(['/controle', '/retour', '/controle/rebut']);
+  const scrap = (await requestLog()).find((r) => r.path === '/controle/rebut');
+  expect(scrap?.body).toMatchObject({ commentaire: 'Bulle cassée & fêlée = rebut' });
+});
+
+test('a refused scrap shows the scrap alert and leaves no form', async ({ page }) => {
+  await openInspections(page);
+  await takeArticle(page, 'PERF-1001');
+  await expect(page.getByTestId('controle-cycle-block')).toBeVisible({ timeout: 5000 });
+  await page.getByTestId('controle-verdict-NON').click();
+  await page.getByTestId('controle-rebut-OUI').click();
+  await setFault({ method: 'POST', path: '/controle/rebut', mode: 'status-false', times: 1 });
+  await signAndSend(page);
+  await expect(page.getByTestId('alert-dialog')).toContainText(
+    'mais une erreur est survenue lors de mis de l',
+    {
+      timeout: 10_000,
+    },
+  );
+  expect(await page.evaluate(() => localStorage.getItem('controle'))).toBeNull();
+  await pressAlertButton(page, 'OK');
+  await expect(page.getByTestId('screen-AccueilControle')).toBeVisible();
+});
+
+test('history mode: a stored inspection with its certificate; a failed download shows the fixed alert', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+  await login(page, 'magasinier', 'demo', true);
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('module', 'Controle'));
+  await page.goto('/');
+  await expect(page.getByTestId('screen-AccueilControle')).toBeVisible();
+  await page.getByTestId('home-inspections').getByText('HARN-8001', { exact: false }).click();
+  await expect(page.getByTestId('voucher-number')).toHaveText('CTL-3002');
+  await expect(page.getByTestId('voucher-task-T1')).toBeVisible();
+  await setFault({ method: 'GET', path: '/pdf', mode: 'http-500-html', times: 1 });
+  await page.getByTestId('voucher-certificate').click();
+  await expect(page.getByTestId('alert-dialog')).toContainText(
+    "Une erreur s'est produite lors du téléchargement",
+  );
+});
+
+test('logout leaves no saved inspection', async ({ page }) => {
+  await openInspections(page);
+  await answeredTaskInspection(page);
+  expect(await page.evaluate(() => localStorage.getItem('controle'))).toContain('PERF-1002');
+  await page.goto('/');
+  await expect(page.getByTestId('screen-AccueilControle')).toBeVisible();
+  await page.getByTestId('user-pill').click();
+  await pressAlertButton(page, 'OUI');
+  await expect(page.getByTestId('login-designation')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('controle'))).toBeNull();
+});

@@ -1,0 +1,625 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { getDefaultInspector, listInspectors, pdfUrl, scanInspector } from '../../api/controle';
+import { openRoute, type Navigation } from '../../navigation/navigation';
+import { DatePicker } from '../../components/DatePicker';
+import { FloatMenu } from '../../components/FloatMenu';
+import { Footer } from '../../components/Footer';
+import { Icon } from '../../components/Icon';
+import { ImageView } from '../../components/ImageView';
+import { MovementPicture } from '../../components/MovementPictures';
+import { NavBar } from '../../components/NavBar';
+import type { PickerApi, PickerDescription } from '../../components/pickerTypes';
+import { ScSearchBar } from '../../components/ScSearchBar';
+import { SearchBar } from '../../components/SearchBar';
+import { COLORS } from '../../components/SharedStyles';
+import { defaultIntervenant, formatDate, type Inspector } from '../../config/AppConfig';
+import { translate } from '../../config/translate';
+import { STORAGE_KEYS } from '../../config/storageKeys';
+import { articlePhotoUri } from '../../frames/ArticlePhoto';
+import { useSavedWorkState } from '../../frames/useSavedWorkState';
+import { showAlert } from '../../platform/alert';
+import { osName } from '../../platform/device';
+import { downloadAndSharePdf } from '../../platform/pdf';
+import { PdfViewer } from '../../platform/pdfViewer';
+import { requestContextOf, useStore } from '../../store/StoreContext';
+import { ControleScanSeam } from './ControleScanSeam';
+import type { InspectionArticle, InspectionResult, InspectionTask } from './inspectionArticle';
+import {
+  changerConformite,
+  changerStatutArticle,
+  executerTache,
+  formParam,
+  freshForm,
+  restoreForm,
+  verifierControle,
+  type InspectionFormState,
+} from './inspectionForm';
+import { documentHeaders } from './documentHeaders';
+import { InspectionPicture } from './InspectionPictures';
+import { DOWNLOAD_ERROR, noticeFileName } from './pdfFiles';
+import { listenSendMark } from './sendMarkChannel';
+
+const INSPECTOR: PickerDescription = {
+  content: 'intervenant',
+  text_input: { placeholder: '' },
+  left_image: { path: 'utilisateur' },
+  right_image: { path: 'qr-code' },
+  list_image: { path: 'utilisateur-avatar' },
+};
+const INSPECTOR_API: PickerApi = { list: listInspectors, scan: scanInspector };
+
+const VERDICTS: { value: InspectionResult; label: string; color: string }[] = [
+  { value: 'OUI', label: '✔ Conforme', color: '#34a853' },
+  { value: 'RESERVE', label: '✔ Conforme avec réserve', color: '#fbbc05' },
+  { value: 'NON', label: '✖ Non conforme', color: '#ea4335' },
+];
+
+export type ControleProps = { navigation: Navigation };
+
+/** The inspection form: inspector, date, the article with its cycle, the answers, the verdict and the scrap mark. */
+export function Controle({ navigation }: ControleProps) {
+  const store = useStore();
+  const storeRef = useRef(store);
+  useLayoutEffect(() => {
+    storeRef.current = store;
+  });
+  const scrollRef = useRef<ScrollView>(null);
+  const scrapCommentRef = useRef<TextInput>(null);
+  const downloadingRef = useRef(false);
+  const mountedRef = useRef(true);
+
+  const defaultRef = useRef<() => void>(() => undefined);
+  const { state, setState } = useSavedWorkState<InspectionFormState>({
+    storageKey: STORAGE_KEYS.controle,
+    fresh: () => freshForm(new Date()),
+    restore: (text) => restoreForm(text, new Date()),
+    onLoaded: (restored) => {
+      if (!restored) defaultRef.current();
+    },
+  });
+
+  /** The user's own inspector; it replaces the one shown whenever it arrives, and fails silently. */
+  const getDefaultIntervenant = () => {
+    const matricule = storeRef.current.user?.PCL_MATRICULE ?? '';
+    void getDefaultInspector(requestContextOf(storeRef.current), matricule).then((result) => {
+      if (!mountedRef.current || !result.ok || result.data.length === 0) return;
+      const first = result.data[0];
+      setState((s) => ({ ...s, intervenant: first }));
+    });
+  };
+  useLayoutEffect(() => {
+    defaultRef.current = getDefaultIntervenant;
+  });
+
+  useEffect(() => {
+    mountedRef.current = true;
+    const unlisten = listenSendMark((envoi) => setState((s) => ({ ...s, envoi })));
+    return () => {
+      mountedRef.current = false;
+      unlisten();
+    };
+  }, [setState]);
+
+  // The scrap comment takes the focus when the article turns to scrap.
+  const previousStatus = useRef<{ had: boolean; statut: unknown }>({ had: false, statut: undefined });
+  useEffect(() => {
+    const before = previousStatus.current;
+    const statut = state.article?.statut;
+    previousStatus.current = { had: state.article !== null, statut };
+    if (!before.had || !state.article || before.statut === statut || statut !== 'rebut') return;
+    const timer = setTimeout(() => {
+      scrollRef.current?.scrollToEnd();
+      scrapCommentRef.current?.focus();
+    }, 100);
+    return () => clearTimeout(timer);
+  }, [state.article]);
+
+  const article = state.article;
+  const setArticle = (update: (a: InspectionArticle) => InspectionArticle) =>
+    setState((s) => (s.article ? { ...s, article: update(s.article) } : s));
+
+  const initialize = () => {
+    showAlert(translate('Controle.remove_alert.title'), translate('Controle.remove_alert.message'), [
+      { text: translate('Controle.remove_alert.cancel_button'), style: 'cancel' },
+      {
+        text: translate('Controle.remove_alert.ok_button'),
+        onPress: () => {
+          setState((s) => ({
+            ...s,
+            article: null,
+            commentaire: '',
+            commentaire_rebut: '',
+            controleDate: new Date(),
+            intervenant: { ...defaultIntervenant },
+            envoi: null,
+          }));
+          getDefaultIntervenant();
+        },
+      },
+    ]);
+  };
+
+  const downloadNoticeControle = async () => {
+    const notice = article?.notice_controle;
+    if (downloadingRef.current || typeof notice !== 'string' || notice === '' || !article) return;
+    downloadingRef.current = true;
+    setState((s) => ({ ...s, pdfIsDownloading: true }));
+    const done = await downloadAndSharePdf({
+      url: pdfUrl(storeRef.current, notice),
+      headers: documentHeaders(storeRef.current),
+      fileName: noticeFileName(article.code),
+    }).catch(() => false);
+    downloadingRef.current = false;
+    if (!done) showAlert(DOWNLOAD_ERROR);
+    if (mountedRef.current) setState((s) => ({ ...s, pdfIsDownloading: false }));
+  };
+
+  const cycle = article?.cycle ?? null;
+  const notice =
+    typeof article?.notice_controle === 'string' && article.notice_controle !== ''
+      ? article.notice_controle
+      : null;
+  const locked = store.user?.access?.controles__interne === 'OUI';
+  const Picker = store.scanMode ? ScSearchBar : SearchBar;
+
+  return (
+    <View style={styles.screen} testID="screen-Controle">
+      <NavBar
+        onPress={() => openRoute(navigation, 'AccueilControle', { refresh: false })}
+        description={{
+          title: { text: translate('Controle.navbar_title') },
+          right_image: { path: null },
+          number_articles: 0,
+        }}
+      />
+      <KeyboardAvoidingView
+        style={styles.screen}
+        keyboardVerticalOffset={24}
+        behavior={osName() === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
+          <Picker<Inspector>
+            description={{
+              ...INSPECTOR,
+              text_input: { placeholder: translate('Controle.inputs.intervenant.placeholder') },
+            }}
+            api={INSPECTOR_API}
+            item={state.intervenant}
+            defaultItem={defaultIntervenant}
+            chooseFromItems
+            editable={!locked}
+            changeInformation={(intervenant) => setState((s) => ({ ...s, intervenant }))}
+          />
+          <Pressable
+            style={styles.row}
+            onPress={() => setState((s) => ({ ...s, showDatePicker: true }))}
+            testID="controle-date"
+          >
+            <Icon name="calender" size={26} />
+            <Text style={styles.rowText}>
+              {formatDate(state.controleDate) || translate('sortie.inputs.date_du.placeholder')}
+            </Text>
+          </Pressable>
+          <DatePicker
+            value={state.controleDate}
+            maximumDate={new Date()}
+            display={osName() === 'ios' ? 'inline' : 'default'}
+            showDatePicker={state.showDatePicker}
+            onChange={(_event, date) =>
+              setState((s) =>
+                date ? { ...s, controleDate: date, showDatePicker: false } : { ...s, showDatePicker: false },
+              )
+            }
+            updateDatePickerVisibilty={() => setState((s) => ({ ...s, showDatePicker: false }))}
+          />
+          <View style={styles.row}>
+            <MovementPicture name="article" size={26} />
+            <Pressable
+              style={styles.rowPress}
+              onPress={() => setState((s) => ({ ...s, showScanModal: true }))}
+              testID="controle-article"
+            >
+              {article ? (
+                <Text style={styles.rowText} numberOfLines={2}>
+                  <Text style={styles.grey}>{article.code}</Text>
+                  {`    ${article.designation}`}
+                </Text>
+              ) : (
+                <Text style={[styles.rowText, styles.placeholder]}>
+                  {translate('Controle.inputs.article.placeholder')}
+                </Text>
+              )}
+            </Pressable>
+            {article ? (
+              <>
+                <Pressable
+                  onPress={() => setState((s) => ({ ...s, modalVisible: true }))}
+                  testID="controle-article-info"
+                >
+                  <InspectionPicture name="info" size={26} />
+                </Pressable>
+                <Pressable
+                  style={styles.iconButton}
+                  onPress={() => setState((s) => ({ ...s, article: null, showScanModal: true }))}
+                  testID="controle-article-remove"
+                >
+                  <Icon name="x-icon" size={24} />
+                </Pressable>
+              </>
+            ) : (
+              <Pressable
+                onPress={() => setState((s) => ({ ...s, showScanModal: true }))}
+                testID="controle-article-scan"
+              >
+                <Icon name="qr-code" size={26} />
+              </Pressable>
+            )}
+          </View>
+          {article && cycle && (
+            <View testID="controle-cycle-block">
+              <Pressable
+                style={styles.row}
+                onPress={() => setState((s) => ({ ...s, modalVisible: true }))}
+                testID="controle-cycle"
+              >
+                <InspectionPicture name="cycle" size={26} />
+                <Text style={styles.rowText}>{cycle.designation}</Text>
+                <Pressable
+                  onPress={() => notice && setState((s) => ({ ...s, showPDF: true }))}
+                  testID={notice ? 'controle-notice' : 'controle-notice-inactive'}
+                >
+                  <InspectionPicture name={notice ? 'pdf' : 'pdf-inactive'} size={30} />
+                </Pressable>
+              </Pressable>
+              <Text
+                style={styles.due}
+              >{`${translate('sortie.inputs.echeance.placeholder')}  ${cycle.date_echeance}`}</Text>
+              <CommentRow
+                value={state.commentaire}
+                placeholder={translate('sortie.inputs.commentaire.placeholder')}
+                onChange={(commentaire) => setState((s) => ({ ...s, commentaire }))}
+                testID="controle-commentaire"
+              />
+              {cycle.avec_taches && (
+                <>
+                  <Text style={styles.header}>{translate('Controle.taches_label')}</Text>
+                  {cycle.taches.map((task, index) => (
+                    <TaskRow
+                      key={`${task.code}_${index}`}
+                      task={task}
+                      onAnswer={(answer) => setArticle((a) => executerTache(a, task, answer))}
+                    />
+                  ))}
+                </>
+              )}
+              <Text style={styles.header}>{translate('Controle.statut_label')}</Text>
+              <View style={styles.verdicts}>
+                {VERDICTS.filter((v) => !cycle.avec_taches || v.value !== 'RESERVE').map((verdict) => {
+                  const chosen = article.conformite === verdict.value;
+                  const label = (
+                    <Text style={[styles.verdictText, chosen && { color: verdict.color }]}>
+                      {verdict.label}
+                    </Text>
+                  );
+                  return cycle.avec_taches ? (
+                    <View
+                      key={verdict.value}
+                      style={styles.verdict}
+                      testID={`controle-verdict-${verdict.value}`}
+                    >
+                      {label}
+                    </View>
+                  ) : (
+                    <Pressable
+                      key={verdict.value}
+                      style={[styles.verdict, chosen && { borderColor: verdict.color }]}
+                      testID={`controle-verdict-${verdict.value}`}
+                      onPress={() => {
+                        const changed = changerConformite(article, verdict.value);
+                        setState((s) => ({
+                          ...s,
+                          article: changed.article,
+                          showRebutModal: changed.asksScrap || s.showRebutModal,
+                        }));
+                      }}
+                    >
+                      {label}
+                    </Pressable>
+                  );
+                })}
+              </View>
+              <View style={styles.row}>
+                <Text style={styles.rowText}>{translate('Controle.rebut_label')}</Text>
+                <Pressable
+                  onPress={() =>
+                    setArticle((a) => changerStatutArticle(a, a.statut === 'rebut' ? 'disponible' : 'rebut'))
+                  }
+                  testID="controle-rebut-toggle"
+                >
+                  <InspectionPicture
+                    name={article.statut === 'rebut' ? 'rebut-oui' : 'rebut-non'}
+                    size={34}
+                  />
+                </Pressable>
+              </View>
+              {article.statut === 'rebut' && (
+                <CommentRow
+                  inputRef={scrapCommentRef}
+                  value={state.commentaire_rebut}
+                  placeholder={translate('sortie.inputs.commentaire_rebut.placeholder')}
+                  onChange={(commentaire_rebut) => setState((s) => ({ ...s, commentaire_rebut }))}
+                  testID="controle-commentaire-rebut"
+                />
+              )}
+            </View>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Footer
+        buttons={{
+          left: { text: translate('Controle.footer.left_button'), image: 'x-big' },
+          right: {
+            text: translate('Controle.footer.right_button'),
+            image: 'send',
+            enabled: verifierControle(state),
+          },
+        }}
+        cancel={initialize}
+        validate={() => openRoute(navigation, 'RapportControle', { controle: formParam(state) })}
+      />
+      <ControleScanSeam
+        visible={state.showScanModal}
+        setMyVisibility={(visible) => setState((s) => ({ ...s, showScanModal: visible }))}
+        addArticleToControle={(handed) => setState((s) => ({ ...s, article: handed, showScanModal: false }))}
+      />
+      {article && state.modalVisible && (
+        <ArticleSheet article={article} onClose={() => setState((s) => ({ ...s, modalVisible: false }))} />
+      )}
+      {notice && state.showPDF && (
+        <Modal
+          visible
+          animationType="slide"
+          onRequestClose={() => setState((s) => ({ ...s, showPDF: false }))}
+        >
+          <View style={styles.viewer} testID="controle-notice-viewer">
+            <View style={styles.viewerBar}>
+              <Pressable
+                onPress={() => setState((s) => ({ ...s, showPDF: false }))}
+                testID="controle-notice-back"
+              >
+                <Icon name="back" size={28} color="#ffffff" />
+              </Pressable>
+              <Pressable onPress={() => void downloadNoticeControle()} testID="controle-notice-download">
+                {state.pdfIsDownloading ? (
+                  <ActivityIndicator color="#ffffff" testID="controle-notice-downloading" />
+                ) : (
+                  <InspectionPicture name="download" size={28} />
+                )}
+              </Pressable>
+            </View>
+            <PdfViewer uri={pdfUrl(store, notice)} headers={documentHeaders(store)} style={styles.viewer} />
+          </View>
+        </Modal>
+      )}
+      {state.showRebutModal && (
+        <Modal
+          visible
+          transparent
+          animationType="fade"
+          onRequestClose={() => setTimeout(() => setState((s) => ({ ...s, showRebutModal: false })), 0)}
+        >
+          <View style={styles.veil}>
+            <View style={styles.dialog} testID="controle-rebut-modal">
+              <InspectionPicture name="rebut-oui" size={50} />
+              <Text style={styles.dialogTitle}>{translate('Controle.rebut_modal.title')}</Text>
+              <Text style={styles.dialogText}>{translate('Controle.rebut_modal.question')}</Text>
+              <View style={styles.answers}>
+                {(['NON', 'OUI'] as const).map((answer) => (
+                  <Pressable
+                    key={answer}
+                    style={styles.answer}
+                    testID={`controle-rebut-${answer}`}
+                    onPress={() =>
+                      setState((s) => ({
+                        ...s,
+                        showRebutModal: false,
+                        article: s.article
+                          ? changerStatutArticle(s.article, answer === 'OUI' ? 'rebut' : 'disponible')
+                          : null,
+                      }))
+                    }
+                  >
+                    <Text style={styles.answerText}>{answer}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+          </View>
+        </Modal>
+      )}
+      <FloatMenu />
+    </View>
+  );
+}
+
+export default Controle;
+
+function TaskRow({ task, onAnswer }: { task: InspectionTask; onAnswer: (answer: boolean) => void }) {
+  return (
+    <View style={styles.task} testID={`controle-task-${task.code}`}>
+      <Text style={styles.taskText}>{task.designation}</Text>
+      <Pressable
+        style={styles.taskButton}
+        onPress={() => onAnswer(false)}
+        testID={`controle-task-${task.code}-NON`}
+      >
+        <Text style={[styles.taskAnswer, task.value === false && { color: '#ea4335' }]}>✖ NON</Text>
+      </Pressable>
+      <Pressable
+        style={styles.taskButton}
+        onPress={() => onAnswer(true)}
+        testID={`controle-task-${task.code}-OUI`}
+      >
+        <Text style={[styles.taskAnswer, task.value === true && { color: '#34a853' }]}>✓ OUI</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type CommentProps = {
+  value: string;
+  placeholder: string;
+  onChange: (value: string) => void;
+  testID: string;
+  inputRef?: React.RefObject<TextInput | null>;
+};
+
+function CommentRow({ value, placeholder, onChange, testID, inputRef }: CommentProps) {
+  return (
+    <View style={styles.row}>
+      <Icon name="commentaire" size={26} />
+      <TextInput
+        ref={inputRef}
+        style={styles.comment}
+        multiline
+        value={value}
+        placeholder={placeholder}
+        onChangeText={onChange}
+        testID={testID}
+      />
+      {value !== '' && (
+        <Pressable onPress={() => onChange('')} testID={`${testID}-clear`}>
+          <Icon name="x-icon" size={22} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function ArticleSheet({ article, onClose }: { article: InspectionArticle; onClose: () => void }) {
+  const store = useStore();
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const photo = text(article.photo);
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.sheetVeil} onPress={onClose} testID="controle-article-sheet">
+        <View style={styles.sheet}>
+          <Pressable style={styles.sheetClose} onPress={onClose}>
+            <Icon name="x-big" size={26} color="#ffffff" />
+          </Pressable>
+          {photo !== '' ? (
+            <ImageView
+              source={{
+                uri: articlePhotoUri(store, photo),
+                headers: store.apiHeaders as unknown as Record<string, string>,
+              }}
+              resizeMode="contain"
+              style={styles.sheetPhoto}
+            />
+          ) : (
+            <MovementPicture name="perforateur" size={120} />
+          )}
+          <Text style={styles.sheetTitle} numberOfLines={2}>
+            {article.designation}
+          </Text>
+          <Text style={styles.sheetText}>{article.code}</Text>
+          {text(article.code_cible) !== '' && (
+            <Text
+              style={styles.sheetText}
+            >{`${text(article.code_cible)} ${text(article.designation_cible)}`}</Text>
+          )}
+          {text(article.numero_serie) !== '' && (
+            <Text
+              style={styles.sheetText}
+            >{`${translate('Controle.fiche_art.num_serie')} : ${text(article.numero_serie)}`}</Text>
+          )}
+          {text(article.utilisateur) !== '' && (
+            <Text
+              style={styles.sheetText}
+            >{`${translate('Controle.fiche_art.utilisateur')} : ${text(article.utilisateur)}`}</Text>
+          )}
+          {text(article.enleve_par).length > 1 && (
+            <Text style={styles.sheetText} testID="controle-sheet-enleve-par">
+              {`${translate('Controle.fiche_art.enleve_par')} : ${text(article.enleve_par)}`}
+            </Text>
+          )}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  page: { paddingBottom: 30 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eeeeee',
+  },
+  rowPress: { flex: 1 },
+  rowText: { flex: 1, fontSize: 17, color: '#3d3d3d', marginLeft: 10 },
+  grey: { color: '#9e9e9e' },
+  placeholder: { color: '#c0c0c0' },
+  iconButton: { marginLeft: 10 },
+  due: { paddingHorizontal: 12, paddingVertical: 8, color: '#3d3d3d', fontSize: 16 },
+  header: {
+    paddingHorizontal: 12,
+    paddingTop: 14,
+    paddingBottom: 6,
+    fontWeight: 'bold',
+    fontSize: 17,
+    color: COLORS.confirm,
+  },
+  task: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  taskText: { flex: 1, fontSize: 16, color: '#3d3d3d' },
+  taskButton: { paddingHorizontal: 8, paddingVertical: 6 },
+  taskAnswer: { fontSize: 16, fontWeight: 'bold', color: '#9e9e9e' },
+  verdicts: { flexDirection: 'row', paddingHorizontal: 8 },
+  verdict: {
+    flex: 1,
+    margin: 4,
+    padding: 8,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    alignItems: 'center',
+  },
+  verdictText: { fontWeight: 'bold', color: '#9e9e9e', textAlign: 'center' },
+  comment: { flex: 1, fontSize: 16, marginLeft: 10, minHeight: 40 },
+  viewer: { flex: 1, backgroundColor: '#3d3d3d' },
+  viewerBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: 12,
+    backgroundColor: '#1a73e8',
+  },
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 30 },
+  dialog: { backgroundColor: '#ffffff', borderRadius: 10, padding: 20, alignItems: 'center' },
+  dialogTitle: { fontSize: 20, fontWeight: 'bold', color: '#3d3d3d', marginTop: 10 },
+  dialogText: { fontSize: 16, color: '#3d3d3d', marginTop: 8 },
+  answers: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch', marginTop: 15 },
+  answer: { paddingHorizontal: 25, paddingVertical: 8 },
+  answerText: { color: COLORS.confirm, fontSize: 18, fontWeight: 'bold' },
+  sheetVeil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)', justifyContent: 'center', padding: 20 },
+  sheet: { alignItems: 'center' },
+  sheetClose: { alignSelf: 'flex-end' },
+  sheetPhoto: { width: 220, height: 220 },
+  sheetTitle: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', marginTop: 10, textAlign: 'center' },
+  sheetText: { color: '#ffffff', fontSize: 16, marginTop: 4 },
+});

@@ -1,0 +1,395 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  getStoredInspection,
+  listMyInspections,
+  pdfUrl,
+  postInspectionVoucher,
+  scanInspectionArticle,
+} from '../../api/controle';
+import { openRoute, type Navigation } from '../../navigation/navigation';
+import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
+import { Signature } from '../../components/Signature';
+import { defaultInformation, formatDate } from '../../config/AppConfig';
+import { translate } from '../../config/translate';
+import { STORAGE_KEYS } from '../../config/storageKeys';
+import {
+  HistorySignature,
+  HistoryState,
+  InlineField,
+  InlineRow,
+  useVoucherHistory,
+  useVoucherReportFlow,
+  VoucherActions,
+  voucherStyles,
+  VoucherTitle,
+} from '../../frames/VoucherReport';
+import { showAlert } from '../../platform/alert';
+import { downloadAndSharePdf } from '../../platform/pdf';
+import { requestContextOf, useStore } from '../../store/StoreContext';
+import {
+  buildInspectionVoucher,
+  certificatePath,
+  isInspectionHistory,
+  recordFromForm,
+  recordFromStored,
+  type InspectionVoucherParams,
+  type VoucherRecord,
+} from './inspectionVoucher';
+import { documentHeaders } from './documentHeaders';
+import { InspectionPicture } from './InspectionPictures';
+import { certificateFileName, DOWNLOAD_ERROR } from './pdfFiles';
+import { runScrapChain } from './scrapChain';
+import { recordedSince, sendMarkOf, type SendMark } from './sendMark';
+import { announceSendMark } from './sendMarkChannel';
+
+const GROUP = 'RapportControle';
+export const CERTIFICATE_DELAY_MS = 4000;
+
+export type RapportControleProps = {
+  navigation: Navigation;
+  route: { params?: InspectionVoucherParams };
+};
+
+/** The summary, the same in both modes. */
+function Summary({ record, numero }: { record: VoucherRecord; numero?: unknown }) {
+  const { article } = record;
+  const cycle = article.cycle;
+  const serial = article.numero_serie;
+  return (
+    <>
+      <VoucherTitle title={translate(`${GROUP}.page_title`)} numero={numero} />
+      {serial !== '' && serial !== null && serial !== undefined && (
+        <InlineField label={translate(`${GROUP}.inline_data.num_serie`)} testID="voucher-serial">
+          <Text style={styles.bold}>{String(serial)}</Text>
+        </InlineField>
+      )}
+      <InlineField label={translate(`${GROUP}.inline_data.article`)} testID="voucher-article">
+        <Text style={styles.bold}>{article.code}</Text>
+        {` ${article.designation}`}
+      </InlineField>
+      <InlineField label={translate(`${GROUP}.inline_data.nom_controleur`)} testID="voucher-inspector">
+        {record.intervenant.designation}
+      </InlineField>
+      <InlineRow>
+        <InlineField label={translate(`${GROUP}.inline_data.nom_cycle`)} testID="voucher-cycle">
+          {cycle?.designation ?? ''}
+        </InlineField>
+        <InlineField label={translate(`${GROUP}.inline_data.date_intervention`)} testID="voucher-date">
+          {formatDate(record.controleDate)}
+        </InlineField>
+      </InlineRow>
+      {record.commentaire !== defaultInformation.comment && (
+        <InlineField label={translate(`${GROUP}.inline_data.commentaire`)} testID="voucher-comment">
+          {record.commentaire}
+        </InlineField>
+      )}
+      <View style={styles.verdictRow}>
+        <Text
+          style={styles.verdict}
+          testID="voucher-conformite"
+        >{`Conforme : ${String(article.conformite ?? '')}`}</Text>
+        <Text
+          style={styles.verdict}
+          testID="voucher-rebut"
+        >{`Rebut : ${article.rebut === 'OUI' ? 'OUI' : 'NON'}`}</Text>
+      </View>
+      {article.rebut === 'OUI' && record.commentaire_rebut !== '' && (
+        <InlineField
+          label={translate('sortie.inputs.commentaire_rebut.placeholder')}
+          testID="voucher-comment-rebut"
+        >
+          {record.commentaire_rebut}
+        </InlineField>
+      )}
+      {cycle?.avec_taches && (
+        <View style={styles.table}>
+          <View style={S.bonTableHeader}>
+            <Text style={S.bonTableHeaderleft}>{translate(`${GROUP}.table_header.taches`)}</Text>
+          </View>
+          {cycle.taches.map((task, index) => (
+            <View key={`${task.code}_${index}`} style={S.bonTableRow} testID={`voucher-task-${task.code}`}>
+              <Text style={[S.bonTableRowLeftDesig, styles.taskText]}>{task.designation}</Text>
+              <Text style={S.bonTableRowRight}>{task.value === true ? 'OUI' : 'NON'}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </>
+  );
+}
+
+function PdfButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="button">
+      <InspectionPicture name="pdf" size={40} />
+    </Pressable>
+  );
+}
+
+/**
+ * The inspection voucher: signed and sent once, then the scrap chain when the article goes to scrap,
+ * the new certificate and the result window. Or a past inspection shown read-only.
+ */
+export function RapportControle({ navigation, route }: RapportControleProps) {
+  const store = useStore();
+  const storeRef = useRef(store);
+  useLayoutEffect(() => {
+    storeRef.current = store;
+  });
+  const params = route.params ?? {};
+  const history = isInspectionHistory(params);
+  const numero = history ? String(params.numero_controle) : undefined;
+  const [record] = useState<VoucherRecord | null>(() =>
+    history ? null : recordFromForm(params.controle, new Date()),
+  );
+  const recordRef = useRef(record);
+  const markRef = useRef<SendMark | null>(record?.envoi ?? null);
+  const numeroRef = useRef<unknown>(null);
+  const scrollRef = useRef<ScrollView>(null);
+  const downloadingRef = useRef(false);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const [chainRunning, setChainRunning] = useState(false);
+  const [result, setResult] = useState<{ rebut: boolean; certificate: string | null } | null>(null);
+
+  // Opened without a form (the floating menu), the voucher has nothing to show: the form opens.
+  const orphan = !history && record === null;
+  useEffect(() => {
+    if (orphan) openRoute(navigation, 'Controle');
+  }, [orphan, navigation]);
+
+  const stored = useVoucherHistory(
+    history,
+    () => getStoredInspection(requestContextOf(storeRef.current), String(numero)),
+    (data) => recordFromStored(data as Record<string, unknown>, new Date()),
+  );
+
+  /** One send: first, after a lost answer, the history says whether the voucher was recorded. */
+  const send = async (signature: string | null): Promise<boolean> => {
+    const current = recordRef.current;
+    if (!current) return false;
+    const ctx = requestContextOf(storeRef.current);
+    const pending = markRef.current;
+    if (pending) {
+      const past = await listMyInspections(ctx);
+      if (!past.ok) return false;
+      const recorded = recordedSince(past.data, pending);
+      if (recorded !== null) {
+        numeroRef.current = recorded;
+        return true;
+      }
+    }
+    const mark = sendMarkOf(current.article, new Date());
+    markRef.current = mark;
+    announceSendMark(mark);
+    const answer = await postInspectionVoucher(ctx, buildInspectionVoucher(current, signature));
+    if (answer.ok) {
+      numeroRef.current = answer.data.numero_inter;
+      return true;
+    }
+    // A refusal is an answer read: nothing was recorded.
+    if (answer.reason === 'status') {
+      markRef.current = null;
+      announceSendMark(null);
+    }
+    return false;
+  };
+
+  const getCertificatVerification = async (rebut: boolean) => {
+    const current = recordRef.current;
+    if (!current || !mountedRef.current) return;
+    const found = await scanInspectionArticle(requestContextOf(storeRef.current), current.article.code).catch(
+      () => null,
+    );
+    const data = found && found.ok ? found.data : null;
+    const listed = data !== null && Array.isArray(data.list) && data.list.length > 0;
+    if (!mountedRef.current) return;
+    // Only a certificate read after this voucher is offered, never the one the article had before.
+    setResult({ rebut, certificate: listed ? certificatePath(data.certificat_verification) : null });
+    setChainRunning(false);
+  };
+
+  const showRebutError = () => {
+    if (mountedRef.current) setChainRunning(false);
+    showAlert(
+      translate(`${GROUP}.send_alert.title`),
+      translate(`${GROUP}.send_alert.error_message_rebut`),
+      [
+        {
+          text: translate(`${GROUP}.send_alert.ok_button`),
+          style: 'cancel',
+          onPress: () => openRoute(navigation, 'AccueilControle', { refresh: true }),
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const afterAccepted = async () => {
+    const current = recordRef.current;
+    if (!current) return;
+    setChainRunning(true);
+    if (current.article.rebut === 'OUI') {
+      const scrapped = await runScrapChain({
+        ctx: requestContextOf(storeRef.current),
+        record: current,
+        numero: numeroRef.current,
+        now: new Date(),
+      });
+      if (!scrapped) {
+        showRebutError();
+        return;
+      }
+    }
+    setTimeout(() => void getCertificatVerification(current.article.rebut === 'OUI'), CERTIFICATE_DELAY_MS);
+  };
+
+  const flow = useVoucherReportFlow({
+    group: GROUP,
+    workKey: STORAGE_KEYS.controle,
+    workRoute: 'Controle',
+    navigation,
+    ctx: () => requestContextOf(storeRef.current),
+    send,
+    onAccepted: () => void afterAccepted(),
+    onRefused: () =>
+      showAlert(
+        translate(`${GROUP}.send_alert.title`),
+        translate(`${GROUP}.send_alert.error_message`),
+        [{ text: translate(`${GROUP}.send_alert.ok_button`), style: 'cancel' }],
+        { cancelable: false },
+      ),
+  });
+
+  const downloadFicheVerification = async (path: string, code: string) => {
+    if (downloadingRef.current) return;
+    downloadingRef.current = true;
+    const done = await downloadAndSharePdf({
+      url: pdfUrl(storeRef.current, path),
+      headers: documentHeaders(storeRef.current),
+      fileName: certificateFileName(code),
+    }).catch(() => false);
+    downloadingRef.current = false;
+    if (!done) showAlert(DOWNLOAD_ERROR);
+  };
+
+  if (history) {
+    const voucher = stored.voucher;
+    const certificate = voucher ? certificatePath(voucher.article.certificat_verification) : null;
+    return (
+      <View style={voucherStyles.screen} testID="inspection-report">
+        <ScrollView contentContainerStyle={voucherStyles.page}>
+          {voucher ? (
+            <>
+              {certificate && (
+                <View style={styles.historyPdf}>
+                  <PdfButton
+                    testID="voucher-certificate"
+                    onPress={() => void downloadFicheVerification(certificate, voucher.article.code)}
+                  />
+                </View>
+              )}
+              <Summary record={voucher} numero={numero} />
+              <HistorySignature heading="Signature" svg={voucher.signature} />
+            </>
+          ) : (
+            <>
+              <VoucherTitle title={translate(`${GROUP}.page_title`)} numero={numero} />
+              <HistoryState loading={stored.screenLoading} group="output_report" />
+            </>
+          )}
+        </ScrollView>
+      </View>
+    );
+  }
+
+  if (!record) return <View style={voucherStyles.screen} testID="inspection-report" />;
+
+  return (
+    <View style={voucherStyles.screen} testID="inspection-report">
+      <ScrollView
+        ref={scrollRef}
+        scrollEnabled={flow.scrollEnabled}
+        contentContainerStyle={voucherStyles.page}
+      >
+        <Summary record={record} />
+        <Signature onOK={flow.onOK} onBegin={flow.onBegin} onEnd={flow.onEnd} />
+      </ScrollView>
+      <VoucherActions
+        navigation={navigation}
+        loading={flow.isLoading || chainRunning}
+        canSend={flow.canSend && !chainRunning && result === null}
+        onSignatureButton={() => scrollRef.current?.scrollToEnd()}
+        onSend={() => void flow.sendEntry()}
+      />
+      {result && (
+        <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+          <View style={styles.veil}>
+            <View style={styles.resultPanel} testID="inspection-result">
+              <View style={styles.resultTitleRow}>
+                <Text style={styles.resultTitle}>{translate(`${GROUP}.send_alert.title`)}</Text>
+                <InspectionPicture name="controle" size={35} />
+              </View>
+              <Text style={styles.resultText} testID="inspection-result-message">
+                {translate(
+                  result.rebut ? `${GROUP}.send_alert.message_rebut` : `${GROUP}.send_alert.message`,
+                )}
+              </Text>
+              {result.certificate && (
+                <View style={styles.share} testID="inspection-result-share">
+                  <Text style={styles.resultText}>
+                    Souhaitez-vous partager la fiche de vérification en PDF ?
+                  </Text>
+                  <PdfButton
+                    testID="inspection-result-certificate"
+                    onPress={() =>
+                      void downloadFicheVerification(result.certificate as string, record.article.code)
+                    }
+                  />
+                </View>
+              )}
+              <Pressable
+                style={styles.okButton}
+                onPress={() => {
+                  setResult(null);
+                  openRoute(navigation, 'AccueilControle', { refresh: true });
+                }}
+                accessibilityRole="button"
+                testID="inspection-result-ok"
+              >
+                <Text style={styles.okText}>OK</Text>
+              </Pressable>
+            </View>
+          </View>
+        </Modal>
+      )}
+    </View>
+  );
+}
+
+export default RapportControle;
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  verdictRow: { flexDirection: 'row', marginHorizontal: 15, marginVertical: 8 },
+  verdict: { flex: 1, fontWeight: 'bold', color: '#3d3d3d', fontSize: 16 },
+  table: { marginHorizontal: 10, marginTop: 10 },
+  taskText: { flex: 10 },
+  historyPdf: { position: 'absolute', top: 10, right: 15, zIndex: 1 },
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', padding: 20 },
+  resultPanel: { backgroundColor: '#ffffff', borderRadius: 8, padding: 15 },
+  resultTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  resultTitle: { fontWeight: 'bold', fontSize: 22, color: '#3d3d3d' },
+  resultText: { color: '#3d3d3d', fontSize: 16, marginTop: 12 },
+  share: { alignItems: 'center' },
+  okButton: { alignSelf: 'flex-end', paddingHorizontal: 15, paddingVertical: 8, marginTop: 8 },
+  okText: { color: COLORS.confirm, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,123 @@
+import { defaultIntervenant } from '../../../config/AppConfig';
+import type { InspectionTask } from '../inspectionArticle';
+import {
+  changerConformite,
+  executerTache,
+  restoreForm,
+  verdictOf,
+  verifierControle,
+} from '../inspectionForm';
+import { article, cycle } from '../__testing__/fixtures';
+
+const values = (taches: InspectionTask[]) => taches.map((t) => t.value);
+const withTasks = (...answers: (boolean | null)[]) => {
+  const c = cycle('ELEC', answers.length);
+  c.taches = c.taches.map((t, i) => ({ ...t, value: answers[i] }));
+  return article({ cycle: c, cycles: [c] });
+};
+const inspector = { code: 'M1024', designation: 'Julien MOREAU', type_intervenant: 'PERSONNE' };
+
+describe('TaskConformityRule', () => {
+  it.each([
+    [[true, true, true], 'OUI'],
+    [[true, null, false], 'NON'],
+    [[true, null, true], null],
+    [[null, null, null], null],
+    [[], 'OUI'],
+  ])('answers %j give %p', (answers, verdict) => {
+    expect(verdictOf(withTasks(...answers).cycle!.taches)).toBe(verdict);
+  });
+
+  it.each([
+    ['a first answer', [null, null], 0, true, [true, null], null],
+    ['the same answer again clears it', [true, true], 1, true, [true, null], null],
+    ['one "NON" gives "NON" at once', [null, null], 1, false, [null, false], 'NON'],
+    ['the other answer replaces it', [false, true], 0, true, [true, true], 'OUI'],
+  ])('%s', (_name, before, index, answer, after, verdict) => {
+    const a = withTasks(...(before as (boolean | null)[]));
+    const answered = executerTache(a, a.cycle!.taches[index as number], answer as boolean);
+    expect(values(answered.cycle!.taches)).toEqual(after);
+    expect(answered.conformite).toBe(verdict);
+    expect(answered.cycle!.taches.map((t) => t.code)).toEqual(['T1', 'T2']);
+  });
+
+  it('ignores a task that the cycle does not have', () => {
+    const a = withTasks(null);
+    expect(executerTache(a, { code: 'T9', designation: '', value: null }, true)).toBe(a);
+  });
+});
+
+describe('verifierControle', () => {
+  it.each([
+    ['no article', null, inspector, false],
+    ['no inspector', article({ conformite: 'OUI' }), defaultIntervenant, false],
+    ['no verdict', article({ conformite: null }), inspector, false],
+    ['a verdict', article({ conformite: 'RESERVE' }), inspector, true],
+    [
+      'a task unanswered despite "NON"',
+      { ...withTasks(false, null), conformite: 'NON' as const },
+      inspector,
+      false,
+    ],
+    ['every task answered', { ...withTasks(false, true), conformite: 'NON' as const }, inspector, true],
+  ])('%s', (_name, a, intervenant, ok) => {
+    expect(verifierControle({ article: a, intervenant })).toBe(ok);
+  });
+
+  it.each([
+    ['disponible', 'NON', true],
+    ['affecte', 'NON', false],
+    ['disponible', 'RESERVE', false],
+  ])('a %s article judged %s asks about the scrap: %p', (statut, verdict, asks) => {
+    expect(changerConformite(article({ statut }), verdict as 'NON').asksScrap).toBe(asks);
+  });
+});
+
+describe('the saved form', () => {
+  const now = new Date(2025, 4, 15, 10, 0);
+  const saved = {
+    article: withTasks(true, null),
+    intervenant: inspector,
+    controleDate: '2020-01-01T00:00:00.000Z',
+    commentaire: 'vu',
+    commentaire_rebut: '',
+    showScanModal: true,
+    envoi: { since: '2025-05-15T08:00:00.000Z', code_article: 'PERF-1001', designation_cycle: 'ELEC' },
+  };
+
+  it('takes the article, the inspector, the comments and a pending mark; the date is now, windows closed', () => {
+    const form = restoreForm(JSON.stringify(saved), now);
+    expect(form).toMatchObject({
+      article: saved.article,
+      intervenant: inspector,
+      commentaire: 'vu',
+      controleDate: now,
+      showScanModal: false,
+      envoi: saved.envoi,
+    });
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a text that is not JSON', '{"article": '],
+    ['an article without cycle', JSON.stringify({ ...saved, article: { ...saved.article, cycle: null } })],
+    [
+      'a cycle without task list',
+      JSON.stringify({
+        ...saved,
+        article: { ...saved.article, cycle: { ...saved.article.cycle, taches: undefined } },
+      }),
+    ],
+    ['an inspector that is not a record', JSON.stringify({ ...saved, intervenant: 'M1024' })],
+  ])('ignores %s', (_name, text) => {
+    expect(restoreForm(text, now)).toBeNull();
+  });
+
+  it('restores an empty form left by a cancel, inspector empty', () => {
+    const form = restoreForm(
+      JSON.stringify({ article: null, intervenant: defaultIntervenant, commentaire: '' }),
+      now,
+    );
+    expect(form).toMatchObject({ article: null, intervenant: defaultIntervenant, envoi: null });
+  });
+});

@@ -1,0 +1,140 @@
+import { defaultIntervenant, type Inspector } from '../../config/AppConfig';
+import { isRecord } from '../../lib/records';
+import { parseSavedJson, readSavedRecord } from '../../model/savedState';
+import type { InspectionArticle, InspectionResult, InspectionTask } from './inspectionArticle';
+import { readSendMark, type SendMark } from './sendMark';
+
+/** The inspection form's whole state, saved under "controle" after every change. */
+export type InspectionFormState = {
+  article: InspectionArticle | null;
+  intervenant: Inspector;
+  controleDate: Date;
+  commentaire: string;
+  commentaire_rebut: string;
+  pdfIsDownloading: boolean;
+  showPDF: boolean;
+  showDatePicker: boolean;
+  showScanModal: boolean;
+  modalVisible: boolean;
+  showRebutModal: boolean;
+  /** A send of this inspection started and its answer was never read. */
+  envoi: SendMark | null;
+};
+
+export function freshForm(now: Date): InspectionFormState {
+  return {
+    article: null,
+    intervenant: { ...defaultIntervenant },
+    controleDate: now,
+    commentaire: '',
+    commentaire_rebut: '',
+    pdfIsDownloading: false,
+    showPDF: false,
+    showDatePicker: false,
+    showScanModal: false,
+    modalVisible: false,
+    showRebutModal: false,
+    envoi: null,
+  };
+}
+
+/** A saved article is usable only with its chosen cycle and that cycle's task list. */
+export function readSavedArticle(value: unknown): InspectionArticle | null {
+  if (!isRecord(value) || typeof value.code !== 'string') return null;
+  const cycle = value.cycle;
+  if (!isRecord(cycle) || !Array.isArray(cycle.taches) || !cycle.taches.every(isRecord)) return null;
+  return value as InspectionArticle;
+}
+
+function readInspector(value: unknown): Inspector | null {
+  const record = readSavedRecord(value);
+  if (!record) return null;
+  const type = record.type_intervenant;
+  return { ...record, type_intervenant: typeof type === 'string' ? type : '' };
+}
+
+/**
+ * The saved form read back at mount: only the article, the inspector, both comments and a pending
+ * send's mark are taken; the date starts at now and every window is closed. A damaged copy is
+ * ignored whole.
+ */
+export function restoreForm(text: string | null, now: Date): InspectionFormState | null {
+  const saved = parseSavedJson(text);
+  if (!saved) return null;
+  const article =
+    saved.article === null || saved.article === undefined ? null : readSavedArticle(saved.article);
+  if (article === null && saved.article !== null && saved.article !== undefined) return null;
+  const intervenant =
+    saved.intervenant === undefined ? { ...defaultIntervenant } : readInspector(saved.intervenant);
+  if (!intervenant) return null;
+  const comment = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : null);
+  const commentaire = comment(saved.commentaire);
+  const commentaireRebut = comment(saved.commentaire_rebut);
+  if (commentaire === null || commentaireRebut === null) return null;
+  return {
+    ...freshForm(now),
+    article,
+    intervenant,
+    commentaire,
+    commentaire_rebut: commentaireRebut,
+    envoi: readSendMark(saved.envoi),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// TaskConformityRule
+
+/** Every task "OUI" gives "OUI"; one "NON" gives "NON" at once; otherwise no verdict yet. */
+export function verdictOf(taches: readonly InspectionTask[]): InspectionResult | null {
+  if (taches.every((task) => task.value === true)) return 'OUI';
+  return taches.some((task) => task.value === false) ? 'NON' : null;
+}
+
+/** Answers one task; the same answer again clears it. */
+export function executerTache(
+  article: InspectionArticle,
+  task: InspectionTask,
+  answer: boolean,
+): InspectionArticle {
+  const cycle = article.cycle;
+  if (!cycle) return article;
+  const index = cycle.taches.findIndex((t) => t.code === task.code);
+  if (index < 0) return article;
+  const current = cycle.taches[index];
+  const taches = cycle.taches.map((t, i) =>
+    i === index ? { ...current, value: current.value === answer ? null : answer } : t,
+  );
+  return { ...article, conformite: verdictOf(taches), cycle: { ...cycle, taches } };
+}
+
+/** "Enregistrer": an article, an inspector, a verdict and, on a cycle with tasks, every task answered. */
+export function verifierControle(state: Pick<InspectionFormState, 'article' | 'intervenant'>): boolean {
+  const { article, intervenant } = state;
+  if (!article || !article.cycle) return false;
+  if (intervenant.code === defaultIntervenant.code) return false;
+  if (article.conformite === null || article.conformite === undefined) return false;
+  return !article.cycle.avec_taches || article.cycle.taches.every((task) => task.value !== null);
+}
+
+/** The verdict buttons of a cycle without tasks; "NON" on an available article asks about the scrap. */
+export function changerConformite(
+  article: InspectionArticle,
+  value: InspectionResult,
+): { article: InspectionArticle; asksScrap: boolean } {
+  return {
+    article: { ...article, conformite: value },
+    asksScrap: value === 'NON' && article.statut === 'disponible',
+  };
+}
+
+export function changerStatutArticle(
+  article: InspectionArticle,
+  statut: 'rebut' | 'disponible',
+): InspectionArticle {
+  return { ...article, statut };
+}
+
+/** The copy passed to the voucher screen: plain JSON values, the date as its text. */
+export function formParam(state: InspectionFormState): Record<string, unknown> {
+  return JSON.parse(JSON.stringify(state)) as Record<string, unknown>;
+}
