@@ -122,9 +122,6 @@ for (const mode of ['status-false', 'http-500-html', 'broken-json']) {
 }
 
 test.describe('a lost answer', () => {
-  // The history's creation times are the server's wall clock; a device shares the server's time zone.
-  test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
-
   test('a send whose answer is lost is found in the history and not sent again', async ({ page }) => {
     await openInspections(page);
     await answeredTaskInspection(page);
