@@ -141,6 +141,9 @@ export function AccueilReservation({ navigation }: Props) {
   const [heldCount, setHeldCount] = useState(0);
   const firstLoadStarted = useRef(false);
   const mountedRef = useRef(true);
+  // A first page that replaces the rows draws a fresh list from the top: a list kept across it would
+  // still hold the scroll offset of the longer content and take itself for scrolled to its end.
+  const [listKey, setListKey] = useState(0);
 
   const list = usePagedSearch<ReservationRequest, RequestFilters>({
     pagination: reservationsPagination,
@@ -172,6 +175,7 @@ export function AccueilReservation({ navigation }: Props) {
     let next = marksRef.current;
     if (prev.listData !== list.listData) {
       setHeldCount(0);
+      if (list.page.page_offset === 1) setListKey((key) => key + 1);
       const added = list.page.page_offset === 1 ? list.listData : list.listData.slice(prev.listData.length);
       const entries = marksOfPage(added, next.viewed_reservations, now);
       if (entries.length > 0) next = { ...next, new_reservations: [...entries, ...next.new_reservations] };
@@ -283,76 +287,83 @@ export function AccueilReservation({ navigation }: Props) {
           navigate={(name) => openSwitchRoute(navigation, name)}
           description={{ nom_module: { texte: 'Réservations' } }}
         />
-        <View style={styles.controls}>
-          <Pressable
-            onPress={() => changeFilters(trierParDate)}
-            accessibilityRole="button"
-            testID="requests-sort"
-          >
-            <ReservationPicture
-              name={list.filters.sort_order === 'DESC' ? 'date-plus-recente' : 'date-moin-recente'}
-              size={30}
-              testID={`requests-sort-${list.filters.sort_order}`}
-            />
-          </Pressable>
-          <View style={styles.search}>
-            <TextInput
-              style={styles.searchInput}
-              placeholder={translate('Accueil_Reservation.champs.recherche')}
-              placeholderTextColor="#949393"
-              value={list.keyword}
-              onChangeText={(text) => {
-                setHeldCount(0);
-                list.changeKeyword(text);
-              }}
-              autoCorrect={false}
-              testID="requests-search"
-            />
-            {list.keyword !== '' ? (
-              <Pressable
-                onPress={() => {
+        <View style={styles.body}>
+          <View style={styles.controls}>
+            <Pressable
+              onPress={() => changeFilters(trierParDate)}
+              accessibilityRole="button"
+              testID="requests-sort"
+            >
+              <ReservationPicture
+                name={list.filters.sort_order === 'DESC' ? 'date-plus-recente' : 'date-moin-recente'}
+                size={30}
+                testID={`requests-sort-${list.filters.sort_order}`}
+              />
+            </Pressable>
+            <View style={styles.search}>
+              <TextInput
+                style={styles.searchInput}
+                placeholder={translate('Accueil_Reservation.champs.recherche')}
+                placeholderTextColor="#949393"
+                value={list.keyword}
+                onChangeText={(text) => {
                   setHeldCount(0);
-                  list.setKeyword('');
-                  list.restart();
+                  list.changeKeyword(text);
                 }}
-                accessibilityRole="button"
-                testID="requests-search-clear"
-              >
-                <Icon name="x-icon" size={22} color="#ffffff" />
-              </Pressable>
-            ) : (
-              <ReservationPicture name="recherche-reservation" size={20} />
-            )}
+                autoCorrect={false}
+                testID="requests-search"
+              />
+              {list.keyword !== '' ? (
+                <Pressable
+                  onPress={() => {
+                    setHeldCount(0);
+                    list.setKeyword('');
+                    list.restart();
+                  }}
+                  accessibilityRole="button"
+                  testID="requests-search-clear"
+                >
+                  <Icon name="x-icon" size={22} color="#ffffff" />
+                </Pressable>
+              ) : (
+                <ReservationPicture name="recherche-reservation" size={20} />
+              )}
+            </View>
+            <Pressable
+              onPress={() => setShowFilters(true)}
+              accessibilityRole="button"
+              testID="requests-filter"
+            >
+              <ReservationPicture
+                name={imageDeFiltre(list.filters)}
+                size={30}
+                testID={`requests-filter-${imageDeFiltre(list.filters)}`}
+              />
+              {count > 0 && (
+                <View style={styles.countBadge}>
+                  <Text style={styles.countText} testID="requests-count">
+                    {count}
+                  </Text>
+                </View>
+              )}
+            </Pressable>
           </View>
-          <Pressable onPress={() => setShowFilters(true)} accessibilityRole="button" testID="requests-filter">
-            <ReservationPicture
-              name={imageDeFiltre(list.filters)}
-              size={30}
-              testID={`requests-filter-${imageDeFiltre(list.filters)}`}
+          <View style={styles.panel}>
+            <PagedSearchList
+              key={listKey}
+              testID="requests"
+              listData={list.listData}
+              // The rows stay while a reload is out and no loading indicator shows: while loading, an
+              // empty list shows nothing rather than the empty text.
+              isLoading={false}
+              firstRenderWithList={list.isLoading || list.firstRenderWithList}
+              listError={list.listError}
+              page={list.page}
+              nextPage={list.nextPage}
+              onRefresh={reload}
+              renderRow={renderRow}
             />
-            {count > 0 && (
-              <View style={styles.countBadge}>
-                <Text style={styles.countText} testID="requests-count">
-                  {count}
-                </Text>
-              </View>
-            )}
-          </Pressable>
-        </View>
-        <View style={styles.panel}>
-          <PagedSearchList
-            testID="requests"
-            listData={list.listData}
-            // The rows stay while a reload is out and no loading indicator shows: while loading, an
-            // empty list shows nothing rather than the empty text.
-            isLoading={false}
-            firstRenderWithList={list.isLoading || list.firstRenderWithList}
-            listError={list.listError}
-            page={list.page}
-            nextPage={list.nextPage}
-            onRefresh={reload}
-            renderRow={renderRow}
-          />
+          </View>
         </View>
       </Pressable>
       <Modal
@@ -400,6 +411,7 @@ export default AccueilReservation;
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#EFF6F7' },
   fill: { flex: 1 },
+  body: { flex: 10 },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
