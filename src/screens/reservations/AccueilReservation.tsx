@@ -141,9 +141,6 @@ export function AccueilReservation({ navigation }: Props) {
   const [heldCount, setHeldCount] = useState(0);
   const firstLoadStarted = useRef(false);
   const mountedRef = useRef(true);
-  // A first page that replaces the rows draws a fresh list from the top: a list kept across it would
-  // still hold the scroll offset of the longer content and take itself for scrolled to its end.
-  const [listKey, setListKey] = useState(0);
 
   const list = usePagedSearch<ReservationRequest, RequestFilters>({
     pagination: reservationsPagination,
@@ -155,6 +152,12 @@ export function AccueilReservation({ navigation }: Props) {
         filters.statut,
       ),
   });
+  // A first page that replaces the rows draws a fresh list from the top: a list kept across it would
+  // still hold the scroll offset of the longer content and take itself for scrolled to its end.
+  const [drawn, setDrawn] = useState({ rows: list.listData, key: 0 });
+  if (drawn.rows !== list.listData) {
+    setDrawn({ rows: list.listData, key: list.page.page_offset === 1 ? drawn.key + 1 : drawn.key });
+  }
   const listRef = useRef(list);
   useLayoutEffect(() => {
     listRef.current = list;
@@ -175,7 +178,6 @@ export function AccueilReservation({ navigation }: Props) {
     let next = marksRef.current;
     if (prev.listData !== list.listData) {
       setHeldCount(0);
-      if (list.page.page_offset === 1) setListKey((key) => key + 1);
       const added = list.page.page_offset === 1 ? list.listData : list.listData.slice(prev.listData.length);
       const entries = marksOfPage(added, next.viewed_reservations, now);
       if (entries.length > 0) next = { ...next, new_reservations: [...entries, ...next.new_reservations] };
@@ -350,7 +352,7 @@ export function AccueilReservation({ navigation }: Props) {
           </View>
           <View style={styles.panel}>
             <PagedSearchList
-              key={listKey}
+              key={drawn.key}
               testID="requests"
               listData={list.listData}
               // The rows stay while a reload is out and no loading indicator shows: while loading, an

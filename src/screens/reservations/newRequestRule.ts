@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { parseSavedJson } from '../../model/savedState';
+
 /** A request is new while fewer whole days than this have passed since it was placed. */
 export const NUMBER_OF_DAYS_TO_DEFINE_NEW_RESERVATIONS = 10;
 /** A mark keeps its badge while fewer whole minutes than this have passed since it was made. */
@@ -122,16 +124,8 @@ export function readStoredViewed(
   text: string | null | undefined,
   owner: string,
 ): ViewedRequestEntry[] | null {
-  if (!text) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const form = parsed as Partial<StoredForm>;
-  if (form.owner !== owner || !Array.isArray(form.reservations)) return null;
+  const form = parseSavedJson(text) as Partial<StoredForm> | undefined;
+  if (!form || form.owner !== owner || !Array.isArray(form.reservations)) return null;
   return form.reservations.map(readEntry).filter((entry): entry is ViewedRequestEntry => entry !== null);
 }
 

@@ -1,6 +1,8 @@
 import type { ApiResult } from '../../api/core';
 import type { RequestListQuery, ReservationRequest } from '../../api/demande';
 import type { PagedList } from '../../api/lists';
+import { isRecord } from '../../lib/records';
+import { parseSavedJson } from '../../model/savedState';
 
 /** The filter and order of the request list, besides its search text. */
 export type RequestFilters = Pick<RequestListQuery, 'statut' | 'period' | 'sort_order'>;
@@ -85,21 +87,11 @@ export type SavedDelivery = { reservations: { numero_demande: string }[] };
 
 /** The saved delivery; null when it is absent, JSON null or cannot be read. */
 export function readSavedLivraison(text: string | null | undefined): SavedDelivery | null {
-  if (!text) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const reservations =
-    parsed && typeof parsed === 'object' ? (parsed as { reservations?: unknown }).reservations : undefined;
+  const reservations = parseSavedJson(text)?.reservations;
   if (!Array.isArray(reservations)) return null;
   return {
     reservations: reservations
-      .map((r) =>
-        r && typeof r === 'object' ? (r as { numero_demande?: unknown }).numero_demande : undefined,
-      )
+      .map((r) => (isRecord(r) ? r.numero_demande : undefined))
       .filter((n): n is string => typeof n === 'string')
       .map((numero_demande) => ({ numero_demande })),
   };
