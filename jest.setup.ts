@@ -4,6 +4,7 @@ import { mockResets } from './src/platform/__mocks__/mockRegistry';
 
 jest.mock('./src/platform/alert');
 jest.mock('./src/platform/audio');
+jest.mock('./src/platform/backButton');
 jest.mock('./src/platform/backgroundTask');
 jest.mock('./src/platform/camera');
 jest.mock('./src/platform/connectivity');
@@ -15,6 +16,7 @@ jest.mock('./src/platform/image');
 jest.mock('./src/platform/keyboard');
 jest.mock('./src/platform/pdf');
 jest.mock('./src/platform/pdfViewer');
+jest.mock('./src/platform/notifications');
 jest.mock('./src/platform/secureStore');
 jest.mock('./src/platform/splash');
 jest.mock('./src/platform/storage');

@@ -7,13 +7,16 @@ import { enableScreens } from 'react-native-screens';
 import { initConfig } from '../config/AppConfig';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
+import { installNewRequestCheck } from '../screens/reservations/NewRequestCheck';
 import { StoreState } from '../store/StoreState';
 import AppNavigator from './AppNavigator';
 
 // Native screen containers are switched on before any navigator is built, and the catalogue and
-// the date units are in place before anything is drawn.
+// the date units are in place before anything is drawn. The new-request check's notification handler
+// and background task exist from the start, before any login, whatever screen shows first.
 enableScreens();
 initConfig();
+installNewRequestCheck();
 
 export default function App() {
   return (

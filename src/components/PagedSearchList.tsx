@@ -53,6 +53,8 @@ export type PagedSearchListProps<Row> = {
   firstRenderWithList?: boolean;
   nextPage: () => void;
   renderRow: (row: Row, index: number) => ReactElement;
+  /** A pull on the list asks for it again; no indicator is shown. */
+  onRefresh?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -65,6 +67,7 @@ export function PagedSearchList<Row>({
   firstRenderWithList,
   nextPage,
   renderRow,
+  onRefresh,
   style,
   testID = 'search-list',
 }: PagedSearchListProps<Row>) {
@@ -108,6 +111,8 @@ export function PagedSearchList<Row>({
       keyExtractor={rowKey}
       renderItem={({ item, index }) => renderRow(item, index)}
       onEndReached={nextPage}
+      onRefresh={onRefresh}
+      refreshing={onRefresh ? false : undefined}
       // The next page is asked when the end of the list comes into view, not while it is still below.
       onEndReachedThreshold={0.01}
       keyboardShouldPersistTaps="always"

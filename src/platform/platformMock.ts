@@ -9,6 +9,7 @@
 type PlatformMocks = {
   alert: typeof import('./__mocks__/alert');
   audio: typeof import('./__mocks__/audio');
+  backButton: typeof import('./__mocks__/backButton');
   backgroundTask: typeof import('./__mocks__/backgroundTask');
   camera: typeof import('./__mocks__/camera');
   connectivity: typeof import('./__mocks__/connectivity');
@@ -18,6 +19,7 @@ type PlatformMocks = {
   fonts: typeof import('./__mocks__/fonts');
   image: typeof import('./__mocks__/image');
   keyboard: typeof import('./__mocks__/keyboard');
+  notifications: typeof import('./__mocks__/notifications');
   secureStore: typeof import('./__mocks__/secureStore');
   splash: typeof import('./__mocks__/splash');
   storage: typeof import('./__mocks__/storage');
@@ -30,6 +32,7 @@ export type PlatformModuleName = keyof PlatformMocks;
 export const PLATFORM_MODULES: readonly PlatformModuleName[] = [
   'alert',
   'audio',
+  'backButton',
   'backgroundTask',
   'camera',
   'connectivity',
@@ -39,6 +42,7 @@ export const PLATFORM_MODULES: readonly PlatformModuleName[] = [
   'fonts',
   'image',
   'keyboard',
+  'notifications',
   'secureStore',
   'splash',
   'storage',

@@ -9,7 +9,7 @@ import {
   type ApiHeaders,
 } from '../config/AppConfig';
 import { LOGOUT_PURGE_KEYS, STORAGE_KEYS } from '../config/storageKeys';
-import { TASK_NAME } from '../config/tasks';
+import { clearTaskSettings, TASK_NAME } from '../config/tasks';
 import { translate } from '../config/translate';
 import { unregisterTask } from '../platform/backgroundTask';
 import { addAppStateListener, addConnectivityListener, currentAppState } from '../platform/connectivity';
@@ -125,6 +125,7 @@ export function StoreState({ children }: { children: ReactNode }) {
   const onLogout = useCallback(() => {
     // The background check would otherwise keep running with the token of the user who left.
     quietly(() => unregisterTask(TASK_NAME));
+    clearTaskSettings();
     changeUser(null);
     quietly(() => removeSecureItem(STORAGE_KEYS.user));
     quietly(() => multiRemove([...LOGOUT_PURGE_KEYS]));

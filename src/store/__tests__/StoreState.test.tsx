@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { DEFAULT_API_URL } from '../../config/AppConfig';
 import { initTranslate } from '../../config/translate';
+import { setTaskSettings, taskSettings } from '../../config/tasks';
 import { unregisterTask } from '../../platform/backgroundTask';
 
 import { showToast } from '../../platform/toast';
@@ -180,11 +181,13 @@ describe('logout', () => {
     ['movements and reservations', { mouvements: 'OUI', reservations: 'OUI' }],
     ['movements only', { mouvements: 'OUI', reservations: 'NON' }],
     ['inspections only', { controles: 'OUI' }],
-  ])('unregisters the background check for a user with %s', async (_case, access) => {
+  ])('unregisters the background check and drops its settings for a user with %s', async (_case, access) => {
     await mountStore();
     act(() => seen.store.onLogin(user(access), false));
+    setTaskSettings({ token: 'tok', apiUrl: 'http://srv', phpExtension: '', owner: 'M1' });
     act(() => seen.store.onLogout());
     expect(unregisterTask).toHaveBeenCalledWith('CHECK_MOUVEMENT');
+    expect(taskSettings()).toBeNull();
   });
 
   it('logs out even when the unregistration fails', async () => {

@@ -1,0 +1,4 @@
+// A browser page has no device back button.
+export function addBackButtonListener(_handler: () => boolean): () => void {
+  return () => undefined;
+}
