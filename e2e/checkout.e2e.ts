@@ -225,3 +225,35 @@ test('the start date is bounded by the billing date and the end date follows it'
   await page.getByTestId('date-chooser').getByRole('button', { name: 'Annuler' }).click();
   await expect(page.getByTestId('optional-date-au')).toHaveText(shown(day(later)));
 });
+
+test('a quick double tap on the automatic return\'s "OUI" returns the unit once and issues it', async ({
+  page,
+}) => {
+  await openMovementsInScanMode(page);
+  await page.getByTestId('home-card-sortie').click();
+  await chooseTarget(page, 'CH102');
+  await page.getByTestId('scan-card').click();
+  // The search list lies under the question, where the second tap of the double click falls.
+  await expect(page.getByTestId('scan-list-row-5')).toBeVisible();
+
+  await scanCode(page, 'NIV-3001');
+  await expect(page.getByTestId('alert-message')).toContainText('Voulez-vous enregistrer le bon de retour');
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'OUI', exact: true }).dblclick();
+  await expect(page.getByTestId('alert-message')).toContainText('Bon de retour enregistré avec succès.');
+  await pressAlertButton(page, 'OK');
+  await expect(page.getByTestId('alert-message')).toContainText("Voulez-vous tout de même l'affecter ?");
+  await pressAlertButton(page, 'OUI');
+  await expect(page.getByTestId('scan-input')).toHaveValue('');
+  await closeScanModal(page);
+  await expect(page.getByTestId('sortie-screen').getByTestId('article-card-NIV-3001-DEP01')).toBeVisible();
+
+  const road = (await requestLog())
+    .filter((r) => ['/sortie/scan/article', '/retour/scan/article', '/retour'].includes(r.path))
+    .map((r) => `${r.method} ${r.path} ${r.query.map(([, v]) => v).join(' ')}`.trim());
+  expect(road).toEqual([
+    'GET /sortie/scan/article NIV-3001',
+    'GET /retour/scan/article NIV-3001',
+    'POST /retour',
+    'GET /sortie/scan/article NIV-3001',
+  ]);
+});
