@@ -37,12 +37,10 @@ export function usePanelStepper(schedule: () => StepperSchedule, onStep: PanelSt
         const move = stage.repeat[direction];
         repeatRef.current = setInterval(() => stepRef.current(direction, move), stage.every);
       };
-      const stages = scheduleRef.current();
-      // The later stages are timed first, so that a stage begins before a tick due at the same time.
-      for (const stage of stages) {
-        if (stage.at > 0) delaysRef.current.push(setTimeout(() => begin(stage), stage.at));
+      for (const stage of scheduleRef.current()) {
+        if (stage.at <= 0) begin(stage);
+        else delaysRef.current.push(setTimeout(() => begin(stage), stage.at));
       }
-      for (const stage of stages) if (stage.at <= 0) begin(stage);
     },
     [release],
   );

@@ -206,8 +206,9 @@ it("runs the place's own stepper schedule on the place's own quantity", async ()
   expect(held()).toBe(1);
   act(() => jest.advanceTimersByTime(1999));
   expect(held()).toBe(10);
+  // The tick due at 2 s still steps by one, then tens every 200 ms.
   act(() => jest.advanceTimersByTime(1900));
-  expect(held()).toBe(100);
+  expect(held()).toBe(101);
   act(() => jest.advanceTimersByTime(200));
   expect(held()).toBe(110);
   act(() => jest.advanceTimersByTime(400));
