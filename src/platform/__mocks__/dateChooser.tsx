@@ -21,7 +21,13 @@ function OpenChooser(props: DateChooserProps) {
     };
   }, []);
   const { value, minimumDate, maximumDate, display } = props;
-  return createElement(View, { testID: 'date-chooser', value, minimumDate, maximumDate, display } as ViewProps);
+  return createElement(View, {
+    testID: 'date-chooser',
+    value,
+    minimumDate,
+    maximumDate,
+    display,
+  } as ViewProps);
 }
 
 /** Draws a view "date-chooser" (props value, minimumDate, maximumDate, display) while visible. */
