@@ -93,6 +93,20 @@ test('a refused scan shows its text, and the field is empty and ready again', as
   expect(lookUps[0].query).toEqual([['code', 'ECHA-4001']]);
 });
 
+/** The requests of an automatic return at the checkout: look-up, assignment, voucher, look-up again. */
+const AUTOMATIC_RETURN_ROAD = [
+  'GET /sortie/scan/article',
+  'GET /retour/scan/article',
+  'POST /retour',
+  'GET /sortie/scan/article',
+];
+
+async function automaticReturnRoad(): Promise<string[]> {
+  return (await requestLog())
+    .filter((r) => ['/sortie/scan/article', '/retour/scan/article', '/retour'].includes(r.path))
+    .map((r) => `${r.method} ${r.path}`);
+}
+
 test('an assigned unit is first returned by a one-line voucher, then issued', async ({ page }) => {
   await openMovementsInScanMode(page);
   await page.getByTestId('home-card-sortie').click();
@@ -111,16 +125,7 @@ test('an assigned unit is first returned by a one-line voucher, then issued', as
   await closeScanModal(page);
   await expect(page.getByTestId('sortie-screen').getByTestId('article-card-NIV-3001-DEP01')).toBeVisible();
 
-  const road = (await requestLog())
-    .filter((r) => r.path !== '/info/facturation/date')
-    .filter((r) => ['/sortie/scan/article', '/retour/scan/article', '/retour'].includes(r.path))
-    .map((r) => `${r.method} ${r.path}`);
-  expect(road).toEqual([
-    'GET /sortie/scan/article',
-    'GET /retour/scan/article',
-    'POST /retour',
-    'GET /sortie/scan/article',
-  ]);
+  expect(await automaticReturnRoad()).toEqual(AUTOMATIC_RETURN_ROAD);
   const automatic = (await requestLog()).find((r) => r.method === 'POST' && r.path === '/retour');
   expect(Object.keys(automatic?.body as object)).toHaveLength(9);
 });
@@ -247,13 +252,8 @@ test('a quick double tap on the automatic return\'s "OUI" returns the unit once 
   await closeScanModal(page);
   await expect(page.getByTestId('sortie-screen').getByTestId('article-card-NIV-3001-DEP01')).toBeVisible();
 
-  const road = (await requestLog())
-    .filter((r) => ['/sortie/scan/article', '/retour/scan/article', '/retour'].includes(r.path))
-    .map((r) => `${r.method} ${r.path} ${r.query.map(([, v]) => v).join(' ')}`.trim());
-  expect(road).toEqual([
-    'GET /sortie/scan/article NIV-3001',
-    'GET /retour/scan/article NIV-3001',
-    'POST /retour',
-    'GET /sortie/scan/article NIV-3001',
-  ]);
+  // No other code was looked up: the second tap reached nothing under the dialog.
+  expect(await automaticReturnRoad()).toEqual(AUTOMATIC_RETURN_ROAD);
+  const lookUps = (await requestLog()).filter((r) => r.path.endsWith('/scan/article'));
+  expect(lookUps.map((r) => r.query)).toEqual(Array(3).fill([['code', 'NIV-3001']]));
 });

@@ -10,22 +10,22 @@ import {
 
 const NOW = new Date(2024, 2, 12, 10);
 
-describe('AssignedUnitReturn checks', () => {
-  const assignment = (members: Partial<AssignedArticle> = {}): AssignedArticle => ({
-    code: 'A1',
-    designation: 'Perforateur',
-    gestion: 'U',
-    statut: 'affecte',
-    code_cible: 'C7',
-    designation_cible: 'Chantier Sud',
-    type_cible: 'chantier',
-    qte_affectee: 1,
-    code_depot: 'D9',
-    designation_depot: 'Dépôt Sud',
-    date_sortie: '2024-03-01 08:00:00',
-    ...members,
-  });
+const assignment = (members: Partial<AssignedArticle> = {}): AssignedArticle => ({
+  code: 'A1',
+  designation: 'Perforateur',
+  gestion: 'U',
+  statut: 'affecte',
+  code_cible: 'C7',
+  designation_cible: 'Chantier Sud',
+  type_cible: 'chantier',
+  qte_affectee: 1,
+  code_depot: 'D9',
+  designation_depot: 'Dépôt Sud',
+  date_sortie: '2024-03-01 08:00:00',
+  ...members,
+});
 
+describe('AssignedUnitReturn checks', () => {
   it('overlays the stock row by the assignment row at quantity 1', () => {
     const unit = returnedUnit(
       stockRow('A1', { statut: 'affecte', numero_serie: 'S1', en_stock: 1 }),
@@ -97,19 +97,8 @@ describe('automatic ReturnVoucher of an assigned unit', () => {
       numero_serie: 'S1',
       photo: 'a.jpg',
     };
-    const assignment: AssignedArticle = {
-      code: 'A1',
-      designation: 'Perforateur',
-      code_cible: 'C7',
-      designation_cible: 'Chantier Sud',
-      type_cible: 'chantier',
-      qte_affectee: 1,
-      code_depot: 'D9',
-      designation_depot: 'Dépôt Sud',
-      date_sortie: '2024-03-01',
-      mode_location: 'VR',
-    };
-    const voucher = buildAutomaticReturnVoucher(returnedUnit(stockRow, assignment), NOW);
+    const assigned = assignment({ date_sortie: '2024-03-01', mode_location: 'VR' });
+    const voucher = buildAutomaticReturnVoucher(returnedUnit(stockRow, assigned), NOW);
     expect(Object.keys(voucher)).toEqual([
       'code_depot',
       'designation_depot',
@@ -131,6 +120,6 @@ describe('automatic ReturnVoucher of an assigned unit', () => {
       date_mvt: '12/03/2024',
       signature: '',
     });
-    expect(voucher.articles).toEqual([{ ...stockRow, ...assignment, quantite: 1 }]);
+    expect(voucher.articles).toEqual([{ ...stockRow, ...assigned, quantite: 1 }]);
   });
 });
