@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alertTypes';
@@ -114,35 +115,63 @@ function useTapGuard() {
   return { guarding, isGuarding, start, pointerDown, pointerUp };
 }
 
+function createGuardLayer(): HTMLElement | null {
+  if (typeof document === 'undefined' || !document.body) return null;
+  const element = document.createElement('div');
+  element.setAttribute('data-tap-guard-layer', '');
+  // Above every modal (the browser build puts them at the end of the page too), below the toasts.
+  Object.assign(element.style, {
+    position: 'fixed',
+    inset: '0',
+    pointerEvents: 'none',
+    zIndex: '2147482000',
+  });
+  return element;
+}
+
+/**
+ * The layer is no modal of its own: the focus stays where it was (the scan field keeps the reader's
+ * input) and the Escape key still reaches the modal beneath.
+ */
 function TapGuard({ onPointerDown, onPointerUp }: { onPointerDown: () => void; onPointerUp: () => void }) {
-  return (
+  const [layer] = useState(createGuardLayer);
+  useEffect(() => {
+    if (!layer) return;
+    document.body.appendChild(layer);
+    return () => {
+      layer.remove();
+    };
+  }, [layer]);
+  const guard = (
     <View
       testID="alert-tap-guard"
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, styles.guard]}
       onStartShouldSetResponder={() => true}
       onResponderGrant={onPointerDown}
       onResponderRelease={onPointerUp}
       onResponderTerminate={onPointerUp}
     />
   );
+  return layer ? createPortal(guard, layer) : guard;
 }
 
 /** Mounted once at the root: draws the dialog at the head of the queue. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, () => null);
   const guard = useTapGuard();
+  // At one place in the tree, so that a dialog shown meanwhile does not draw the layer anew.
   const tapGuard = guard.guarding ? (
     <TapGuard onPointerDown={guard.pointerDown} onPointerUp={guard.pointerUp} />
   ) : null;
+  return (
+    <>
+      {alert ? <Dialog alert={alert} guard={guard} /> : null}
+      {tapGuard}
+    </>
+  );
+}
 
-  if (!alert) {
-    return tapGuard ? (
-      <Modal key="tap-guard" visible transparent animationType="none">
-        {tapGuard}
-      </Modal>
-    ) : null;
-  }
-
+function Dialog({ alert, guard }: { alert: QueuedAlert; guard: ReturnType<typeof useTapGuard> }) {
   const press = (button: AlertButton) => {
     if (guard.isGuarding()) return;
     // The dialog closes first, so an alert shown by the handler queues behind nothing.
@@ -186,13 +215,13 @@ export function AlertHost() {
             ))}
           </View>
         </View>
-        {tapGuard}
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  guard: { pointerEvents: 'auto' },
   layer: {
     flex: 1,
     alignItems: 'center',

@@ -113,7 +113,7 @@ describe('a quick second tap after a button press', () => {
     );
   }
 
-  it('lands on a full-screen layer drawn above everything, which lets go once the time has passed', () => {
+  it('lands on a full-screen layer, which lets go once the time has passed', () => {
     const onYes = jest.fn();
     renderOver();
     act(() =>
@@ -127,12 +127,10 @@ describe('a quick second tap after a button press', () => {
 
     expect(onYes).toHaveBeenCalledTimes(1);
     expect(dialog()).toBeNull();
-    // The layer is in the last modal, so it lies above the screen and the modal opened before.
-    const modals = screen.UNSAFE_getAllByType(Modal);
-    expect(modals).toHaveLength(2);
+    // The layer covers the page without being a modal: focus and the Escape key stay with the one beneath.
     const layer = guard();
     expect(layer).not.toBeNull();
-    expect(modals[1].findByProps({ testID: 'alert-tap-guard' })).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
     expect(StyleSheet.flatten(layer!.props.style)).toMatchObject({
       position: 'absolute',
       top: 0,
