@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alertTypes';
+import { TAP_GUARD_LAYER_Z, usePageLayer } from './pageLayer';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -115,33 +116,12 @@ function useTapGuard() {
   return { guarding, isGuarding, start, pointerDown, pointerUp };
 }
 
-function createGuardLayer(): HTMLElement | null {
-  if (typeof document === 'undefined' || !document.body) return null;
-  const element = document.createElement('div');
-  element.setAttribute('data-tap-guard-layer', '');
-  // Above every modal (the browser build puts them at the end of the page too), below the toasts.
-  Object.assign(element.style, {
-    position: 'fixed',
-    inset: '0',
-    pointerEvents: 'none',
-    zIndex: '2147482000',
-  });
-  return element;
-}
-
 /**
  * The layer is no modal of its own: the focus stays where it was (the scan field keeps the reader's
  * input) and the Escape key still reaches the modal beneath.
  */
 function TapGuard({ onPointerDown, onPointerUp }: { onPointerDown: () => void; onPointerUp: () => void }) {
-  const [layer] = useState(createGuardLayer);
-  useEffect(() => {
-    if (!layer) return;
-    document.body.appendChild(layer);
-    return () => {
-      layer.remove();
-    };
-  }, [layer]);
+  const layer = usePageLayer('tap-guard-layer', TAP_GUARD_LAYER_Z);
   const guard = (
     <View
       testID="alert-tap-guard"
