@@ -93,6 +93,20 @@ test('a refused scan shows its text, and the field is empty and ready again', as
   expect(lookUps[0].query).toEqual([['code', 'ECHA-4001']]);
 });
 
+/** The requests of an automatic return at the checkout: look-up, assignment, voucher, look-up again. */
+const AUTOMATIC_RETURN_ROAD = [
+  'GET /sortie/scan/article',
+  'GET /retour/scan/article',
+  'POST /retour',
+  'GET /sortie/scan/article',
+];
+
+async function automaticReturnRoad(): Promise<string[]> {
+  return (await requestLog())
+    .filter((r) => ['/sortie/scan/article', '/retour/scan/article', '/retour'].includes(r.path))
+    .map((r) => `${r.method} ${r.path}`);
+}
+
 test('an assigned unit is first returned by a one-line voucher, then issued', async ({ page }) => {
   await openMovementsInScanMode(page);
   await page.getByTestId('home-card-sortie').click();
@@ -111,16 +125,7 @@ test('an assigned unit is first returned by a one-line voucher, then issued', as
   await closeScanModal(page);
   await expect(page.getByTestId('sortie-screen').getByTestId('article-card-NIV-3001-DEP01')).toBeVisible();
 
-  const road = (await requestLog())
-    .filter((r) => r.path !== '/info/facturation/date')
-    .filter((r) => ['/sortie/scan/article', '/retour/scan/article', '/retour'].includes(r.path))
-    .map((r) => `${r.method} ${r.path}`);
-  expect(road).toEqual([
-    'GET /sortie/scan/article',
-    'GET /retour/scan/article',
-    'POST /retour',
-    'GET /sortie/scan/article',
-  ]);
+  expect(await automaticReturnRoad()).toEqual(AUTOMATIC_RETURN_ROAD);
   const automatic = (await requestLog()).find((r) => r.method === 'POST' && r.path === '/retour');
   expect(Object.keys(automatic?.body as object)).toHaveLength(9);
 });
@@ -224,4 +229,31 @@ test('the start date is bounded by the billing date and the end date follows it'
   await expect(page.getByTestId('date-input')).toHaveAttribute('min', day(later));
   await page.getByTestId('date-chooser').getByRole('button', { name: 'Annuler' }).click();
   await expect(page.getByTestId('optional-date-au')).toHaveText(shown(day(later)));
+});
+
+test('a quick double tap on the automatic return\'s "OUI" returns the unit once and issues it', async ({
+  page,
+}) => {
+  await openMovementsInScanMode(page);
+  await page.getByTestId('home-card-sortie').click();
+  await chooseTarget(page, 'CH102');
+  await page.getByTestId('scan-card').click();
+  // The search list lies under the question, where the second tap of the double click falls.
+  await expect(page.getByTestId('scan-list-row-5')).toBeVisible();
+
+  await scanCode(page, 'NIV-3001');
+  await expect(page.getByTestId('alert-message')).toContainText('Voulez-vous enregistrer le bon de retour');
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'OUI', exact: true }).dblclick();
+  await expect(page.getByTestId('alert-message')).toContainText('Bon de retour enregistré avec succès.');
+  await pressAlertButton(page, 'OK');
+  await expect(page.getByTestId('alert-message')).toContainText("Voulez-vous tout de même l'affecter ?");
+  await pressAlertButton(page, 'OUI');
+  await expect(page.getByTestId('scan-input')).toHaveValue('');
+  await closeScanModal(page);
+  await expect(page.getByTestId('sortie-screen').getByTestId('article-card-NIV-3001-DEP01')).toBeVisible();
+
+  // No other code was looked up: the second tap reached nothing under the dialog.
+  expect(await automaticReturnRoad()).toEqual(AUTOMATIC_RETURN_ROAD);
+  const lookUps = (await requestLog()).filter((r) => r.path.endsWith('/scan/article'));
+  expect(lookUps.map((r) => r.query)).toEqual(Array(3).fill([['code', 'NIV-3001']]));
 });

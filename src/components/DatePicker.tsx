@@ -22,6 +22,7 @@ export function DatePicker({
   value,
   minimumDate,
   maximumDate,
+  display,
   onChange,
   showDatePicker,
   updateDatePickerVisibilty,
@@ -35,6 +36,7 @@ export function DatePicker({
       value={value}
       minimumDate={minimumDate}
       maximumDate={maximumDate}
+      display={display}
       onChange={(date?: Date) => {
         if (dialog) onChange({ type: date ? 'set' : 'dismissed' }, date);
         else if (date) onChange(undefined, date);

@@ -81,6 +81,14 @@ const DRAWINGS = {
       <Circle cx={12} cy={12} r={1.5} fill={c} />
     </>
   ),
+  // The site sign of the target lists, in its own colours.
+  'chantier-icon': () => (
+    <>
+      <Path d="M3 19.5 L12 3.75 L21 19.5 Z" fill="#FD8500" />
+      <Rect x={10.9} y={9} width={2.2} height={6} rx={0.75} fill="#ffffff" />
+      <Circle cx={12} cy={16.9} r={1.1} fill="#ffffff" />
+    </>
+  ),
   depot: (c: string) => (
     <>
       <Path d="M3 10 L12 4 L21 10 V20 H3 Z" fill="none" stroke={c} strokeWidth={1.8} strokeLinejoin="round" />

@@ -85,6 +85,11 @@ export type PagedSearch<Row, F> = PagedSearchState<Row, F> & {
   changeKeyword: (text: string) => void;
   /** Sets the search text without asking anything. */
   setKeyword: (text: string) => void;
+  /**
+   * Sets the search text and goes back to the first page without asking anything; the rows stay
+   * until the next answer, and an answer still awaited, which no longer matches, shows no spinner.
+   */
+  reset: (text: string) => void;
   /** Sets the filters without asking anything; a caller that changes a filter then restarts. */
   setFilters: (filters: F) => void;
   /** Back to the first page and ask it now. */
@@ -122,6 +127,8 @@ export function usePagedSearch<Row, F>(options: PagedSearchOptions<Row, F>): Pag
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mountedRef = useRef(true);
   const firstPageRef = useRef(firstPage);
+  // The last request sent and not yet answered.
+  const awaitedRef = useRef<{ keyword: string; offset: number; filters: F } | null>(null);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -140,6 +147,8 @@ export function usePagedSearch<Row, F>(options: PagedSearchOptions<Row, F>): Pag
   const send = useCallback(async () => {
     const sent = stateRef.current;
     const sentPage = { ...sent.page };
+    const awaited = { keyword: sent.keyword, offset: sentPage.page_offset, filters: sent.filters };
+    awaitedRef.current = awaited;
     update({ isLoading: true, firstRenderWithList: false });
     const opts = optionsRef.current;
     let result: ApiResult<unknown>;
@@ -149,6 +158,7 @@ export function usePagedSearch<Row, F>(options: PagedSearchOptions<Row, F>): Pag
       result = { ok: false, reason: 'network' };
     }
     if (!mountedRef.current) return;
+    if (awaitedRef.current === awaited) awaitedRef.current = null;
     const now = stateRef.current;
     const stillCurrent =
       sent.keyword === now.keyword &&
@@ -205,6 +215,19 @@ export function usePagedSearch<Row, F>(options: PagedSearchOptions<Row, F>): Pag
   }, [send, update]);
 
   const setKeyword = useCallback((text: string) => update({ keyword: text }), [update]);
+  const reset = useCallback(
+    (text: string) => {
+      const page = { ...firstPageRef.current };
+      const awaited = awaitedRef.current;
+      const stillAwaited =
+        awaited !== null &&
+        awaited.keyword === text &&
+        awaited.offset === page.page_offset &&
+        sameFilters(awaited.filters, stateRef.current.filters);
+      update({ keyword: text, page, isLoading: stateRef.current.isLoading && stillAwaited });
+    },
+    [update],
+  );
   const setFilters = useCallback((filters: F) => update({ filters }), [update]);
   const empty = useCallback(
     () =>
@@ -219,7 +242,7 @@ export function usePagedSearch<Row, F>(options: PagedSearchOptions<Row, F>): Pag
   const current = useCallback(() => stateRef.current, []);
 
   return useMemo(
-    () => ({ ...snapshot, changeKeyword, setKeyword, setFilters, restart, nextPage, empty, current }),
-    [snapshot, changeKeyword, setKeyword, setFilters, restart, nextPage, empty, current],
+    () => ({ ...snapshot, changeKeyword, setKeyword, reset, setFilters, restart, nextPage, empty, current }),
+    [snapshot, changeKeyword, setKeyword, reset, setFilters, restart, nextPage, empty, current],
   );
 }

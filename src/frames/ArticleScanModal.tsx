@@ -8,7 +8,6 @@ import { PagedSearchList } from '../components/PagedSearchList';
 import { COLORS, SharedStyles as S } from '../components/SharedStyles';
 import { ViewFinder } from '../components/ViewFinder';
 import type { Pagination } from '../config/AppConfig';
-import { translate } from '../config/translate';
 import { useStore } from '../store/StoreContext';
 import { ArticlePhoto } from './ArticlePhoto';
 import { MovementPicture, type MovementPictureName } from '../components/MovementPictures';
@@ -19,13 +18,20 @@ import type { ArticleScanModalFrame, PanelArticle } from './useArticleScanModal'
 // ---------------------------------------------------------------------------------------------
 // The modal itself
 
-type ShellProps = { visible: boolean; onClose: () => void; children: ReactNode; testID?: string };
+type ShellProps = {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+  /** White behind a list that shows without the camera; black behind the camera otherwise. */
+  light?: boolean;
+};
 
 /** Full screen, opaque, sliding in; the system back button acts as "Retour". */
-export function ScanModalShell({ visible, onClose, children, testID = 'scan-modal' }: ShellProps) {
+export function ScanModalShell({ visible, onClose, children, testID = 'scan-modal', light }: ShellProps) {
   return (
     <Modal visible={visible} animationType="slide" transparent={false} onRequestClose={onClose}>
-      <SafeAreaView style={styles.shell} testID={testID}>
+      <SafeAreaView style={[styles.shell, light && styles.shellLight]} testID={testID}>
         {children}
       </SafeAreaView>
     </Modal>
@@ -35,21 +41,6 @@ export function ScanModalShell({ visible, onClose, children, testID = 'scan-moda
 // ---------------------------------------------------------------------------------------------
 // The two layouts, each side bringing its own panel
 
-/** The texts of a scan modal, under its side's catalogue group ("sortie" or "retour"). */
-export function scanModalTexts(side: 'sortie' | 'retour') {
-  const group = `${side}.scan_modal`;
-  return {
-    placeholder: translate(
-      side === 'sortie' ? 'sortie.inputs.article.placeholder' : 'retour.inputs.article.placeholder',
-    ),
-    message: translate(`${group}.scan_message`),
-    notFound: translate(`${group}.scan_error`),
-    back: translate(`${group}.back_button`),
-    ignore: translate(`${group}.cancel_button`),
-    validate: translate(`${group}.validate_button`),
-  };
-}
-
 /** The compact style set is chosen once, when the modal mounts. */
 export function useCompactPanel(): boolean {
   const { smallDevice } = useStore();
@@ -57,24 +48,22 @@ export function useCompactPanel(): boolean {
   return compact;
 }
 
-type ScanModalLayoutProps<Row extends ArticleRecord> = {
+type ScanModalLayoutProps<Row extends ArticleRecord, Option> = {
   visible: boolean;
-  frame: ArticleScanModalFrame<Row>;
-  texts: { placeholder: string; message: string; notFound: string; back: string };
-  /** The side's article panel, drawn while an article is shown. */
+  frame: ArticleScanModalFrame<Row, Option>;
+  /** The place's article panel, drawn while an article is shown. */
   panel: ReactNode;
   testID?: string;
 };
 
 /** Camera mode: the search row and the list, or the camera with the invitation or the panel over it. */
-export function CameraScanModal<Row extends ArticleRecord>({
+export function CameraScanModal<Row extends ArticleRecord, Option = Row>({
   visible,
   frame,
-  texts,
   panel,
   testID,
-}: ScanModalLayoutProps<Row>) {
-  const { state, list } = frame;
+}: ScanModalLayoutProps<Row, Option>) {
+  const { state, list, texts } = frame;
   const idle = state.article === null || state.article_not_found;
   return (
     <ScanModalShell visible={visible} onClose={frame.cancelScan} testID={testID}>
@@ -93,7 +82,7 @@ export function CameraScanModal<Row extends ArticleRecord>({
         <ArticleSearchList
           list={list}
           nextPage={frame.nextPage}
-          onChoose={(code) => frame.selectArticle(code, 'list')}
+          onChoose={(row) => frame.selectArticle(row.code, 'list')}
         />
       ) : (
         <BarcodeScanner
@@ -116,14 +105,13 @@ export function CameraScanModal<Row extends ArticleRecord>({
 }
 
 /** Scan mode: the field the reader types into and the search list between two codes, else the panel. */
-export function FieldScanModal<Row extends ArticleRecord>({
+export function FieldScanModal<Row extends ArticleRecord, Option = Row>({
   visible,
   frame,
-  texts,
   panel,
   testID,
-}: ScanModalLayoutProps<Row>) {
-  const { state, list } = frame;
+}: ScanModalLayoutProps<Row, Option>) {
+  const { state, list, texts } = frame;
   return (
     <ScanModalShell visible={visible} onClose={frame.cancelScan} testID={testID}>
       {state.article === null ? (
@@ -141,7 +129,7 @@ export function FieldScanModal<Row extends ArticleRecord>({
           <ArticleSearchList
             list={list}
             nextPage={frame.nextPage}
-            onChoose={(code) => frame.selectArticle(code, 'list')}
+            onChoose={(row) => frame.selectArticle(row.code, 'list')}
           />
         </>
       ) : (
@@ -321,9 +309,10 @@ export type ScanPanelProps<R> = {
   compact: boolean;
   /** The deposit (checkout) or target (return) of the shown article; null when it has none. */
   placeLine: { picture: MovementPictureName; text: string } | null;
-  /** While the user chooses among several rows; otherwise null and the quantity shows. */
+  /** While the user chooses (deposits, targets, cycles); otherwise null and the quantity shows. */
   choices: ChoiceListProps<R> | null;
-  quantity: PanelQuantity;
+  /** null for a panel without a quantity. */
+  quantity: PanelQuantity | null;
   /** Anything the place adds between the place line and the quantity (the return's price). */
   extra?: ReactNode;
   canValidate: boolean;
@@ -404,7 +393,7 @@ export function ScanPanel<R>(props: ScanPanelProps<R>) {
       {extra}
       {choices ? (
         <ChoiceList {...choices} />
-      ) : (
+      ) : quantity ? (
         <View>
           <View style={S.scnChangeQteContainer}>
             {quantity.buttons && <StepButton direction="-" quantity={quantity} />}
@@ -417,7 +406,7 @@ export function ScanPanel<R>(props: ScanPanelProps<R>) {
           </View>
           <Text style={S.scnStockQte}>{quantity.stockText}</Text>
         </View>
-      )}
+      ) : null}
       <View style={[S.vldCancelContainer, styles.buttons]}>
         <Pressable
           style={S.cancelButton}
@@ -454,53 +443,75 @@ const COMPACT = { designation: 20, code: 17, place: 15, photo: 130 };
 // ---------------------------------------------------------------------------------------------
 // The search list
 
-type SearchListProps = {
+type SearchListProps<R extends ArticleListItem> = {
   list: {
-    listData: readonly ArticleListItem[];
+    listData: readonly R[];
     isLoading: boolean;
     listError: boolean;
     page: Pagination;
   };
   nextPage: () => void;
-  onChoose: (code: string) => void;
+  onChoose: (row: R) => void;
+  testID?: string;
+  rowTestID?: (row: R, index: number) => string;
+  /** A row that is greyed and takes no tap (already a line of the voucher). */
+  inactive?: (row: R) => boolean;
+  /** What a conform row shows at its right end (a non-conform one shows the red tools). */
+  figure?: (row: R) => string;
 };
 
-/** The article rows of the search list; a tap looks the row's code up. */
-export function ArticleSearchList({ list, nextPage, onChoose }: SearchListProps) {
+/** The article rows of a search list: a tap hands the row to `onChoose`. */
+export function ArticleSearchList<R extends ArticleListItem>({
+  list,
+  nextPage,
+  onChoose,
+  testID = 'scan-list',
+  rowTestID = (_row, index) => `scan-list-row-${index}`,
+  inactive,
+  figure,
+}: SearchListProps<R>) {
   return (
-    <PagedSearchList
+    <PagedSearchList<R>
       listData={list.listData}
       isLoading={list.isLoading}
       listError={list.listError}
       page={list.page}
       nextPage={nextPage}
       style={styles.list}
-      testID="scan-list"
-      renderRow={(row, index) => (
-        <Pressable
-          style={styles.listRow}
-          onPress={() => onChoose(row.code)}
-          testID={`scan-list-row-${index}`}
-          accessibilityRole="button"
-        >
-          <MovementPicture name="article" size={34} />
-          <View style={styles.listText}>
-            <Text style={styles.listDesignation} numberOfLines={2}>
-              {row.designation}
-            </Text>
-            <Text style={styles.listCode}>{row.code}</Text>
-          </View>
-          {isNonConform(row) && (
-            <MovementPicture name="tools-red-stroke" size={35} testID={`scan-list-nonconform-${index}`} />
-          )}
-        </Pressable>
-      )}
+      testID={testID}
+      renderRow={(row, index) => {
+        const off = inactive?.(row) ?? false;
+        return (
+          <Pressable
+            style={[styles.listRow, off && styles.listRowInactive]}
+            onPress={() => onChoose(row)}
+            disabled={off}
+            testID={rowTestID(row, index)}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: off }}
+          >
+            <MovementPicture name="article" size={34} />
+            <View style={styles.listText}>
+              <Text style={styles.listDesignation} numberOfLines={2}>
+                {row.designation}
+              </Text>
+              <Text style={styles.listCode}>{row.code}</Text>
+            </View>
+            {isNonConform(row) ? (
+              <MovementPicture name="tools-red-stroke" size={35} testID={`scan-list-nonconform-${index}`} />
+            ) : figure ? (
+              <Text style={styles.listFigure}>{figure(row)}</Text>
+            ) : null}
+          </Pressable>
+        );
+      }}
     />
   );
 }
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: '#000000' },
+  shellLight: { backgroundColor: '#ffffff' },
   searchRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   searchRowDark: { backgroundColor: 'rgba(0,0,0,0.75)' },
   searchRowLight: { backgroundColor: '#ffffff' },
@@ -558,7 +569,9 @@ const styles = StyleSheet.create({
     borderBottomColor: '#eeeeee',
     backgroundColor: '#ffffff',
   },
+  listRowInactive: { backgroundColor: 'rgb(220,220,220)' },
   listText: { flex: 1, marginLeft: 10 },
   listDesignation: { color: '#3d3d3d', fontWeight: 'bold', fontSize: 16 },
   listCode: { color: '#9e9e9e', fontWeight: 'bold', fontSize: 14 },
+  listFigure: { color: '#3d3d3d', fontWeight: 'bold', fontSize: 18, marginLeft: 8 },
 });

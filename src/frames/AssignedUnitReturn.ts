@@ -4,93 +4,127 @@ import { failureFeedback, FAILURE_VIBRATION_MS } from '../components/Player';
 import { translate } from '../config/translate';
 import { showAlert } from '../platform/alert';
 import { vibrate } from '../platform/vibration';
+import type { ArticleRecord, AssignedArticle } from '../model/articles';
 import {
   assignedUnitQuestion,
   assignedUnitRefusal,
+  buildAutomaticReturnVoucher,
   returnedUnit,
   singleAssignment,
+  type AssignedUnitReturnTexts,
   type ReturnedUnit,
 } from '../model/assignedUnitReturn';
-import type { StockArticle } from '../model/articles';
 import type { ScanControls } from './useArticleScanModal';
-import { buildAutomaticReturnVoucher } from '../model/vouchers';
 
-export type AssignedUnitReturnInput = {
+/** What the caller does at each end of the flow. */
+export type AssignedUnitReturnCallbacks = {
+  /** The return is recorded (after the success alert's "OK" when the flow speaks to the user). */
+  onReturned: (line: ReturnedUnit) => void;
+  /** Nothing was sent: the user answered "NON", or a check refused (after its alert's "OK"). */
+  onRefused: () => void;
+  /**
+   * The look-up failed or did not give exactly one target, or the voucher was refused or lost
+   * (after the error alert's "OK").
+   */
+  onFailed: () => void;
+  /** Asked when the look-up answers: false drops the flow silently (its modal was closed meanwhile). */
+  isCurrent?: () => boolean;
+};
+
+export type AssignedUnitReturnInput = AssignedUnitReturnCallbacks & {
   ctx: RequestContext;
-  /** The checkout row of the unit, with `statut` "affecte". */
-  row: StockArticle;
-  controls: ScanControls;
+  /** The unit as the caller holds it: a checkout or preparation row, an inspected article. */
+  unit: ArticleRecord;
+  /**
+   * The caller's texts: the flow asks before sending, vibrates and tells each outcome in an alert.
+   * null: no question and no alert, the callbacks come at once (the scrap chain, chosen on its form).
+   */
+  texts: AssignedUnitReturnTexts | null;
+  /** The returned line from the unit and its assignment row; the checkout's overlay by default. */
+  line?: (unit: ArticleRecord, assignment: AssignedArticle) => ReturnedUnit;
   now?: () => Date;
 };
 
 const NO_CLOSE = { cancelable: false };
 
-function showReturnSlipError(controls: ScanControls): void {
-  vibrate(FAILURE_VIBRATION_MS);
+/** The result alerts are the movements' own, whoever runs the flow. */
+function tellResult(input: AssignedUnitReturnInput, ok: boolean, then: () => void): void {
+  if (!input.texts) {
+    then();
+    return;
+  }
+  if (!ok) vibrate(FAILURE_VIBRATION_MS);
   showAlert(
     translate('return_report.send_alert.title'),
-    translate('return_report.send_alert.error_message'),
-    [{ text: translate('return_report.send_alert.ok_button'), onPress: controls.resumeReading }],
+    translate(ok ? 'return_report.send_alert.message' : 'return_report.send_alert.error_message'),
+    [{ text: translate('return_report.send_alert.ok_button'), onPress: then }],
     NO_CLOSE,
   );
 }
 
-async function saveReturnSlip(unit: ReturnedUnit, input: AssignedUnitReturnInput): Promise<void> {
-  const { ctx, controls } = input;
+async function sendReturn(line: ReturnedUnit, input: AssignedUnitReturnInput): Promise<void> {
   const now = (input.now ?? (() => new Date()))();
-  const refusal = assignedUnitRefusal(unit, now);
+  const refusal = assignedUnitRefusal(line, now, input.texts ?? undefined);
   if (refusal) {
+    if (!input.texts) {
+      input.onRefused();
+      return;
+    }
     vibrate(FAILURE_VIBRATION_MS);
     showAlert(
-      translate('retour.scan_modal.scan_error_title'),
+      translate(input.texts.refusalTitle),
       translate(refusal.key, refusal.values),
-      [{ text: 'OK', onPress: controls.resumeReading }],
+      [{ text: 'OK', onPress: input.onRefused }],
       NO_CLOSE,
     );
     return;
   }
-  const result = await postReturnVoucher(ctx, buildAutomaticReturnVoucher(unit, now)).catch(() => null);
-  // The server's answer is told even if the modal was closed meanwhile: the return has happened.
-  if (!result || !result.ok) {
-    showReturnSlipError(controls);
+  const result = await postReturnVoucher(input.ctx, buildAutomaticReturnVoucher(line, now)).catch(() => null);
+  // The answer is told even if the caller moved on meanwhile: the return has happened, or not.
+  if (result && result.ok) tellResult(input, true, () => input.onReturned(line));
+  else tellResult(input, false, input.onFailed);
+}
+
+/**
+ * AssignedUnitReturn: a unit still out at a target comes back first by a one-line, unsigned return
+ * voucher dated today (GET /retour/scan/article, the question, the two checks, POST /retour).
+ */
+export async function runAssignedUnitReturn(input: AssignedUnitReturnInput): Promise<void> {
+  const result = await scanReturnArticle(input.ctx, input.unit.code).catch(() => null);
+  if (input.isCurrent && !input.isCurrent()) return;
+  const assignment = result && result.ok ? singleAssignment(result.data) : null;
+  if (!assignment) {
+    tellResult(input, false, input.onFailed);
     return;
   }
+  const line = (input.line ?? returnedUnit)(input.unit, assignment);
+  const { texts } = input;
+  if (!texts) {
+    await sendReturn(line, input);
+    return;
+  }
+  failureFeedback();
+  const question = assignedUnitQuestion(line, texts.question);
   showAlert(
-    translate('return_report.send_alert.title'),
-    translate('return_report.send_alert.message'),
+    translate(texts.questionTitle),
+    translate(question.key, question.values),
     [
-      {
-        text: translate('return_report.send_alert.ok_button'),
-        onPress: () => controls.lookUpAgain(unit.code),
-      },
+      { text: 'NON', style: 'cancel', onPress: input.onRefused },
+      { text: 'OUI', onPress: () => void sendReturn(line, input) },
     ],
     NO_CLOSE,
   );
 }
 
 /**
- * AssignedUnitReturn: a unit still out at a target is first brought back by a one-line, unsigned
- * return voucher dated today, then looked up again for the checkout.
+ * The flow inside a scan modal: every refusal and failure returns to reading, a recorded return
+ * looks the code up again, and an answer for a closed modal goes no further.
  */
-export async function startAssignedUnitReturn(input: AssignedUnitReturnInput): Promise<void> {
-  const { ctx, row, controls } = input;
-  const result = await scanReturnArticle(ctx, row.code).catch(() => null);
-  if (!controls.isCurrent()) return;
-  const assignment = result && result.ok ? singleAssignment(result.data) : null;
-  if (!assignment) {
-    showReturnSlipError(controls);
-    return;
-  }
-  const unit = returnedUnit(row, assignment);
-  failureFeedback();
-  const question = assignedUnitQuestion(unit);
-  showAlert(
-    translate('sortie.scan_modal.scan_error_title'),
-    translate(question.key, question.values),
-    [
-      { text: 'NON', style: 'cancel', onPress: controls.resumeReading },
-      { text: 'OUI', onPress: () => void saveReturnSlip(unit, input) },
-    ],
-    NO_CLOSE,
-  );
+export function returnFromScanModal(controls: ScanControls): AssignedUnitReturnCallbacks {
+  return {
+    onReturned: (line) => controls.lookUpAgain(line.code),
+    onRefused: controls.resumeReading,
+    onFailed: controls.resumeReading,
+    isCurrent: controls.isCurrent,
+  };
 }

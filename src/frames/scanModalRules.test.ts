@@ -1,4 +1,4 @@
-import { autoValidates, readerCode } from './scanModalRules';
+import { readerCode, unitHandsOver } from './scanModalRules';
 import type { ArticleRecord } from '../model/articles';
 
 const unit = (members: Partial<ArticleRecord> = {}): ArticleRecord => ({
@@ -8,15 +8,13 @@ const unit = (members: Partial<ArticleRecord> = {}): ArticleRecord => ({
   ...members,
 });
 
-describe('UnitAutoValidation at firing', () => {
+describe('UnitAutoValidation of the movements', () => {
   it.each([
-    ['a shown unit while paused', unit(), true, true],
-    ['no article any more', null, true, false],
-    ['reading again', unit(), false, false],
-    ['a quantity article', unit({ gestion: 'P' }), true, false],
-    ['a "VR" unit', unit({ mode_location: 'VR' }), true, false],
-  ])('%s', (_label, article, scanned, expected) => {
-    expect(autoValidates(article, scanned)).toBe(expected);
+    ['a unit', unit(), true],
+    ['a quantity article', unit({ gestion: 'P' }), false],
+    ['a "VR" unit', unit({ mode_location: 'VR' }), false],
+  ])('%s', (_label, article, expected) => {
+    expect(unitHandsOver(article)).toBe(expected);
   });
 });
 

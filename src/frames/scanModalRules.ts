@@ -1,10 +1,17 @@
 import { isRentedForPurchase, isUnit, type ArticleRecord } from '../model/articles';
+import type { HandOverPolicy } from './useArticleScanModal';
 
 // ---------------------------------------------------------------------------------------------
-// UnitAutoValidation: the test made when the timer fires, on the state found then.
+// UnitAutoValidation of the movements
 
-export function autoValidates(article: ArticleRecord | null, scanned: boolean): boolean {
-  return article !== null && scanned && isUnit(article) && !isRentedForPurchase(article);
+/** A unit leaves the panel by itself, unless it is rented for purchase ("VR" waits for its price). */
+export function unitHandsOver(article: ArticleRecord): boolean {
+  return isUnit(article) && !isRentedForPurchase(article);
+}
+
+/** The movements' policy: a unit, `afterShow` ms after it shows, 2000 ms after a row is chosen. */
+export function unitHandOver(afterShow: number): HandOverPolicy {
+  return { handsOver: unitHandsOver, afterShow, afterChoice: 2000 };
 }
 
 // ---------------------------------------------------------------------------------------------

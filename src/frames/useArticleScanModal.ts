@@ -8,8 +8,8 @@ import type { Pagination } from '../config/AppConfig';
 import { translate } from '../config/translate';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { dismissKeyboard } from '../platform/keyboard';
-import { readerCode, autoValidates } from './scanModalRules';
-import { stepPanelQuantity, type StepDirection } from './stepperRules';
+import { readerCode } from './scanModalRules';
+import type { StepDirection, StepperMove, StepperSchedule } from './stepperRules';
 import type { ArticleListItem, ArticleRecord } from '../model/articles';
 import type { RuleMessage } from '../model/ruleMessages';
 import { usePanelStepper } from './usePanelStepper';
@@ -20,7 +20,7 @@ export type ScanMode = 'camera' | 'scan';
 /** Where a code comes from: the camera, a row of the search list, the scan-mode field, the modal itself. */
 export type ScanSource = 'camera' | 'list' | 'field' | 'again';
 
-/** How the place judged one row. */
+/** How the place judged one row, or one option chosen on the panel. */
 export type ScanVerdict =
   | { kind: 'show' }
   /** One "OK" that returns to reading; `markField` turns the scan-mode field red meanwhile. */
@@ -42,25 +42,90 @@ export type ScanControls = {
   isCurrent: () => boolean;
 };
 
-/** The article on the panel: a row with its quantity, or the first of several rows while the user chooses. */
-export type PanelArticle = ArticleRecord & { quantite?: number };
+/** The article on the panel: a row as the place shows it (with its quantity, when the panel has one). */
+export type PanelArticle = ArticleRecord & { quantite?: number; [member: string]: unknown };
 
-/** What a scan modal needs from its place (checkout or return). */
-export type ScanPlace<Row extends ArticleRecord> = {
-  /** Catalogue group of the modal's texts, e.g. "sortie.scan_modal". */
-  group: string;
-  /** The member a line needs before "Valider" hands it over: "code_depot" or "code_cible". */
-  keyMember: string;
-  /** What the panel shows while the user chooses among several rows: the first without its place. */
-  choiceArticle: (rows: Row[]) => PanelArticle;
+/** Catalogue keys of the frame's own texts. */
+export type ScanTextKeys = {
+  /** Placeholder of the search field. */
+  placeholder: string;
+  /** Invitation over the camera. */
+  message: string;
+  /** Not-found message over the camera, and text of the scan-mode not-found alert. */
+  notFound: string;
+  /** Title of the frame's alerts: the place's checks and the scan-mode not-found alert. */
+  alertTitle: string;
+  back: string;
+  ignore: string;
+  validate: string;
+};
+
+/** The keys of a group laid out as the movements' ("sortie.scan_modal.scan_message", ...). */
+export function scanTextKeys(group: string, placeholder: string): ScanTextKeys {
+  return {
+    placeholder,
+    message: `${group}.scan_message`,
+    notFound: `${group}.scan_error`,
+    alertTitle: `${group}.scan_error_title`,
+    back: `${group}.back_button`,
+    ignore: `${group}.cancel_button`,
+    validate: `${group}.validate_button`,
+  };
+}
+
+/**
+ * UnitAutoValidation of a place: when the delay ends, the article still shown from the same showing
+ * is handed over if reading is still paused and `handsOver` says so of it as it is then.
+ */
+export type HandOverPolicy = {
+  handsOver: (article: PanelArticle) => boolean;
+  /** Milliseconds after an accepted row shows. */
+  afterShow: number;
+  /** Milliseconds after an option of the panel's choice is taken. */
+  afterChoice: number;
+};
+
+/**
+ * The choice the panel offers (deposits, targets, cycles). `options` lists it for the shown article
+ * and the rows of the answer, null once nothing is left to choose; `choose` checks a taken option and
+ * gives the article that the panel shows if the verdict lets it.
+ */
+export type ScanChoice<Row extends ArticleRecord, Option> = {
+  options: (article: PanelArticle, rows: readonly Row[]) => readonly Option[] | null;
+  choose: (
+    option: Option,
+    article: PanelArticle,
+    controls: ScanControls,
+  ) => { verdict: ScanVerdict; article: PanelArticle };
+};
+
+/** The panel's quantity: the stepper's schedule and one step on the shown article, within its bounds. */
+export type PanelQuantityRule = {
+  schedule: StepperSchedule;
+  step: (article: PanelArticle, move: StepperMove) => PanelArticle;
+};
+
+/** What a scan modal needs from its place (checkout, return, preparation, inspection...). */
+export type ScanPlace<Row extends ArticleRecord, Option = Row> = {
+  texts: ScanTextKeys;
+  /** The rows the server answered for a code; none (or a failure) is "not found". */
   lookUp: (code: string) => Promise<ApiResult<Row[]>>;
   listArticles: (keyword: string, page: Pagination) => Promise<ApiResult<unknown>>;
-  /** The place's checks on a row answered alone, or chosen among several rows. */
-  judge: (row: Row, how: 'alone' | 'chosen', controls: ScanControls) => ScanVerdict;
-  /** Upper bound of the panel's quantity (Infinity for none). */
-  panelMax: (row: Row) => number;
+  /** The place's checks on a row answered alone. */
+  judge: (row: Row, controls: ScanControls) => ScanVerdict;
+  /** The article an accepted row shows as; by default the row, at quantity 1 when the panel has one. */
+  showRow?: (row: Row) => PanelArticle;
+  /** Several rows: the article shown while the user chooses; by default the first row. */
+  severalRows?: (rows: Row[]) => PanelArticle;
+  choice: ScanChoice<Row, Option> | null;
+  /** The shown article is a whole line: "Valider" is active and hands it over. */
+  isComplete: (article: PanelArticle) => boolean;
+  /** null: nothing is handed over by itself. */
+  handOver: HandOverPolicy | null;
+  /** null: the panel has no quantity. */
+  quantity: PanelQuantityRule | null;
   /** Receives each validated line. */
-  onValidate: (line: Row & { quantite: number }) => void;
+  onValidate: (article: PanelArticle) => void;
   /** Called with false when the modal closes itself. */
   setMyVisibility: (visible: boolean) => void;
   /** In scan mode, whether a validation asks the search list again (the checkout does, the return not). */
@@ -70,6 +135,46 @@ export type ScanPlace<Row extends ArticleRecord> = {
 export const AUTO_VALIDATION_MS = 2000;
 export const SCAN_MODE_AUTO_VALIDATION_MS = 200;
 export const NOT_FOUND_MS = 3000;
+
+/** What the hand-over timer reads when it ends: which showing is on the panel, and whether reading is paused. */
+export type ShownState = { showing: number; article: PanelArticle | null; paused: boolean };
+
+/**
+ * The timer of UnitAutoValidation, one at a time: armed for the showing on the panel; when it ends it
+ * hands over only if that same showing is still there, reading paused, and the policy lets it go.
+ */
+export function useHandOver(read: () => ShownState, handOver: () => void) {
+  const readRef = useRef(read);
+  const handOverRef = useRef(handOver);
+  useLayoutEffect(() => {
+    readRef.current = read;
+    handOverRef.current = handOver;
+  });
+  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const disarm = useCallback(() => {
+    if (timerRef.current) clearTimeout(timerRef.current);
+    timerRef.current = null;
+  }, []);
+  const arm = useCallback(
+    (policy: HandOverPolicy | null, road: 'show' | 'choice') => {
+      disarm();
+      if (!policy) return;
+      const { showing } = readRef.current();
+      timerRef.current = setTimeout(
+        () => {
+          timerRef.current = null;
+          const now = readRef.current();
+          if (now.showing !== showing || !now.paused || !now.article) return;
+          if (policy.handsOver(now.article)) handOverRef.current();
+        },
+        road === 'show' ? policy.afterShow : policy.afterChoice,
+      );
+    },
+    [disarm],
+  );
+  useEffect(() => disarm, [disarm]);
+  return { arm, disarm };
+}
 
 type FrameState = {
   modalContent: 'scan' | 'listItems';
@@ -98,15 +203,14 @@ const INITIAL: FrameState = {
   listErrorHidden: false,
 };
 
-function hasText(value: unknown): boolean {
-  return typeof value === 'string' && value !== '';
-}
-
 /**
- * The frame of every article scan modal: look-up, the place's checks, the panel, several rows,
- * the unit's automatic hand-over, the panel's stepper and the search list.
+ * The frame of every article scan modal: look-up, the place's checks, the panel, its choice, the
+ * automatic hand-over, the panel's stepper and the search list.
  */
-export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<Row>, mode: ScanMode) {
+export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
+  place: ScanPlace<Row, Option>,
+  mode: ScanMode,
+) {
   const placeRef = useRef(place);
   useLayoutEffect(() => {
     placeRef.current = place;
@@ -120,32 +224,43 @@ export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<
     stateRef.current = { ...stateRef.current, ...patch };
     if (mountedRef.current) setSnapshot(stateRef.current);
   }, []);
+  // Each article put on the panel (or taken off) is a new showing; a change of the shown one is not.
+  const showingRef = useRef(0);
+  const setShown = useCallback(
+    (article: PanelArticle | null, patch: Partial<FrameState> = {}) => {
+      showingRef.current += 1;
+      update({ ...patch, article });
+    },
+    [update],
+  );
 
   // Each look-up and each closing moves the generation on; an answer of an older one is dropped.
   const generationRef = useRef(0);
   const notFoundTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const autoTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const inputRef = useRef<TextInput>(null);
   const [focusRequest, setFocusRequest] = useState(0);
   // The list's rows were asked for this keyword; later pages are asked only for it.
   const listKeywordRef = useRef<string | null>(null);
 
+  /** The not-found message goes, with its timer, so that nothing of it outlives a new look-up. */
   const clearNotFound = useCallback(() => {
     if (notFoundTimerRef.current) clearTimeout(notFoundTimerRef.current);
     notFoundTimerRef.current = null;
-  }, []);
-  const clearAutoValidation = useCallback(() => {
-    if (autoTimerRef.current) clearTimeout(autoTimerRef.current);
-    autoTimerRef.current = null;
-  }, []);
+    const s = stateRef.current;
+    if (s.article_not_found || s.scanned_code !== null)
+      update({ article_not_found: false, scanned_code: null });
+  }, [update]);
 
-  const stepper = usePanelStepper((direction: StepDirection, step: number, align: boolean) => {
-    const article = stateRef.current.article;
-    if (!article || typeof article.quantite !== 'number') return;
-    const max = placeRef.current.panelMax(article as Row);
-    const quantite = stepPanelQuantity(article.quantite, direction, step, align, max);
-    if (quantite !== article.quantite) update({ article: { ...article, quantite } });
-  });
+  const stepper = usePanelStepper(
+    () => placeRef.current.quantity?.schedule ?? [],
+    (_direction: StepDirection, move: StepperMove) => {
+      const { article } = stateRef.current;
+      const quantity = placeRef.current.quantity;
+      if (!article || !quantity) return;
+      const next = quantity.step(article, move);
+      if (next !== article) update({ article: next });
+    },
+  );
 
   // --- search list -----------------------------------------------------------------------------
 
@@ -178,8 +293,9 @@ export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<
 
   // --- returning to reading --------------------------------------------------------------------
 
+  /** The field emptied and the paging back at its first page; the rows stay until the next answer. */
   const resetSearch = useCallback(() => {
-    pagedRef.current?.setKeyword('');
+    pagedRef.current?.reset('');
   }, []);
 
   const initScan = useCallback(() => {
@@ -190,96 +306,97 @@ export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<
 
   // --- the panel -------------------------------------------------------------------------------
 
+  const validateRef = useRef<() => void>(() => undefined);
+  const handOver = useHandOver(
+    () => ({
+      showing: showingRef.current,
+      article: stateRef.current.article,
+      paused: stateRef.current.scanned,
+    }),
+    () => validateRef.current(),
+  );
+
   const validateArticle = useCallback(() => {
     const { article } = stateRef.current;
-    if (!article || !hasText(article[placeRef.current.keyMember])) return;
-    clearAutoValidation();
+    if (!article || !placeRef.current.isComplete(article)) return;
+    handOver.disarm();
     stepper.release();
-    update({ article: null, selected_articles: [], scanned: false });
-    placeRef.current.onValidate(article as Row & { quantite: number });
+    setShown(null, { selected_articles: [], scanned: false });
+    placeRef.current.onValidate(article);
     if (mode === 'scan') {
       if (placeRef.current.listAfterValidation !== false) askList();
       setFocusRequest((n) => n + 1);
     }
-  }, [askList, clearAutoValidation, mode, stepper, update]);
-
-  /** UnitAutoValidation, tied to the article that it was armed for. */
-  const armAutoValidation = useCallback(
-    (article: PanelArticle, delay: number) => {
-      clearAutoValidation();
-      autoTimerRef.current = setTimeout(() => {
-        autoTimerRef.current = null;
-        const s = stateRef.current;
-        if (s.article === article && autoValidates(s.article, s.scanned)) validateArticle();
-      }, delay);
-    },
-    [clearAutoValidation, validateArticle],
-  );
+  }, [askList, handOver, mode, setShown, stepper]);
+  useLayoutEffect(() => {
+    validateRef.current = validateArticle;
+  });
 
   const showArticle = useCallback(
     (row: Row, rows: Row[]) => {
-      const article: PanelArticle = { ...row, quantite: 1 };
-      update({ article, scanned: true, modalContent: 'scan', selected_articles: rows });
+      const p = placeRef.current;
+      const article: PanelArticle = p.showRow
+        ? p.showRow(row)
+        : p.quantity
+          ? { ...row, quantite: 1 }
+          : { ...row };
+      setShown(article, { scanned: true, modalContent: 'scan', selected_articles: rows });
       resetSearch();
-      armAutoValidation(article, mode === 'scan' ? SCAN_MODE_AUTO_VALIDATION_MS : AUTO_VALIDATION_MS);
+      handOver.arm(p.handOver, 'show');
     },
-    [armAutoValidation, mode, resetSearch, update],
+    [handOver, resetSearch, setShown],
   );
 
-  const showChosen = useCallback(
-    (row: Row) => {
-      const article: PanelArticle = { ...row, quantite: 1 };
-      update({ article, selected_articles: [article] });
-      armAutoValidation(article, AUTO_VALIDATION_MS);
+  /** A change of the shown article by the place (a price typed, an answer given): the same showing. */
+  const changeArticle = useCallback(
+    (change: (article: PanelArticle) => PanelArticle) => {
+      const { article } = stateRef.current;
+      if (article) update({ article: change(article) });
     },
-    [armAutoValidation, update],
+    [update],
   );
 
   const ignoreArticle = useCallback(() => {
-    clearAutoValidation();
+    handOver.disarm();
     stepper.release();
-    update({ article: null, selected_articles: [], scanned: false });
+    setShown(null, { selected_articles: [], scanned: false });
     if (mode === 'scan') setFocusRequest((n) => n + 1);
-  }, [clearAutoValidation, mode, stepper, update]);
+  }, [handOver, mode, setShown, stepper]);
 
   const cancelScan = useCallback(() => {
     generationRef.current += 1;
-    clearAutoValidation();
+    handOver.disarm();
     clearNotFound();
     stepper.release();
     placeRef.current.setMyVisibility(false);
-    update({
+    setShown(null, {
       scanned: false,
       selected_articles: [],
-      article: null,
-      article_not_found: false,
-      scanned_code: null,
       scan_error: false,
       modalContent: 'scan',
       listErrorHidden: true,
     });
     resetSearch();
-  }, [clearAutoValidation, clearNotFound, resetSearch, stepper, update]);
+  }, [clearNotFound, handOver, resetSearch, setShown, stepper]);
 
   // --- answers ---------------------------------------------------------------------------------
 
-  const alertTitle = () => translate(`${placeRef.current.group}.scan_error_title`);
-
   const showNotFound = useCallback(
     (code: string, source: ScanSource) => {
-      const group = placeRef.current.group;
+      const { texts } = placeRef.current;
       if (mode === 'scan') {
         failureFeedback();
         update({ scan_error: true, selected_articles: [] });
         showAlert(
-          translate(`${group}.scan_error_title`),
-          `${translate(`${group}.scan_error`)}  ${code}`,
+          translate(texts.alertTitle),
+          `${translate(texts.notFound)}  ${code}`,
           [{ text: 'OK', onPress: initScan }],
           { cancelable: false },
         );
         return;
       }
       if (source === 'camera') failureFeedback();
+      clearNotFound();
       update({
         scanned_code: code,
         article_not_found: true,
@@ -288,7 +405,6 @@ export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<
         modalContent: 'scan',
       });
       resetSearch();
-      clearNotFound();
       notFoundTimerRef.current = setTimeout(() => {
         notFoundTimerRef.current = null;
         update({ scanned_code: null, article_not_found: false, scanned: false });
@@ -299,7 +415,7 @@ export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<
 
   const applyVerdict = useCallback(
     (verdict: ScanVerdict, show: () => void) => {
-      const title = alertTitle();
+      const title = translate(placeRef.current.texts.alertTitle);
       const alertWith = (message: RuleMessage, buttons: AlertButton[]) =>
         showAlert(title, translate(message.key, message.values), buttons, { cancelable: false });
       switch (verdict.kind) {
@@ -366,15 +482,13 @@ export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<
       }
       if (rows.length === 1) {
         const row = rows[0];
-        applyVerdict(placeRef.current.judge(row, 'alone', controlsFor(generation)), () =>
-          showArticle(row, rows),
-        );
+        applyVerdict(placeRef.current.judge(row, controlsFor(generation)), () => showArticle(row, rows));
         return;
       }
-      // Several rows: the first one, without its place, while the user chooses.
-      clearAutoValidation();
-      update({
-        article: placeRef.current.choiceArticle(rows),
+      // Several rows: one article stands for them while the user chooses.
+      const p = placeRef.current;
+      handOver.disarm();
+      setShown(p.severalRows ? p.severalRows(rows) : { ...rows[0] }, {
         selected_articles: rows,
         scanned: true,
         modalContent: 'scan',
@@ -383,10 +497,11 @@ export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<
     },
     [
       applyVerdict,
-      clearAutoValidation,
       clearNotFound,
       controlsFor,
+      handOver,
       resetSearch,
+      setShown,
       showArticle,
       showNotFound,
       update,
@@ -400,13 +515,19 @@ export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<
     [],
   );
 
-  /** MultiRowAnswer: the row the user chose among several gets the place's checks. */
-  const selectDeposit = useCallback(
-    (row: Row) => {
-      const verdict = placeRef.current.judge(row, 'chosen', controlsFor(generationRef.current));
-      applyVerdict(verdict, () => showChosen(row));
+  /** The option the user took on the panel (MultiRowAnswer's row, a cycle...), with the place's checks. */
+  const choose = useCallback(
+    (option: Option) => {
+      const { article } = stateRef.current;
+      const choice = placeRef.current.choice;
+      if (!article || !choice) return;
+      const chosen = choice.choose(option, article, controlsFor(generationRef.current));
+      applyVerdict(chosen.verdict, () => {
+        setShown(chosen.article, { selected_articles: [chosen.article] });
+        handOver.arm(placeRef.current.handOver, 'choice');
+      });
     },
-    [applyVerdict, controlsFor, showChosen],
+    [applyVerdict, controlsFor, handOver, setShown],
   );
 
   // --- search row ------------------------------------------------------------------------------
@@ -456,7 +577,6 @@ export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<
       mountedRef.current = false;
       generationRef.current += 1;
       if (notFoundTimerRef.current) clearTimeout(notFoundTimerRef.current);
-      if (autoTimerRef.current) clearTimeout(autoTimerRef.current);
     };
   }, [askList, mode]);
 
@@ -475,20 +595,38 @@ export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<
     [paged.keyword, paged.page, paged.listData, paged.isLoading, paged.listError, snapshot.listErrorHidden],
   );
 
+  const { texts: keys } = place;
+  const texts = useMemo(
+    () => ({
+      placeholder: translate(keys.placeholder),
+      message: translate(keys.message),
+      notFound: translate(keys.notFound),
+      back: translate(keys.back),
+      ignore: translate(keys.ignore),
+      validate: translate(keys.validate),
+    }),
+    [keys],
+  );
+
   const article = snapshot.article;
-  const canValidate = article !== null && hasText(article[place.keyMember]);
-  // The deposit (or target) list stands in for the quantity until one row is chosen.
-  const choosing =
-    article !== null && (snapshot.selected_articles.length !== 1 || !hasText(article[place.keyMember]));
+  const canValidate = article !== null && place.isComplete(article);
+  // While the place's options are listed they stand in for the quantity.
+  const options =
+    article !== null && place.choice
+      ? place.choice.options(article, snapshot.selected_articles as Row[])
+      : null;
 
   return {
     state: snapshot,
     list,
+    texts,
     canValidate,
-    choosing,
+    options,
+    choosing: options !== null,
     inputRef,
     selectArticle: selectArticleNow,
-    selectDeposit,
+    choose,
+    changeArticle,
     validateArticle,
     ignoreArticle,
     initScan,
@@ -503,6 +641,6 @@ export function useArticleScanModal<Row extends ArticleRecord>(place: ScanPlace<
   };
 }
 
-export type ArticleScanModalFrame<Row extends ArticleRecord = ArticleRecord> = ReturnType<
-  typeof useArticleScanModal<Row>
+export type ArticleScanModalFrame<Row extends ArticleRecord = ArticleRecord, Option = Row> = ReturnType<
+  typeof useArticleScanModal<Row, Option>
 >;

@@ -1,18 +1,21 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { PANEL_STEPPER, type StepDirection } from './stepperRules';
+import type { StepDirection, StepperMove, StepperSchedule } from './stepperRules';
 
-/** One step of the panel's buttons: its direction, its size, and whether it aligns to ten. */
-export type PanelStep = (direction: StepDirection, step: number, align: boolean) => void;
+/** One step of the panel's buttons, in the held button's direction. */
+export type PanelStep = (direction: StepDirection, move: StepperMove) => void;
 
 /**
- * ScanPanelStepper: a step at once, then every 200 ms; every 100 ms after 2 s; at 5 s one step that
- * aligns to a multiple of ten, then steps of ten every 200 ms. One repeat runs at a time; release stops all.
+ * The hold-to-repeat buttons of a panel, on the place's schedule: each stage begins at its time
+ * after press-in, makes its single step and replaces the repeat before it. One press runs at a
+ * time; release stops all.
  */
-export function usePanelStepper(onStep: PanelStep) {
+export function usePanelStepper(schedule: () => StepperSchedule, onStep: PanelStep) {
   const stepRef = useRef(onStep);
+  const scheduleRef = useRef(schedule);
   useLayoutEffect(() => {
     stepRef.current = onStep;
+    scheduleRef.current = schedule;
   });
   const repeatRef = useRef<ReturnType<typeof setInterval> | null>(null);
   const delaysRef = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -24,25 +27,22 @@ export function usePanelStepper(onStep: PanelStep) {
     delaysRef.current = [];
   }, []);
 
-  const repeat = useCallback((direction: StepDirection, step: number, every: number) => {
-    if (repeatRef.current) clearInterval(repeatRef.current);
-    repeatRef.current = setInterval(() => stepRef.current(direction, step, false), every);
-  }, []);
-
   const pressIn = useCallback(
     (direction: StepDirection) => {
       release();
-      stepRef.current(direction, 1, false);
-      repeat(direction, 1, PANEL_STEPPER.repeat);
-      delaysRef.current = [
-        setTimeout(() => repeat(direction, 1, PANEL_STEPPER.fastRepeat), PANEL_STEPPER.fastAfter),
-        setTimeout(() => {
-          stepRef.current(direction, 1, true);
-          repeat(direction, 10, PANEL_STEPPER.tensRepeat);
-        }, PANEL_STEPPER.tensAfter),
-      ];
+      const begin = (stage: StepperSchedule[number]) => {
+        if (repeatRef.current) clearInterval(repeatRef.current);
+        repeatRef.current = null;
+        if (stage.once) stepRef.current(direction, stage.once[direction]);
+        const move = stage.repeat[direction];
+        repeatRef.current = setInterval(() => stepRef.current(direction, move), stage.every);
+      };
+      for (const stage of scheduleRef.current()) {
+        if (stage.at <= 0) begin(stage);
+        else delaysRef.current.push(setTimeout(() => begin(stage), stage.at));
+      }
     },
-    [release, repeat],
+    [release],
   );
 
   useEffect(() => release, [release]);

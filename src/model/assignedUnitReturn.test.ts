@@ -1,25 +1,31 @@
 import { unit as stockRow } from './__testing__/articles';
-import type { AssignedArticle } from './articles';
-import { assignedUnitQuestion, assignedUnitRefusal, returnedUnit } from './assignedUnitReturn';
+import type { AssignedArticle, StockArticle } from './articles';
+import {
+  assignedUnitQuestion,
+  assignedUnitRefusal,
+  buildAutomaticReturnVoucher,
+  CHECKOUT_RETURN_TEXTS,
+  returnedUnit,
+} from './assignedUnitReturn';
 
 const NOW = new Date(2024, 2, 12, 10);
 
-describe('AssignedUnitReturn checks', () => {
-  const assignment = (members: Partial<AssignedArticle> = {}): AssignedArticle => ({
-    code: 'A1',
-    designation: 'Perforateur',
-    gestion: 'U',
-    statut: 'affecte',
-    code_cible: 'C7',
-    designation_cible: 'Chantier Sud',
-    type_cible: 'chantier',
-    qte_affectee: 1,
-    code_depot: 'D9',
-    designation_depot: 'Dépôt Sud',
-    date_sortie: '2024-03-01 08:00:00',
-    ...members,
-  });
+const assignment = (members: Partial<AssignedArticle> = {}): AssignedArticle => ({
+  code: 'A1',
+  designation: 'Perforateur',
+  gestion: 'U',
+  statut: 'affecte',
+  code_cible: 'C7',
+  designation_cible: 'Chantier Sud',
+  type_cible: 'chantier',
+  qte_affectee: 1,
+  code_depot: 'D9',
+  designation_depot: 'Dépôt Sud',
+  date_sortie: '2024-03-01 08:00:00',
+  ...members,
+});
 
+describe('AssignedUnitReturn checks', () => {
   it('overlays the stock row by the assignment row at quantity 1', () => {
     const unit = returnedUnit(
       stockRow('A1', { statut: 'affecte', numero_serie: 'S1', en_stock: 1 }),
@@ -32,7 +38,7 @@ describe('AssignedUnitReturn checks', () => {
       designation_depot: 'Dépôt Sud',
       quantite: 1,
     });
-    expect(assignedUnitQuestion(unit)).toEqual({
+    expect(assignedUnitQuestion(unit, CHECKOUT_RETURN_TEXTS.question)).toEqual({
       key: 'sortie.scan_modal.scan_error_affecte',
       values: { code: 'A1', code_cible: 'C7', designation_cible: 'Chantier Sud' },
     });
@@ -75,5 +81,45 @@ describe('AssignedUnitReturn checks', () => {
     expect(assignedUnitRefusal(returnedUnit(stockRow('A1', { statut: 'affecte' }), assigned), NOW)).toEqual(
       expected,
     );
+  });
+});
+
+describe('automatic ReturnVoucher of an assigned unit', () => {
+  it('holds the nine members, empty person and signature, today, and the whole unit', () => {
+    const stockRow: StockArticle = {
+      code: 'A1',
+      designation: 'Perforateur',
+      gestion: 'U',
+      statut: 'affecte',
+      en_stock: 1,
+      code_depot: 'D1',
+      designation_depot: 'Dépôt Nord',
+      numero_serie: 'S1',
+      photo: 'a.jpg',
+    };
+    const assigned = assignment({ date_sortie: '2024-03-01', mode_location: 'VR' });
+    const voucher = buildAutomaticReturnVoucher(returnedUnit(stockRow, assigned), NOW);
+    expect(Object.keys(voucher)).toEqual([
+      'code_depot',
+      'designation_depot',
+      'retourne_par',
+      'type_cible',
+      'code_cible',
+      'designation_cible',
+      'date_mvt',
+      'signature',
+      'articles',
+    ]);
+    expect(voucher).toMatchObject({
+      code_depot: 'D9',
+      designation_depot: 'Dépôt Sud',
+      retourne_par: '',
+      type_cible: 'chantier',
+      code_cible: 'C7',
+      designation_cible: 'Chantier Sud',
+      date_mvt: '12/03/2024',
+      signature: '',
+    });
+    expect(voucher.articles).toEqual([{ ...stockRow, ...assigned, quantite: 1 }]);
   });
 });

@@ -1,23 +1,25 @@
-import { checkTargetAndQuantity, type AssignedArticle, type StockArticle } from './articles';
+import { checkTargetAndQuantity, type ArticleRecord, type AssignedArticle } from './articles';
 import { formatDay, parseIsoDay } from './dates';
 import type { RuleMessage } from './ruleMessages';
+import type { ReturnVoucher } from './vouchers';
 import { presetRecord } from '../lib/records';
 
-const SCAN = 'sortie.scan_modal.';
-
 // ---------------------------------------------------------------------------------------------
-// AssignedUnitReturn: the checks and the question before the one-line return voucher.
+// AssignedUnitReturn: the one-line, unsigned return of a unit still out at one target, dated today.
 
-/** The article sent back: the stock row overlaid by the assignment row, at quantity 1. */
-export type ReturnedUnit = StockArticle & AssignedArticle & { quantite: number };
+/** The article sent back: the caller's unit overlaid by its assignment row, at quantity 1. */
+export type ReturnedUnit = AssignedArticle & { quantite: number; [member: string]: unknown };
 
-export function returnedUnit(stockRow: StockArticle, assignment: AssignedArticle): ReturnedUnit {
+/**
+ * The checkout's returned article: the stock row overlaid by the assignment row, then quantity 1.
+ * The deposit is the assignment row's where that row names one, else the stock row's.
+ */
+export function returnedUnit(stockRow: ArticleRecord, assignment: AssignedArticle): ReturnedUnit {
   const unit = { ...stockRow, ...assignment, quantite: 1 } as ReturnedUnit;
-  // The deposit is the assignment row's where that row names one, else the stock row's.
   const assignedDeposit = (assignment as { code_depot?: unknown }).code_depot;
   if (typeof assignedDeposit !== 'string' || assignedDeposit.trim() === '') {
-    unit.code_depot = stockRow.code_depot;
-    unit.designation_depot = stockRow.designation_depot;
+    unit.code_depot = (stockRow as { code_depot?: string | null }).code_depot;
+    unit.designation_depot = (stockRow as { designation_depot?: string | null }).designation_depot;
   }
   return unit;
 }
@@ -29,9 +31,29 @@ export function singleAssignment(
   return presetRecord(list);
 }
 
-export function assignedUnitQuestion(unit: ReturnedUnit): RuleMessage {
+/** The texts a caller gives the flow: the question and the two refusals, each a catalogue key. */
+export type AssignedUnitReturnTexts = {
+  questionTitle: string;
+  /** Values: `code`, `code_cible`, `designation_cible`. */
+  question: string;
+  refusalTitle: string;
+  /** Out of the user's perimeter; values `code`, `designation`. */
+  perimeter: string;
+  /** Out from a later day than today; values `code`, `designation`, `date_retour`, `date_sortie`. */
+  checkoutDay: string;
+};
+
+export const CHECKOUT_RETURN_TEXTS: AssignedUnitReturnTexts = Object.freeze({
+  questionTitle: 'sortie.scan_modal.scan_error_title',
+  question: 'sortie.scan_modal.scan_error_affecte',
+  refusalTitle: 'retour.scan_modal.scan_error_title',
+  perimeter: 'retour.scan_modal.scan_error_code_or_qte',
+  checkoutDay: 'retour.scan_modal.scan_error_date_sortie',
+});
+
+export function assignedUnitQuestion(unit: ReturnedUnit, key: string): RuleMessage {
   return {
-    key: SCAN + 'scan_error_affecte',
+    key,
     values: {
       code: unit.code,
       code_cible: String(unit.code_cible ?? ''),
@@ -40,18 +62,19 @@ export function assignedUnitQuestion(unit: ReturnedUnit): RuleMessage {
   };
 }
 
-/** The two checks of "OUI", the return date being now; null lets the voucher go. */
-export function assignedUnitRefusal(unit: ReturnedUnit, now: Date): RuleMessage | null {
+/** The two checks before the voucher, the return date being now; null lets the voucher go. */
+export function assignedUnitRefusal(
+  unit: ReturnedUnit,
+  now: Date,
+  texts: Pick<AssignedUnitReturnTexts, 'perimeter' | 'checkoutDay'> = CHECKOUT_RETURN_TEXTS,
+): RuleMessage | null {
   if (!checkTargetAndQuantity(unit)) {
-    return {
-      key: 'retour.scan_modal.scan_error_code_or_qte',
-      values: { code: unit.code, designation: unit.designation },
-    };
+    return { key: texts.perimeter, values: { code: unit.code, designation: unit.designation } };
   }
   const out = parseIsoDay(unit.date_sortie);
   if (out && now.getTime() < out.getTime()) {
     return {
-      key: 'retour.scan_modal.scan_error_date_sortie',
+      key: texts.checkoutDay,
       values: {
         code: unit.code,
         designation: unit.designation,
@@ -61,4 +84,19 @@ export function assignedUnitRefusal(unit: ReturnedUnit, now: Date): RuleMessage 
     };
   }
   return null;
+}
+
+/** The automatic ReturnVoucher: from the line's target to its deposit, nobody, no signature, today. */
+export function buildAutomaticReturnVoucher<L extends ReturnedUnit>(line: L, now: Date): ReturnVoucher<L> {
+  return {
+    code_depot: String(line.code_depot ?? ''),
+    designation_depot: String(line.designation_depot ?? ''),
+    retourne_par: '',
+    type_cible: String(line.type_cible ?? ''),
+    code_cible: String(line.code_cible ?? ''),
+    designation_cible: String(line.designation_cible ?? ''),
+    date_mvt: formatDay(now),
+    signature: '',
+    articles: [line],
+  };
 }

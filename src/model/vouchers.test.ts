@@ -1,8 +1,6 @@
 import { newDefaultInformation } from '../config/AppConfig';
-import { returnedUnit } from './assignedUnitReturn';
-import type { AssignedArticle, StockArticle } from './articles';
+import type { StockArticle } from './articles';
 import {
-  buildAutomaticReturnVoucher,
   buildCheckoutVoucher,
   buildReturnBatch,
   buildReturnVoucher,
@@ -238,57 +236,6 @@ describe('ReturnVoucher', () => {
     expect(batch).toHaveLength(1);
     expect(batch[0].voucher.articles.map((a) => a.code)).toEqual(['B']);
     expect(batch[0].voucher.signature).toBe('<svg/>');
-  });
-});
-
-describe('automatic ReturnVoucher of an assigned unit', () => {
-  it('holds the nine members, empty person and signature, today, and the whole unit', () => {
-    const stockRow: StockArticle = {
-      code: 'A1',
-      designation: 'Perforateur',
-      gestion: 'U',
-      statut: 'affecte',
-      en_stock: 1,
-      code_depot: 'D1',
-      designation_depot: 'Dépôt Nord',
-      numero_serie: 'S1',
-      photo: 'a.jpg',
-    };
-    const assignment: AssignedArticle = {
-      code: 'A1',
-      designation: 'Perforateur',
-      code_cible: 'C7',
-      designation_cible: 'Chantier Sud',
-      type_cible: 'chantier',
-      qte_affectee: 1,
-      code_depot: 'D9',
-      designation_depot: 'Dépôt Sud',
-      date_sortie: '2024-03-01',
-      mode_location: 'VR',
-    };
-    const voucher = buildAutomaticReturnVoucher(returnedUnit(stockRow, assignment), at(2024, 3, 12, 10));
-    expect(Object.keys(voucher)).toEqual([
-      'code_depot',
-      'designation_depot',
-      'retourne_par',
-      'type_cible',
-      'code_cible',
-      'designation_cible',
-      'date_mvt',
-      'signature',
-      'articles',
-    ]);
-    expect(voucher).toMatchObject({
-      code_depot: 'D9',
-      designation_depot: 'Dépôt Sud',
-      retourne_par: '',
-      type_cible: 'chantier',
-      code_cible: 'C7',
-      designation_cible: 'Chantier Sud',
-      date_mvt: '12/03/2024',
-      signature: '',
-    });
-    expect(voucher.articles).toEqual([{ ...stockRow, ...assignment, quantite: 1 }]);
   });
 });
 

@@ -9,7 +9,6 @@ import {
 } from '../config/AppConfig';
 import { isRecord } from '../lib/records';
 import { targetType, type AssignedArticle, type StockArticle } from './articles';
-import type { ReturnedUnit } from './assignedUnitReturn';
 import { formatDay, parseIsoDay, type InstantValue } from './dates';
 
 // ---------------------------------------------------------------------------------------------
@@ -198,21 +197,6 @@ export function buildReturnBatch(
   signature: string | null,
 ): { target: VoucherTarget; voucher: ReturnVoucher }[] {
   return targets.map((target) => ({ target, voucher: buildReturnVoucher(movement, target, signature) }));
-}
-
-/** The one-line, unsigned return of an assigned unit, dated today; its article is sent whole. */
-export function buildAutomaticReturnVoucher(unit: ReturnedUnit, now: Date): ReturnVoucher<ReturnedUnit> {
-  return {
-    code_depot: String(unit.code_depot ?? ''),
-    designation_depot: String(unit.designation_depot ?? ''),
-    retourne_par: '',
-    type_cible: String(unit.type_cible ?? ''),
-    code_cible: String(unit.code_cible ?? ''),
-    designation_cible: String(unit.designation_cible ?? ''),
-    date_mvt: formatDay(now),
-    signature: '',
-    articles: [{ ...unit, quantite: 1 }],
-  };
 }
 
 // ---------------------------------------------------------------------------------------------

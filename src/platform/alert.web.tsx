@@ -1,7 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alertTypes';
+import { TAP_GUARD_LAYER_Z, usePageLayer } from './pageLayer';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -59,24 +61,116 @@ export function showAlert(
   ]);
 }
 
+/**
+ * How long after a button press the screen stays covered. The second click of a quick double click
+ * would otherwise land on whatever the closed dialog uncovered, or on the next dialog's button.
+ */
+export const TAP_GUARD_MS = 600;
+
+/**
+ * After a press, a full-screen layer takes every pointer until the guard time has passed and no
+ * pointer is still down on it, so the rest of a tap sequence ends on the layer.
+ */
+function useTapGuard() {
+  const [guarding, setGuarding] = useState(false);
+  const guardingRef = useRef(false);
+  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const expiredRef = useRef(false);
+  const pointerDownRef = useRef(false);
+
+  const setGuard = useCallback((on: boolean) => {
+    if (timerRef.current) clearTimeout(timerRef.current);
+    timerRef.current = null;
+    guardingRef.current = on;
+    setGuarding(on);
+  }, []);
+
+  const start = useCallback(() => {
+    setGuard(true);
+    expiredRef.current = false;
+    pointerDownRef.current = false;
+    timerRef.current = setTimeout(() => {
+      timerRef.current = null;
+      expiredRef.current = true;
+      if (!pointerDownRef.current) setGuard(false);
+    }, TAP_GUARD_MS);
+  }, [setGuard]);
+
+  const pointerDown = useCallback(() => {
+    pointerDownRef.current = true;
+  }, []);
+  const pointerUp = useCallback(() => {
+    pointerDownRef.current = false;
+    // The click that follows the release still has to land on the layer.
+    if (expiredRef.current) timerRef.current = setTimeout(() => setGuard(false), 0);
+  }, [setGuard]);
+
+  useEffect(
+    () => () => {
+      if (timerRef.current) clearTimeout(timerRef.current);
+    },
+    [],
+  );
+  /** A press made while the layer is up did not reach anything beneath it. */
+  const isGuarding = useCallback(() => guardingRef.current, []);
+  return { guarding, isGuarding, start, pointerDown, pointerUp };
+}
+
+/**
+ * The layer is no modal of its own: the focus stays where it was (the scan field keeps the reader's
+ * input) and the Escape key still reaches the modal beneath.
+ */
+function TapGuard({ onPointerDown, onPointerUp }: { onPointerDown: () => void; onPointerUp: () => void }) {
+  const layer = usePageLayer('tap-guard-layer', TAP_GUARD_LAYER_Z);
+  const guard = (
+    <View
+      testID="alert-tap-guard"
+      style={[StyleSheet.absoluteFill, styles.guard]}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={onPointerDown}
+      onResponderRelease={onPointerUp}
+      onResponderTerminate={onPointerUp}
+    />
+  );
+  return layer ? createPortal(guard, layer) : guard;
+}
+
 /** Mounted once at the root: draws the dialog at the head of the queue. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, () => null);
-  if (!alert) return null;
+  const guard = useTapGuard();
+  // At one place in the tree, so that a dialog shown meanwhile does not draw the layer anew.
+  const tapGuard = guard.guarding ? (
+    <TapGuard onPointerDown={guard.pointerDown} onPointerUp={guard.pointerUp} />
+  ) : null;
+  return (
+    <>
+      {alert ? <Dialog alert={alert} guard={guard} /> : null}
+      {tapGuard}
+    </>
+  );
+}
 
+function Dialog({ alert, guard }: { alert: QueuedAlert; guard: ReturnType<typeof useTapGuard> }) {
   const press = (button: AlertButton) => {
+    if (guard.isGuarding()) return;
     // The dialog closes first, so an alert shown by the handler queues behind nothing.
-    if (close(alert)) button.onPress?.();
+    if (!close(alert)) return;
+    guard.start();
+    button.onPress?.();
   };
   const dismiss = () => {
     if (alert.cancelable) close(alert);
+  };
+  const pressBackdrop = () => {
+    if (!guard.isGuarding()) dismiss();
   };
 
   // Keyed by the alert so each dialog mounts afresh, above whatever modal opened before it.
   return (
     <Modal key={alert.id} visible transparent animationType="none" onRequestClose={dismiss}>
       <View style={styles.layer}>
-        <Pressable testID="alert-backdrop" style={StyleSheet.absoluteFill} onPress={dismiss} />
+        <Pressable testID="alert-backdrop" style={StyleSheet.absoluteFill} onPress={pressBackdrop} />
         <View testID="alert-dialog" role="alertdialog" aria-modal style={styles.dialog}>
           <Text testID="alert-title" style={styles.title}>
             {alert.title}
@@ -107,6 +201,7 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
+  guard: { pointerEvents: 'auto' },
   layer: {
     flex: 1,
     alignItems: 'center',

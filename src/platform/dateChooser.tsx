@@ -2,7 +2,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sameDay, type DateChooserProps } from './dateChooserTypes';
+import { sameInstant, type DateChooserProps } from './dateChooserTypes';
 
 export type { DateChooserProps } from './dateChooserTypes';
 
@@ -12,12 +12,12 @@ export function DateChooser(props: DateChooserProps) {
 }
 
 /**
- * Hosts often pass a fresh "now" on each render; the chooser keeps the date it opened on while the day is
- * the same, so a re-render of the host neither reopens the Android dialog nor resets the iOS choice.
+ * The date the chooser works on: a new Date object of the same instant changes nothing, so a re-render
+ * of the host neither reopens the Android dialog nor resets the iOS choice; any other value does.
  */
 function useSteadyValue(value: Date): Date {
   const [steady, setSteady] = useState(value);
-  if (!sameDay(steady, value)) {
+  if (!sameInstant(steady, value)) {
     setSteady(value);
     return value;
   }
@@ -33,7 +33,12 @@ function useLatest<T>(value: T) {
 }
 
 /** The system's date dialog; it reopens whenever its callbacks change, so they are kept stable. */
-function AndroidDateChooser({ value, minimumDate, maximumDate, onChange }: DateChooserProps) {
+type AndroidDisplay = 'default' | 'spinner' | 'calendar' | 'clock';
+type IosDisplay = 'default' | 'compact' | 'inline' | 'spinner';
+const ANDROID_DISPLAYS: readonly string[] = ['default', 'spinner', 'calendar', 'clock'];
+const IOS_DISPLAYS: readonly string[] = ['default', 'compact', 'inline', 'spinner'];
+
+function AndroidDateChooser({ value, minimumDate, maximumDate, display, onChange }: DateChooserProps) {
   const steady = useSteadyValue(value);
   const latestOnChange = useLatest(onChange);
   const onValueChange = useCallback(
@@ -44,7 +49,7 @@ function AndroidDateChooser({ value, minimumDate, maximumDate, onChange }: DateC
   return (
     <DateTimePicker
       mode="date"
-      display="default"
+      display={display && ANDROID_DISPLAYS.includes(display) ? (display as AndroidDisplay) : 'default'}
       value={steady}
       minimumDate={minimumDate}
       maximumDate={maximumDate}
@@ -55,7 +60,7 @@ function AndroidDateChooser({ value, minimumDate, maximumDate, onChange }: DateC
 }
 
 /** A dimmed layer with the inline calendar; a turn of the calendar is only kept until "OK". */
-function IosDateChooser({ value, minimumDate, maximumDate, onChange }: DateChooserProps) {
+function IosDateChooser({ value, minimumDate, maximumDate, display, onChange }: DateChooserProps) {
   const steady = useSteadyValue(value);
   const [pending, setPending] = useState(steady);
   const [pendingFor, setPendingFor] = useState(steady);
@@ -69,7 +74,7 @@ function IosDateChooser({ value, minimumDate, maximumDate, onChange }: DateChoos
         <View style={styles.panel}>
           <DateTimePicker
             mode="date"
-            display="inline"
+            display={display && IOS_DISPLAYS.includes(display) ? (display as IosDisplay) : 'inline'}
             value={pending}
             minimumDate={minimumDate}
             maximumDate={maximumDate}

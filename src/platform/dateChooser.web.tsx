@@ -1,7 +1,7 @@
 import { useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sameDay, type DateChooserProps } from './dateChooserTypes';
+import { sameDay, sameInstant, type DateChooserProps } from './dateChooserTypes';
 
 export type { DateChooserProps } from './dateChooserTypes';
 
@@ -39,12 +39,13 @@ export function DateChooser(props: DateChooserProps) {
   return <WebDateChooser {...props} />;
 }
 
+/** The browser has one day field whatever the style asked (`display`). */
 function WebDateChooser({ value, minimumDate, maximumDate, onChange }: DateChooserProps) {
   const [text, setText] = useState(() => dayText(value));
-  const [textFor, setTextFor] = useState(() => dayText(value));
-  // A host that changes the date while the chooser is open restarts it on the new day.
-  if (textFor !== dayText(value)) {
-    setTextFor(dayText(value));
+  const [textFor, setTextFor] = useState(value);
+  // A host that changes the date while the chooser is open restarts it on the new date.
+  if (!sameInstant(textFor, value)) {
+    setTextFor(value);
     setText(dayText(value));
   }
   const chosen = parseDay(text, value);

@@ -5,10 +5,17 @@ export type DateChooserProps = {
   value: Date;
   minimumDate?: Date;
   maximumDate?: Date;
+  /** The platform chooser's style ("default", "inline", ...); a style the platform lacks is its default. */
+  display?: string;
   /** The chosen date, or undefined when the user dismissed the chooser. */
   onChange: (date?: Date) => void;
 };
 
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Two instants are the same value (hosts may pass a new Date object of the same instant). */
+export function sameInstant(a: Date, b: Date): boolean {
+  return a.getTime() === b.getTime();
 }

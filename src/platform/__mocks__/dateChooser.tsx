@@ -20,11 +20,17 @@ function OpenChooser(props: DateChooserProps) {
       shown = shown.filter((entry) => entry !== latest);
     };
   }, []);
-  const { value, minimumDate, maximumDate } = props;
-  return createElement(View, { testID: 'date-chooser', value, minimumDate, maximumDate } as ViewProps);
+  const { value, minimumDate, maximumDate, display } = props;
+  return createElement(View, {
+    testID: 'date-chooser',
+    value,
+    minimumDate,
+    maximumDate,
+    display,
+  } as ViewProps);
 }
 
-/** Draws a view "date-chooser" (props value, minimumDate, maximumDate) while visible. */
+/** Draws a view "date-chooser" (props value, minimumDate, maximumDate, display) while visible. */
 export function DateChooser(props: DateChooserProps) {
   return props.visible ? <OpenChooser {...props} /> : null;
 }

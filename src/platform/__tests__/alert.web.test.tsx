@@ -1,17 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { AlertHost, showAlert } from '../alert.web';
+import { AlertHost, showAlert, TAP_GUARD_MS } from '../alert.web';
 
 const dialog = () => screen.queryByTestId('alert-dialog');
 // The dialog is modal, so assistive technologies do not reach the backdrop; a pointer still does.
 const backdrop = () => screen.getByTestId('alert-backdrop', { includeHiddenElements: true });
 const title = () => screen.getByTestId('alert-title').props.children;
 
+const guard = () => screen.queryByTestId('alert-tap-guard', { includeHiddenElements: true });
+/** Lets the time after a press pass, as between two deliberate taps. */
+const later = (ms = TAP_GUARD_MS) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => jest.useFakeTimers());
+
 // The dialog queue outlives a test; close whatever a failed test left open.
 afterEach(() => {
   render(<AlertHost />);
-  while (dialog()) fireEvent.press(screen.getAllByRole('button')[0]);
+  while (dialog()) {
+    fireEvent.press(screen.getAllByRole('button')[0]);
+    later();
+  }
+  jest.useRealTimers();
 });
 
 it('shows the title, the message and each button; a press closes the dialog and runs its handler once', () => {
@@ -80,9 +90,98 @@ it('shows queued alerts one at a time in the order asked, also one asked by a bu
   expect(screen.getAllByTestId('alert-dialog')).toHaveLength(1);
   expect(title()).toBe('Premier');
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  later();
   expect(title()).toBe('Deuxième');
   fireEvent.press(backdrop());
   expect(title()).toBe('Depuis le bouton');
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(dialog()).toBeNull();
+});
+
+describe('a quick second tap after a button press', () => {
+  /** The host over a modal of the screen, as the scan modal lies under the automatic return's question. */
+  function renderOver() {
+    render(
+      <>
+        <Modal visible testID="scan-modal">
+          <Pressable testID="under">
+            <Text>Ligne de la liste</Text>
+          </Pressable>
+        </Modal>
+        <AlertHost />
+      </>,
+    );
+  }
+
+  it('lands on a full-screen layer, which lets go once the time has passed', () => {
+    const onYes = jest.fn();
+    renderOver();
+    act(() =>
+      showAlert('Scan article', 'Voulez-vous enregistrer le bon de retour ?', [
+        { text: 'NON' },
+        { text: 'OUI', onPress: onYes },
+      ]),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'OUI' }));
+
+    expect(onYes).toHaveBeenCalledTimes(1);
+    expect(dialog()).toBeNull();
+    // The layer covers the page without being a modal: focus and the Escape key stay with the one beneath.
+    const layer = guard();
+    expect(layer).not.toBeNull();
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+    expect(StyleSheet.flatten(layer!.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+    });
+    expect(layer!.props.onStartShouldSetResponder()).toBe(true);
+
+    later(TAP_GUARD_MS - 1);
+    expect(guard()).not.toBeNull();
+    later(1);
+    expect(guard()).toBeNull();
+  });
+
+  it('stays while the pointer of the second tap is still down, and goes after its release', () => {
+    renderOver();
+    act(() => showAlert('Scan article', undefined, [{ text: 'OUI' }]));
+    fireEvent.press(screen.getByRole('button', { name: 'OUI' }));
+
+    fireEvent(guard()!, 'responderGrant');
+    later(TAP_GUARD_MS * 2);
+    expect(guard()).not.toBeNull();
+    fireEvent(guard()!, 'responderRelease');
+    expect(guard()).not.toBeNull();
+    later(1);
+    expect(guard()).toBeNull();
+  });
+
+  it('does not press a button of the next dialog, shown at once by the handler', () => {
+    const onNext = jest.fn();
+    renderOver();
+    act(() =>
+      showAlert('Scan article', undefined, [
+        {
+          text: 'OUI',
+          onPress: () => showAlert('Bon de retour', undefined, [{ text: 'OK', onPress: onNext }]),
+        },
+      ]),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'OUI' }));
+    expect(title()).toBe('Bon de retour');
+    expect(guard()).not.toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(backdrop());
+    expect(onNext).not.toHaveBeenCalled();
+    expect(title()).toBe('Bon de retour');
+
+    later();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
 });

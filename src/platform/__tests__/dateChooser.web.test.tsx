@@ -72,13 +72,17 @@ it('does not confirm an emptied field', () => {
   expect(onChange).not.toHaveBeenCalled();
 });
 
-it('starts again on the new value when the host changes it while open', () => {
+it.each([
+  ['another day', new Date(2024, 6, 1, 9, 0), new Date(2024, 6, 1, 9, 0)],
+  ['the same day at another time', new Date(2024, 4, 15, 9, 0), new Date(2024, 4, 15, 9, 0)],
+  ['the same instant in a new object', new Date(value.getTime()), new Date(2024, 5, 2, 14, 30)],
+])('a value changed while open to %s: the pending day follows any change only', (_case, next, expected) => {
   const onChange = jest.fn();
   const { rerender } = render(<DateChooser visible value={value} onChange={onChange} />);
   typeDay('2024-06-02');
 
-  rerender(<DateChooser visible value={new Date(2024, 6, 1, 9, 0)} onChange={onChange} />);
+  rerender(<DateChooser visible value={next} onChange={onChange} />);
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
-  expect(onChange.mock.calls[0][0]).toEqual(new Date(2024, 6, 1, 9, 0));
+  expect(onChange.mock.calls[0][0]).toEqual(expected);
 });

@@ -158,7 +158,7 @@ export function Sortie({ navigation }: SortieProps) {
       text_input: { placeholder: translate('sortie.inputs.cible.placeholder') },
       left_image: { path: 'cible' },
       right_image: { path: 'qr-code' },
-      list_image: { path: 'cible' },
+      list_image: { path: 'chantier-icon' },
     }),
     [],
   );

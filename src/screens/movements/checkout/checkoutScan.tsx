@@ -3,11 +3,22 @@ import { useMemo } from 'react';
 import { listCheckoutArticles, scanCheckoutArticle } from '../../../api/sortie';
 import { translate } from '../../../config/translate';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { ScanPanel, scanModalTexts } from '../../../frames/ArticleScanModal';
-import { startAssignedUnitReturn } from '../../../frames/AssignedUnitReturn';
+import { ScanPanel } from '../../../frames/ArticleScanModal';
+import { returnFromScanModal, runAssignedUnitReturn } from '../../../frames/AssignedUnitReturn';
+import { unitHandOver } from '../../../frames/scanModalRules';
+import { SCAN_PANEL_STEPPER, stepPanelQuantity } from '../../../frames/stepperRules';
 import { countOf, isUnit, type StockArticle } from '../../../model/articles';
+import { CHECKOUT_RETURN_TEXTS } from '../../../model/assignedUnitReturn';
 import type { InstantValue } from '../../../model/dates';
-import type { ArticleScanModalFrame, ScanPlace } from '../../../frames/useArticleScanModal';
+import {
+  AUTO_VALIDATION_MS,
+  SCAN_MODE_AUTO_VALIDATION_MS,
+  scanTextKeys,
+  type ArticleScanModalFrame,
+  type PanelArticle,
+  type ScanMode,
+  type ScanPlace,
+} from '../../../frames/useArticleScanModal';
 import { checkoutOutcome, checkoutPanelMax, depositChoiceArticle } from './checkoutRules';
 import type { CheckoutLine } from '../../../model/vouchers';
 import { checkoutVerdict } from './checkoutVerdict';
@@ -22,35 +33,63 @@ export type CheckoutScanProps = {
 };
 
 const GROUP = 'sortie.scan_modal';
+const TEXTS = scanTextKeys(GROUP, 'sortie.inputs.article.placeholder');
+
+function hasDeposit(article: PanelArticle): boolean {
+  return typeof article.code_depot === 'string' && article.code_depot !== '';
+}
 
 /** The checkout's part of the scan modal: its requests, its rules and its hand-over. */
-export function useCheckoutScanPlace(props: CheckoutScanProps): ScanPlace<StockArticle> {
+export function useCheckoutScanPlace(props: CheckoutScanProps, mode: ScanMode): ScanPlace<StockArticle> {
   const store = useStore();
   const { apiUrl, phpExtension, user } = store;
   const { setMyVisibility, addArticleToSortie, dateSortie } = props;
-  return useMemo(() => {
+  return useMemo<ScanPlace<StockArticle>>(() => {
     const ctx = requestContextOf({ apiUrl, phpExtension, user });
+    // A deposit chosen among several meets the same rules as a row answered alone.
+    const judge: ScanPlace<StockArticle>['judge'] = (row, controls) => {
+      const outcome = checkoutOutcome(row, dateSortie, new Date());
+      if (outcome.kind === 'assigned') {
+        void runAssignedUnitReturn({
+          ctx,
+          unit: row,
+          texts: CHECKOUT_RETURN_TEXTS,
+          ...returnFromScanModal(controls),
+        });
+      }
+      return checkoutVerdict(outcome);
+    };
     return {
-      group: GROUP,
-      keyMember: 'code_depot',
-      choiceArticle: (rows) => (depositChoiceArticle(rows) ?? rows[0]) as StockArticle,
+      texts: TEXTS,
       lookUp: (code) => scanCheckoutArticle(ctx, code),
       listArticles: (keyword, page) => listCheckoutArticles(ctx, keyword, page),
-      // A deposit chosen among several meets the same rules as a row answered alone.
-      judge: (row, _how, controls) => {
-        const outcome = checkoutOutcome(row, dateSortie, new Date());
-        if (outcome.kind === 'assigned') void startAssignedUnitReturn({ ctx, row, controls });
-        return checkoutVerdict(outcome);
+      judge,
+      severalRows: (rows) => (depositChoiceArticle(rows) ?? rows[0]) as PanelArticle,
+      choice: {
+        // The deposit list stands in for the quantity until one deposit is taken.
+        options: (article, rows) => (rows.length !== 1 || !hasDeposit(article) ? rows : null),
+        choose: (row, _article, controls) => ({
+          verdict: judge(row, controls),
+          article: { ...row, quantite: 1 },
+        }),
       },
-      panelMax: checkoutPanelMax,
+      isComplete: hasDeposit,
+      handOver: unitHandOver(mode === 'scan' ? SCAN_MODE_AUTO_VALIDATION_MS : AUTO_VALIDATION_MS),
+      quantity: {
+        schedule: SCAN_PANEL_STEPPER,
+        step: (article, move) => {
+          const quantite = stepPanelQuantity(
+            article.quantite ?? 1,
+            move,
+            checkoutPanelMax(article as StockArticle),
+          );
+          return quantite === article.quantite ? article : { ...article, quantite };
+        },
+      },
       onValidate: (line) => addArticleToSortie(line as CheckoutLine),
       setMyVisibility,
     };
-  }, [apiUrl, phpExtension, user, setMyVisibility, addArticleToSortie, dateSortie]);
-}
-
-export function checkoutTexts() {
-  return scanModalTexts('sortie');
+  }, [apiUrl, phpExtension, user, setMyVisibility, addArticleToSortie, dateSortie, mode]);
 }
 
 type PanelProps = { frame: ArticleScanModalFrame<StockArticle>; compact: boolean };
@@ -59,23 +98,21 @@ type PanelProps = { frame: ArticleScanModalFrame<StockArticle>; compact: boolean
 export function CheckoutPanel({ frame, compact }: PanelProps) {
   const article = frame.state.article;
   if (!article) return null;
-  const texts = checkoutTexts();
   const row = article as StockArticle;
-  const depot = typeof row.code_depot === 'string' && row.code_depot !== '' ? row.code_depot : null;
-  const rows = frame.state.selected_articles as StockArticle[];
+  const depot = hasDeposit(article) ? row.code_depot : null;
   return (
     <ScanPanel<StockArticle>
       article={article}
       compact={compact}
       placeLine={depot ? { picture: 'depot', text: `${depot} ${row.designation_depot ?? ''}` } : null}
       choices={
-        frame.choosing
+        frame.options
           ? {
-              rows,
+              rows: frame.options,
               picture: 'depot',
               label: (r) => String(r.designation_depot ?? ''),
               figure: (r) => String(countOf(r.en_stock)),
-              onChoose: frame.selectDeposit,
+              onChoose: frame.choose,
             }
           : null
       }
@@ -87,7 +124,7 @@ export function CheckoutPanel({ frame, compact }: PanelProps) {
         onRelease: frame.stepper.release,
       }}
       canValidate={frame.canValidate}
-      texts={texts}
+      texts={frame.texts}
       onIgnore={frame.ignoreArticle}
       onValidate={frame.validateArticle}
       onBack={frame.cancelScan}

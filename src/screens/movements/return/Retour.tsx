@@ -80,7 +80,7 @@ const TARGET: PickerDescription = {
   text_input: { placeholder: '' },
   left_image: { path: 'cible' },
   right_image: { path: 'qr-code' },
-  list_image: { path: 'cible' },
+  list_image: { path: 'chantier-icon' },
 };
 
 const DEPOSIT_API: PickerApi = { list: listDeposits, scan: scanDeposit };

@@ -1,35 +1,35 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ApiResult } from '../../../api/core';
 import { listReturnArticles } from '../../../api/retour';
 import type { Target } from '../../../config/AppConfig';
 import { translate } from '../../../config/translate';
 import { Icon } from '../../../components/Icon';
-import { listDisplayState, PagedSearchList } from '../../../components/PagedSearchList';
+import { listDisplayState } from '../../../components/PagedSearchList';
 import { failureFeedback } from '../../../components/Player';
 import { COLORS, SharedStyles as S } from '../../../components/SharedStyles';
 import { usePagedSearch } from '../../../components/usePagedSearch';
 import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { MovementPicture } from '../../../components/MovementPictures';
-import type { PanelArticle } from '../../../frames/useArticleScanModal';
-import { countOf, isNonConform, isUnit, type AssignedArticle } from '../../../model/articles';
+import { ArticleSearchList, ScanModalShell } from '../../../frames/ArticleScanModal';
+import { unitHandOver } from '../../../frames/scanModalRules';
+import { useHandOver, type PanelArticle } from '../../../frames/useArticleScanModal';
+import { countOf, isUnit, type AssignedArticle } from '../../../model/articles';
 import { isRecord } from '../../../lib/records';
-import { stepPanelQuantity, type StepDirection } from '../../../frames/stepperRules';
+import type { StepDirection, StepperMove } from '../../../frames/stepperRules';
 import type { InstantValue } from '../../../model/dates';
 import type { RuleAlert, RuleMessage } from '../../../model/ruleMessages';
 import { ReturnPanel } from './ReturnArticlePanel';
 import {
-  armsAutoValidation,
   isArticleInReturnSlip,
   listEntryLine,
-  returnPanelMax,
   commonEcho,
   echoesTarget,
   LIST_AUTO_VALIDATION_MS,
 } from './returnLines';
+import { RETURN_PANEL_QUANTITY } from './returnScan';
 import { nextWalkStep, planCompleteReturn } from './completeReturn';
 import { returnListOutcome } from './returnChecks';
 import type { ReturnLine } from '../../../model/vouchers';
@@ -48,6 +48,9 @@ export type RetourListArticleProps = {
 type ShownArticle = PanelArticle & AssignedArticle & { quantite: number };
 
 type Walk = { entries: ReturnLine[]; index: number };
+
+/** A unit tapped in the list goes by itself 2000 ms after it shows, in both modes; "VR" waits. */
+const LIST_HAND_OVER = unitHandOver(LIST_AUTO_VALIDATION_MS);
 
 const TITLE = 'retour.scan_modal.scan_error_title';
 
@@ -120,7 +123,10 @@ export function RetourListArticle(props: RetourListArticleProps) {
   // The shown entry is mirrored in a ref so that a second tap in the same tick finds it gone.
   const [article, setArticleState] = useState<ShownArticle | null>(null);
   const shownRef = useRef<ShownArticle | null>(null);
-  const setShown = useCallback((next: ShownArticle | null) => {
+  // Each entry put on the panel is a new showing; a change of its price or quantity is not.
+  const showingRef = useRef(0);
+  const setShown = useCallback((next: ShownArticle | null, sameShowing = false) => {
+    if (!sameShowing) showingRef.current += 1;
     shownRef.current = next;
     setArticleState(next);
   }, []);
@@ -128,12 +134,12 @@ export function RetourListArticle(props: RetourListArticleProps) {
   const walkRef = useRef<Walk | null>(null);
   const [returnInProgress, setReturnInProgress] = useState(false);
   const inProgressRef = useRef(false);
-  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const disarm = useCallback(() => {
-    if (timerRef.current) clearTimeout(timerRef.current);
-    timerRef.current = null;
-  }, []);
+  const validateRef = useRef<() => void>(() => undefined);
+  const handOver = useHandOver(
+    () => ({ showing: showingRef.current, article: shownRef.current, paused: true }),
+    () => validateRef.current(),
+  );
+  const disarm = handOver.disarm;
 
   const endWalk = useCallback(() => {
     walkRef.current = null;
@@ -144,7 +150,6 @@ export function RetourListArticle(props: RetourListArticleProps) {
   // (a) at mount, for the target held then.
   useEffect(() => {
     search.restart();
-    return disarm;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -211,6 +216,10 @@ export function RetourListArticle(props: RetourListArticleProps) {
     else setShown(null);
   }, [afterWalkStep, disarm, hand, setShown]);
 
+  useLayoutEffect(() => {
+    validateRef.current = validateArticle;
+  });
+
   const ignoreArticle = useCallback(() => {
     if (!shownRef.current) return;
     shownRef.current = null;
@@ -221,17 +230,10 @@ export function RetourListArticle(props: RetourListArticleProps) {
 
   const showArticle = useCallback(
     (entry: AssignedArticle) => {
-      disarm();
-      const shown: ShownArticle = { ...entry, quantite: 1 };
-      setShown(shown);
-      if (!armsAutoValidation(entry)) return;
-      // The timer hands over only the entry it was armed for, and only a unit.
-      timerRef.current = setTimeout(() => {
-        timerRef.current = null;
-        if (shownRef.current === shown && isUnit(shown)) validateArticle();
-      }, LIST_AUTO_VALIDATION_MS);
+      setShown({ ...entry, quantite: 1 });
+      handOver.arm(LIST_HAND_OVER, 'show');
     },
-    [disarm, setShown, validateArticle],
+    [handOver, setShown],
   );
 
   const selectArticle = useCallback(
@@ -249,26 +251,20 @@ export function RetourListArticle(props: RetourListArticleProps) {
   );
 
   const step = useCallback(
-    (direction: StepDirection, amount: number, align: boolean) => {
+    (_direction: StepDirection, move: StepperMove) => {
       const shown = shownRef.current;
       if (!shown || isUnit(shown)) return;
-      const quantite = stepPanelQuantity(
-        shown.quantite,
-        direction,
-        amount,
-        align,
-        returnPanelMax(shown as AssignedArticle),
-      );
-      if (quantite !== shown.quantite) setShown({ ...shown, quantite });
+      const next = RETURN_PANEL_QUANTITY.step(shown, move) as ShownArticle;
+      if (next !== shown) setShown(next, true);
     },
     [setShown],
   );
-  const stepper = usePanelStepper(step);
+  const stepper = usePanelStepper(() => RETURN_PANEL_QUANTITY.schedule, step);
 
   const changePrice = useCallback(
     (text: string) => {
       const shown = shownRef.current;
-      if (shown) setShown({ ...shown, tarif_rachat: text });
+      if (shown) setShown({ ...shown, tarif_rachat: text }, true);
     },
     [setShown],
   );
@@ -320,109 +316,80 @@ export function RetourListArticle(props: RetourListArticleProps) {
     });
   }, [cancel, search, showWalkEntry]);
 
-  const renderRow = (row: AssignedArticle) => {
-    const inSlip = isArticleInReturnSlip(articles, row.code, target.code);
-    return (
-      <Pressable
-        testID={`return-row-${row.code}-${target.code}`}
-        style={[styles.row, inSlip && styles.rowInSlip]}
-        disabled={inSlip}
-        onPress={() => selectArticle(row)}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: inSlip }}
-      >
-        <MovementPicture name="article" size={36} />
-        <View style={styles.rowTexts}>
-          <Text style={styles.rowDesignation} numberOfLines={2}>
-            {row.designation}
-          </Text>
-          <Text style={styles.rowCode}>{row.code}</Text>
-        </View>
-        {isNonConform(row) ? (
-          <MovementPicture name="tools-red-stroke" size={35} testID="non-conform" />
-        ) : (
-          <Text style={styles.rowQte}>{String(countOf(row.qte_affectee))}</Text>
-        )}
-      </Pressable>
-    );
-  };
-
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => cancel(true)}>
-      <SafeAreaView style={styles.modal} testID="return-list-modal">
-        {article ? (
-          <ReturnPanel
-            article={article}
-            compact={compact}
-            target={{ code: target.code, designation: target.designation }}
-            choices={null}
-            onPriceChange={changePrice}
-            stepper={stepper}
-            canValidate
-            onIgnore={ignoreArticle}
-            onValidate={validateArticle}
-            onBack={() => cancel(true)}
-          />
-        ) : (
-          <View style={styles.modal}>
-            <View style={styles.searchRow}>
-              <Pressable onPress={() => cancel(true)} style={styles.searchIcon} testID="list-close">
-                <MovementPicture name="search" size={28} color={COLORS.confirm} />
-              </Pressable>
-              <TextInput
-                testID="list-search-input"
-                style={styles.searchInput}
-                placeholder={translate('retour.inputs.article.placeholder')}
-                value={search.keyword}
-                onChangeText={search.changeKeyword}
-                autoCorrect={false}
-                autoCapitalize="none"
-              />
-              {search.keyword !== '' ? (
-                <Pressable
-                  testID="list-search-clear"
-                  style={styles.clear}
-                  onPress={() => {
-                    search.setKeyword('');
-                    search.restart();
-                  }}
-                >
-                  <Icon name="x-icon" size={22} />
-                </Pressable>
-              ) : null}
-            </View>
-            <View style={styles.actionBar}>
-              <Pressable
-                style={[S.retourCompletButton, !listShown && styles.inert]}
-                onPress={validateAllArticle}
-                accessibilityRole="button"
-                testID="return-all"
-              >
-                {returnInProgress ? (
-                  <ActivityIndicator color="#ffffff" />
-                ) : (
-                  <Text
-                    style={S.retourCompletText}
-                  >{` ${translate('retour.scan_modal.return_all_button')}`}</Text>
-                )}
-              </Pressable>
-              <Pressable style={S.validerButton} onPress={() => cancel(true)} accessibilityRole="button">
-                <Text style={S.validerText}>{translate('retour.scan_modal.back_validate_button')}</Text>
-              </Pressable>
-            </View>
-            <PagedSearchList<AssignedArticle>
-              testID="return-list"
-              listData={search.listData}
-              isLoading={search.isLoading}
-              listError={search.listError}
-              page={search.page}
-              nextPage={search.nextPage}
-              renderRow={renderRow}
+    <ScanModalShell visible={visible} onClose={() => cancel(true)} testID="return-list-modal" light>
+      {article ? (
+        <ReturnPanel
+          article={article}
+          compact={compact}
+          target={{ code: target.code, designation: target.designation }}
+          choices={null}
+          onPriceChange={changePrice}
+          stepper={stepper}
+          canValidate
+          onIgnore={ignoreArticle}
+          onValidate={validateArticle}
+          onBack={() => cancel(true)}
+        />
+      ) : (
+        <View style={styles.modal}>
+          <View style={styles.searchRow}>
+            <Pressable onPress={() => cancel(true)} style={styles.searchIcon} testID="list-close">
+              <MovementPicture name="search" size={28} color={COLORS.confirm} />
+            </Pressable>
+            <TextInput
+              testID="list-search-input"
+              style={styles.searchInput}
+              placeholder={translate('retour.inputs.article.placeholder')}
+              value={search.keyword}
+              onChangeText={search.changeKeyword}
+              autoCorrect={false}
+              autoCapitalize="none"
             />
+            {search.keyword !== '' ? (
+              <Pressable
+                testID="list-search-clear"
+                style={styles.clear}
+                onPress={() => {
+                  search.setKeyword('');
+                  search.restart();
+                }}
+              >
+                <Icon name="x-icon" size={22} />
+              </Pressable>
+            ) : null}
           </View>
-        )}
-      </SafeAreaView>
-    </Modal>
+          <View style={styles.actionBar}>
+            <Pressable
+              style={[S.retourCompletButton, !listShown && styles.inert]}
+              onPress={validateAllArticle}
+              accessibilityRole="button"
+              testID="return-all"
+            >
+              {returnInProgress ? (
+                <ActivityIndicator color="#ffffff" />
+              ) : (
+                <Text
+                  style={S.retourCompletText}
+                >{` ${translate('retour.scan_modal.return_all_button')}`}</Text>
+              )}
+            </Pressable>
+            <Pressable style={S.validerButton} onPress={() => cancel(true)} accessibilityRole="button">
+              <Text style={S.validerText}>{translate('retour.scan_modal.back_validate_button')}</Text>
+            </Pressable>
+          </View>
+          <ArticleSearchList<AssignedArticle>
+            testID="return-list"
+            list={search}
+            nextPage={search.nextPage}
+            onChoose={selectArticle}
+            rowTestID={(row) => `return-row-${row.code}-${target.code}`}
+            inactive={(row) => isArticleInReturnSlip(articles, row.code, target.code)}
+            figure={(row) => String(countOf(row.qte_affectee))}
+          />
+        </View>
+      )}
+    </ScanModalShell>
   );
 }
 
@@ -440,18 +407,4 @@ const styles = StyleSheet.create({
   clear: { width: 44, height: 50, alignItems: 'center', justifyContent: 'center' },
   actionBar: { flexDirection: 'row', height: 50 },
   inert: { opacity: 0.6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
-    backgroundColor: '#ffffff',
-  },
-  rowInSlip: { backgroundColor: 'rgb(220,220,220)' },
-  rowTexts: { flex: 1, marginLeft: 10 },
-  rowDesignation: { color: '#3d3d3d', fontWeight: 'bold', fontSize: 16, fontFamily: 'Lato-Bold' },
-  rowCode: { color: '#8c8c8c', fontWeight: 'bold', fontSize: 14, fontFamily: 'Lato-Bold' },
-  rowQte: { color: '#3d3d3d', fontWeight: 'bold', fontSize: 18, marginLeft: 8 },
 });

@@ -3,16 +3,20 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } fr
 
 import { translate } from '../../../config/translate';
 import { osName } from '../../../platform/device';
-import { ScanPanel, scanModalTexts } from '../../../frames/ArticleScanModal';
+import { ScanPanel } from '../../../frames/ArticleScanModal';
 import { MovementPicture } from '../../../components/MovementPictures';
 import { countOf, isRentedForPurchase, isUnit, type AssignedArticle } from '../../../model/articles';
 import type { StepDirection } from '../../../frames/stepperRules';
-import type { PanelArticle } from '../../../frames/useArticleScanModal';
+import { scanTextKeys, type PanelArticle } from '../../../frames/useArticleScanModal';
 
 const GROUP = 'retour.scan_modal';
 
-export function returnPanelTexts() {
-  return scanModalTexts('retour');
+/** The return modals' texts: the group "retour.scan_modal" and the return's placeholder. */
+export const RETURN_SCAN_TEXTS = { group: GROUP, placeholder: 'retour.inputs.article.placeholder' };
+
+function panelTexts() {
+  const keys = scanTextKeys(RETURN_SCAN_TEXTS.group, RETURN_SCAN_TEXTS.placeholder);
+  return { ignore: translate(keys.ignore), validate: translate(keys.validate), back: translate(keys.back) };
 }
 
 export type ReturnPanelProps = {
@@ -89,7 +93,7 @@ export function ReturnPanel(props: ReturnPanelProps) {
           onRelease: props.stepper.release,
         }}
         canValidate={props.canValidate}
-        texts={returnPanelTexts()}
+        texts={panelTexts()}
         onIgnore={props.onIgnore}
         onValidate={props.onValidate}
         onBack={props.onBack}

@@ -84,6 +84,41 @@ describe('a code that the server does not find', () => {
     expect(playSound).not.toHaveBeenCalled();
     expect(vibrate).not.toHaveBeenCalled();
   });
+  it('a row tapped within 3000 ms of it: the message goes whole, the panel shows and the unit is handed over seen', async () => {
+    api.route('/sortie/list/article', (request) =>
+      page(
+        [
+          { code: 'GONE', designation: 'Ancien' },
+          { code: 'U1', designation: 'Perforateur' },
+        ],
+        request,
+      ),
+    );
+    answerCode({ U1: [unit('U1')] });
+    await open();
+    const tapRow = async (index: number) => {
+      fireEvent(screen.getByTestId('scan-search-input'), 'focus');
+      await settle();
+      fireEvent.press(screen.getByTestId(`scan-list-row-${index}`));
+      await settle();
+    };
+    await tapRow(0);
+    expect(screen.getByTestId('scan-not-found')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1500));
+    await tapRow(1);
+    expect(screen.queryByTestId('scan-not-found')).toBeNull();
+    expect(screen.getByTestId('scan-panel-code')).toHaveTextContent('U1');
+
+    // When the message would have ended, reading stays paused under the panel.
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByTestId('scan-panel')).toBeTruthy();
+    expect(screen.queryByTestId('code-reader')).toBeNull();
+    expect(added).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(500));
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(added.mock.calls[0][0]).toMatchObject({ code: 'U1', quantite: 1 });
+  });
 });
 
 it('a code read twice before the pause takes effect is looked up once', async () => {
