@@ -3,7 +3,7 @@ import type { RequestContext } from '../../api/core';
 import { postReturnVoucher, scanReturnArticle } from '../../api/retour';
 import type { AssignedArticle } from '../../model/articles';
 import { assignedUnitRefusal, singleAssignment, type ReturnedUnit } from '../../model/assignedUnitReturn';
-import { buildAutomaticReturnVoucher } from '../../model/vouchers';
+import { buildAutomaticReturnVoucher } from '../../model/assignedUnitReturn';
 import type { VoucherRecord } from './inspectionVoucher';
 
 /** The one line of the automatic return: the article, the assignment row over it, quantity 1, no cycle. */

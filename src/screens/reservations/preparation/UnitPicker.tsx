@@ -17,7 +17,8 @@ import { MovementPicture } from '../../../components/MovementPictures';
 import { failureFeedback } from '../../../components/Player';
 import { COLORS, SharedStyles as S } from '../../../components/SharedStyles';
 import { translate } from '../../../config/translate';
-import { startAssignedUnitReturn } from '../../../frames/AssignedUnitReturn';
+import { returnFromScanModal, runAssignedUnitReturn } from '../../../frames/AssignedUnitReturn';
+import { CHECKOUT_RETURN_TEXTS } from '../../../model/assignedUnitReturn';
 import { isNonConform, isUnit, type ArticleListItem, type StockArticle } from '../../../model/articles';
 import { showAlert } from '../../../platform/alert';
 import { dismissKeyboard } from '../../../platform/keyboard';
@@ -240,14 +241,15 @@ export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props
           );
           return;
         case 'return':
-          void startAssignedUnitReturn({
+          void runAssignedUnitReturn({
             ctx,
-            row,
-            controls: {
+            unit: row,
+            texts: CHECKOUT_RETURN_TEXTS,
+            ...returnFromScanModal({
               resumeReading: initialiserScanne,
-              lookUpAgain: (again) => void scannerUnitaireRef.current(again),
+              lookUpAgain: (again: string) => void scannerUnitaireRef.current(again),
               isCurrent: () => mountedRef.current && ticket === lookUpRef.current && visibleRef.current,
-            },
+            }),
           });
       }
     },
