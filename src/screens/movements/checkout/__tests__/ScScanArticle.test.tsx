@@ -115,6 +115,9 @@ it('a unit chosen among several deposits keeps 2000 ms', async () => {
   expect(added).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));
   expect(added).toHaveBeenCalledTimes(1);
+  // The list asked again after the hand-over answers.
+  act(() => jest.advanceTimersByTime(300));
+  await settle();
 });
 
 it('with the keyboard toggle on, typing searches the list and looks nothing up', async () => {
@@ -168,4 +171,6 @@ it('plays no "scan" sound anywhere', async () => {
   fireEvent.press(screen.getByTestId('scan-panel-validate'));
   expect(playSound).not.toHaveBeenCalledWith('scan');
   expect(added).toHaveBeenCalledWith(expect.objectContaining({ code: 'V1', quantite: 1 }));
+  act(() => jest.advanceTimersByTime(300));
+  await settle();
 });
