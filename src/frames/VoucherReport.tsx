@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { getBillingDate } from '../api/billing';
 import type { ApiResult, RequestContext } from '../api/core';
+import { listenTokenRefused } from '../api/tokenRefusal';
 import { openRoute, type Navigation } from '../navigation/navigation';
 import { Footer } from '../components/Footer';
 import { COLORS, SharedStyles as S } from '../components/SharedStyles';
@@ -139,11 +140,14 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
   };
 
   /** The send stops before posting: the screen stays ready to send again. */
+  // A send during which the session ended is told once, by the session's own message.
+  const sessionEndedRef = useRef(false);
+
   const stopWith = (messageKey: string, onPress?: () => void) => {
     sendingRef.current = false;
     setLoading(false);
     setReady(true);
-    alertWith(messageKey, onPress);
+    if (!sessionEndedRef.current) alertWith(messageKey, onPress);
   };
 
   /** The marks of this work that stand for the vouchers about to go; stale ones are dropped. */
@@ -183,9 +187,14 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
       claim = waited.claim;
     }
     let outcome: SendOutcome = { accepted: false, told: true };
+    sessionEndedRef.current = false;
+    const stopListening = listenTokenRefused(() => {
+      sessionEndedRef.current = true;
+    });
     try {
       outcome = await checkAndSend();
     } finally {
+      stopListening();
       claim.release(outcome);
     }
   };
@@ -235,7 +244,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
     setLoading(false);
     if (!accepted) {
       setReady(true);
-      optionsRef.current.onRefused();
+      if (!sessionEndedRef.current) optionsRef.current.onRefused();
       return { accepted, told: true };
     }
     acceptedRef.current = true;

@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { getBillingDate } from '../../api/billing';
 import type { ApiResult } from '../../api/core';
+import { reportTokenRefused } from '../../api/tokenRefusal';
 import { fakeStore, renderInStore } from '../../components/__testing__/store';
 import { initTranslate } from '../../config/translate';
 import { platformMock } from '../../platform/platformMock';
@@ -102,6 +103,22 @@ describe('a voucher without a billing check', () => {
     await answer(ACCEPTED);
     expect(onAccepted).toHaveBeenCalledTimes(1);
     expect(storage.__store.has('sortie')).toBe(false);
+  });
+});
+
+describe('a send during which the session ends', () => {
+  it('leaves the telling to the session: no refusal notice, the work kept, "Envoyer" ready again', async () => {
+    const onRefused = jest.fn();
+    mount('a', { onRefused });
+    await tapSend('a');
+    reportTokenRefused('tok');
+    await answer({ ok: false, reason: 'unauthorized' });
+    expect(onRefused).not.toHaveBeenCalled();
+    expect(storage.__store.has('sortie')).toBe(true);
+
+    await tapSend('a');
+    await answer(REFUSED);
+    expect(onRefused).toHaveBeenCalledTimes(1);
   });
 });
 
