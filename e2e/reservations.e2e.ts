@@ -151,8 +151,8 @@ test("after a logout another user's new requests carry badges", async ({ page })
 
 test('a card opens Preparation', async ({ page }) => {
   await openRequests(page);
-  await page.screenshot({ path: '/tmp/resa-list.png' });
   await page.getByTestId('requests-search').fill('DEM-1001');
   await page.getByTestId('request-card-DEM-1001').click();
-  await expect(page.getByTestId('screen-Preparation')).toBeVisible();
+  await expect(page.getByTestId('preparation-screen')).toBeVisible();
+  await expect(page.getByTestId('preparation-screen')).toContainText('DEM-1001');
 });
