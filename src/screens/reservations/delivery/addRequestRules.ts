@@ -3,7 +3,7 @@ import type { ReservationLine, ReservationRequest } from '../preparation/prepara
 import type { DeliveryLine, DeliveryRequest } from './deliveryRules';
 
 /** The requests of a page worth listing: those with a prepared quantity. */
-export function preparedRequests<R extends { qte_preparee?: unknown }>(rows: readonly R[]): R[] {
+export function preparedRequests<R extends Record<string, unknown>>(rows: readonly R[]): R[] {
   return rows.filter((row) => Number(row.qte_preparee) > 0);
 }
 
