@@ -37,8 +37,10 @@ function workMark(work: DeliveryWork): string {
 }
 
 /**
- * Sends the delivery once: after a send whose answer was lost, the requests are read back first; a
- * delivery found recorded counts as accepted without a second POST.
+ * Sends the delivery once. A send that fails is checked by reading the requests back: a browser may
+ * send a POST again by itself when its connection dropped, and that second copy is refused although
+ * the first was recorded. When the read-back cannot tell, the next send reads back first; a delivery
+ * found recorded counts as accepted without a second POST.
  */
 export async function sendDelivery(
   ctx: RequestContext,
@@ -48,16 +50,18 @@ export async function sendDelivery(
   const mark = workMark(work);
   if (unknownOutcome.has(mark)) {
     const verdict = await checkDeliveryRecorded(ctx, work);
-    if (verdict === 'recorded') {
-      unknownOutcome.delete(mark);
-      return true;
-    }
     if (verdict === 'unknown') return false;
+    unknownOutcome.delete(mark);
+    if (verdict === 'recorded') return true;
   }
   unknownOutcome.add(mark);
   const result = await postDeliveryVoucher(ctx, buildDeliveryVoucher(work, signature, new Date()));
-  // A refusal, or a token refused before anything was read, is a known outcome: nothing was recorded.
-  if (result.ok || result.reason === 'status' || result.reason === 'unauthorized')
+  // A token refused before anything was read leaves nothing recorded.
+  if (result.ok || result.reason === 'unauthorized') {
     unknownOutcome.delete(mark);
-  return result.ok;
+    return result.ok;
+  }
+  const verdict = await checkDeliveryRecorded(ctx, work);
+  if (verdict !== 'unknown') unknownOutcome.delete(mark);
+  return verdict === 'recorded';
 }
