@@ -27,9 +27,10 @@ async function expectGroups(page: Page, numeros: string[]): Promise<void> {
   expect(ids).toEqual(numeros.map((n) => `delivery-group-${n}`));
 }
 
-/** From the builder, home to the request list, then the preparation of another request and "Livrer". */
+/** From the builder to the request list, then the preparation of another request and "Livrer". */
 async function deliverNext(page: Page, numero: string): Promise<void> {
-  await page.getByTestId('livraison-screen').getByTestId('navbar-home').click();
+  // The floating menu lies over the title bar's home icon: the same navigation as that icon.
+  await navigateFrom(page, 'Livraison', 'AccueilReservation');
   await expect(page.getByTestId('screen-AccueilReservation')).toBeVisible();
   await navigateFrom(page, 'AccueilReservation', 'Preparation', { reservation: await requestRow(numero) });
   await expect(page.getByTestId('preparation-loading')).toHaveCount(0);

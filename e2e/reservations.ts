@@ -46,7 +46,7 @@ export async function serverLines(numero: string) {
   return ((await response.json()) as { data: { list: Record<string, unknown>[] } }).data.list;
 }
 
-/** Opens a route from the screen `from` on display, as a tap of that screen would. */
+/** Opens a route from the screen `from` on display, as the app's openRoute does. */
 export async function navigateFrom(page: Page, from: string, name: string, params?: object): Promise<void> {
   await page.evaluate(
     ([fromName, routeName, routeParams]) => {
@@ -56,7 +56,7 @@ export async function navigateFrom(page: Page, from: string, name: string, param
         for (let f = fiber; f; f = f.sibling) {
           const props = f.memoizedProps;
           if (props?.route?.name === fromName && props.navigation?.navigate) {
-            props.navigation.navigate(routeName, routeParams);
+            props.navigation.navigate(routeName, routeParams, { pop: true, merge: true });
             return true;
           }
           if (walk(f.child)) return true;
