@@ -2,79 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { API, requestLog, serverReset, setFault } from './fixtures';
 import { openMovementsInScanMode, pressAlertButton } from './movements';
-
-/** Keeps the page's React roots, to reach the request home's navigation while its list is not built. */
-async function watchReactRoots(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const roots = new Set<unknown>();
-    (window as unknown as Record<string, unknown>).__preparationRoots = roots;
-    (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject: () => 1,
-      onCommitFiberRoot: (_id: unknown, root: unknown) => roots.add(root),
-      onCommitFiberUnmount: () => undefined,
-      onPostCommitFiberRoot: () => undefined,
-      checkDCE: () => undefined,
-    };
-  });
-}
-
-async function apiLogin(identifiant: string): Promise<string> {
-  const response = await fetch(`${API}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `designation=${identifiant}&login=demo`,
-  });
-  return ((await response.json()) as { token: string }).token;
-}
-
-/** The request as the list gives it, read with a login of its own. */
-async function requestRow(numero: string): Promise<Record<string, unknown>> {
-  const token = await apiLogin('magasinier');
-  const query = `keyword=${encodeURIComponent(numero)}&page_offset=1&page_count=60&sort_order=DESC`;
-  const response = await fetch(`${API}/info/mes_demandes?${query}`, { headers: { 'x-access-token': token } });
-  const body = (await response.json()) as { data: { list: Record<string, unknown>[] } };
-  return body.data.list.find((row) => row.numero_demande === numero)!;
-}
-
-/** Opens the preparation of a request from the reservation home, as a tap on its card does. */
-async function openPreparation(page: Page, numero: string): Promise<void> {
-  const row = await requestRow(numero);
-  await page.getByTestId('float-menu').click();
-  await page.getByTestId('float-menu-reservations').click();
-  await expect(page.getByTestId('screen-AccueilReservation')).toBeVisible();
-  await page.evaluate((reservation) => {
-    type Fiber = { memoizedProps?: Record<string, any>; child?: Fiber; sibling?: Fiber };
-    const roots = (window as unknown as { __preparationRoots: Set<{ current: Fiber }> }).__preparationRoots;
-    const walk = (fiber: Fiber | undefined): boolean => {
-      for (let f = fiber; f; f = f.sibling) {
-        const props = f.memoizedProps;
-        if (props?.route?.name === 'AccueilReservation' && props.navigation?.navigate) {
-          props.navigation.navigate('Preparation', { reservation });
-          return true;
-        }
-        if (walk(f.child)) return true;
-      }
-      return false;
-    };
-    for (const root of roots) if (walk(root.current)) return;
-    throw new Error('no request home on screen');
-  }, row);
-  await expect(page.getByTestId('preparation-screen')).toBeVisible();
-  await expect(page.getByTestId('preparation-loading')).toHaveCount(0);
-}
+import { apiLogin, openPreparation, serverLines, watchReactRoots } from './reservations';
 
 async function preparationPosts() {
   return (await requestLog()).filter((r) => r.method === 'POST' && r.path.startsWith('/demande/'));
-}
-
-async function serverLines(numero: string) {
-  const token = await apiLogin('magasinier');
-  const response = await fetch(`${API}/demande?numero_demande=${numero}`, {
-    headers: { 'x-access-token': token },
-  });
-  return ((await response.json()) as { data: { list: Record<string, unknown>[] } }).data.list;
 }
 
 const qty = (page: Page, code: string) => page.getByTestId(`prep-qty-${code}`);
@@ -119,7 +50,7 @@ test('a line by its card and a saved preparation: one save, the status, the line
   await expect(page.getByTestId('status-pret_a_partir')).toBeVisible();
   await expect(qty(page, 'VIS 6/40+')).toHaveText('2');
   await page.getByTestId('footer-right').click();
-  await expect(page.getByTestId('screen-Livraison')).toBeVisible();
+  await expect(page.getByTestId('livraison-screen')).toBeVisible();
 });
 
 test('a unit by its family card, then saved', async ({ page }) => {

@@ -1,0 +1,82 @@
+import { expect, type Page } from '@playwright/test';
+
+import { API } from './fixtures';
+
+/** Keeps the page's React roots, to reach a screen's navigation while the request list is not built. */
+export async function watchReactRoots(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const roots = new Set<unknown>();
+    (window as unknown as Record<string, unknown>).__preparationRoots = roots;
+    (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      onCommitFiberRoot: (_id: unknown, root: unknown) => roots.add(root),
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      checkDCE: () => undefined,
+    };
+  });
+}
+
+export async function apiLogin(identifiant: string): Promise<string> {
+  const response = await fetch(`${API}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `designation=${identifiant}&login=demo`,
+  });
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** The request as the list gives it, read with a login of its own. */
+export async function requestRow(numero: string): Promise<Record<string, unknown>> {
+  const token = await apiLogin('magasinier');
+  const query = `keyword=${encodeURIComponent(numero)}&page_offset=1&page_count=60&sort_order=DESC`;
+  const response = await fetch(`${API}/info/mes_demandes?${query}`, { headers: { 'x-access-token': token } });
+  const body = (await response.json()) as { data: { list: Record<string, unknown>[] } };
+  return body.data.list.find((row) => row.numero_demande === numero)!;
+}
+
+/** The request's lines as the server holds them now. */
+export async function serverLines(numero: string) {
+  const token = await apiLogin('magasinier');
+  const response = await fetch(`${API}/demande?numero_demande=${numero}`, {
+    headers: { 'x-access-token': token },
+  });
+  return ((await response.json()) as { data: { list: Record<string, unknown>[] } }).data.list;
+}
+
+/** Opens a route from the screen `from` on display, as the app's openRoute does. */
+export async function navigateFrom(page: Page, from: string, name: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ([fromName, routeName, routeParams]) => {
+      type Fiber = { memoizedProps?: Record<string, any>; child?: Fiber; sibling?: Fiber };
+      const roots = (window as unknown as { __preparationRoots: Set<{ current: Fiber }> }).__preparationRoots;
+      const walk = (fiber: Fiber | undefined): boolean => {
+        for (let f = fiber; f; f = f.sibling) {
+          const props = f.memoizedProps;
+          if (props?.route?.name === fromName && props.navigation?.navigate) {
+            props.navigation.navigate(routeName, routeParams, { pop: true, merge: true });
+            return true;
+          }
+          if (walk(f.child)) return true;
+        }
+        return false;
+      };
+      for (const root of roots) if (walk(root.current)) return;
+      throw new Error(`no ${String(fromName)} on screen`);
+    },
+    [from, name, params] as const,
+  );
+}
+
+/** Opens the preparation of a request from the reservation home, as a tap on its card does. */
+export async function openPreparation(page: Page, numero: string): Promise<void> {
+  const row = await requestRow(numero);
+  await page.getByTestId('float-menu').click();
+  await page.getByTestId('float-menu-reservations').click();
+  await expect(page.getByTestId('screen-AccueilReservation')).toBeVisible();
+  await navigateFrom(page, 'AccueilReservation', 'Preparation', { reservation: row });
+  await expect(page.getByTestId('preparation-screen')).toBeVisible();
+  await expect(page.getByTestId('preparation-loading')).toHaveCount(0);
+}

@@ -1,0 +1,181 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Signature } from '../../../components/Signature';
+import { changeNumberFormat, defaultDeliveryMan, defaultInformation } from '../../../config/AppConfig';
+import { STORAGE_KEYS } from '../../../config/storageKeys';
+import { translate } from '../../../config/translate';
+import {
+  InlineField,
+  InlineRow,
+  useVoucherReportFlow,
+  VoucherActions,
+  voucherStyles,
+  VoucherTable,
+  VoucherTitle,
+  type VoucherTableLine,
+} from '../../../frames/VoucherReport';
+import { formatDay } from '../../../model/dates';
+import { showsPerson } from '../../../model/vouchers';
+import { openRoute, type Navigation } from '../../../navigation/navigation';
+import { showAlert } from '../../../platform/alert';
+import { requestContextOf, useStore } from '../../../store/StoreContext';
+import type { LivraisonState } from './deliveryRules';
+import { depositGroups, hasDeliveryLines, type DeliveryWork } from './deliveryVoucher';
+import { sendDelivery } from './deliverySend';
+
+export type RapportLivraisonProps = {
+  navigation: Navigation;
+  route: { params?: { livraison?: LivraisonState } };
+};
+
+const GROUP = 'output_report';
+
+/** A deep copy: the voucher never changes the delivery it was given. */
+function workOf(livraison: LivraisonState): DeliveryWork {
+  const copy = JSON.parse(JSON.stringify(livraison)) as LivraisonState;
+  return { reservations: copy.reservations, cible: copy.cible, information: livraison.information };
+}
+
+/** The head and the tables of the delivery voucher. */
+function DeliveryPage({ work }: { work: DeliveryWork }) {
+  const { cible, information } = work;
+  const depots = useMemo(() => depositGroups(work.reservations), [work.reservations]);
+  const enlevePar = information.enleve_par ?? defaultDeliveryMan;
+  const user = information.user ?? defaultDeliveryMan;
+  return (
+    <>
+      {(cible.code !== '' || cible.designation !== '') && (
+        <InlineField label={translate(`${GROUP}.inline_data.cible`)} testID="voucher-target">
+          <Text style={styles.bold}>{cible.code}</Text>
+          {` ${cible.designation}`}
+        </InlineField>
+      )}
+      <InlineRow>
+        {showsPerson(enlevePar) ? (
+          <InlineField label={translate(`${GROUP}.inline_data.enleve_par`)} testID="voucher-enleve-par">
+            {enlevePar.designation}
+          </InlineField>
+        ) : (
+          <View style={styles.flex} />
+        )}
+        {showsPerson(user) ? (
+          <InlineField label={translate(`${GROUP}.inline_data.utilisateur`)} testID="voucher-utilisateur">
+            {user.designation}
+          </InlineField>
+        ) : (
+          <View style={styles.flex} />
+        )}
+      </InlineRow>
+      <InlineRow>
+        <InlineField label={translate(`${GROUP}.inline_data.date_du`)} testID="voucher-date-du">
+          {formatDay(information.dateDu)}
+        </InlineField>
+        <InlineField label={translate(`${GROUP}.inline_data.date_au`)} testID="voucher-date-au">
+          {formatDay(information.dateAu)}
+        </InlineField>
+      </InlineRow>
+      {information.comment !== defaultInformation.comment && (
+        <InlineField label={translate(`${GROUP}.inline_data.commentaire`)} testID="voucher-comment">
+          {information.comment}
+        </InlineField>
+      )}
+      {depots.map((depot) => (
+        <VoucherTable
+          key={depot.code}
+          group={GROUP}
+          code={depot.code}
+          designation={depot.designation}
+          lines={
+            depot.articles.map((l) => ({
+              ...l,
+              quantite: changeNumberFormat(l.quantite),
+            })) as unknown as VoucherTableLine[]
+          }
+          keyMember="code_depot"
+        />
+      ))}
+    </>
+  );
+}
+
+/** The delivery voucher: signed, checked against the billing date and sent once. */
+export function RapportLivraison({ navigation, route }: RapportLivraisonProps) {
+  const store = useStore();
+  const storeRef = useRef(store);
+  useLayoutEffect(() => {
+    storeRef.current = store;
+  });
+  const scrollRef = useRef<ScrollView>(null);
+  const livraison = route.params?.livraison;
+  const [work] = useState(() => (livraison ? workOf(livraison) : null));
+
+  // Reopened without its delivery (a restart, the floating menu): the builder holds the saved one.
+  useEffect(() => {
+    if (!work) openRoute(navigation, 'Livraison');
+  }, [work, navigation]);
+
+  const flow = useVoucherReportFlow({
+    group: GROUP,
+    workKey: STORAGE_KEYS.livraison,
+    workRoute: 'Livraison',
+    navigation,
+    ctx: () => requestContextOf(storeRef.current),
+    voucherDate: () => work?.information.dateDu ?? '',
+    send: async (signature) => {
+      if (!work || !hasDeliveryLines(work.reservations)) return false;
+      return sendDelivery(requestContextOf(storeRef.current), work, signature);
+    },
+    onAccepted: () =>
+      showAlert(
+        translate(`${GROUP}.send_alert.title`),
+        translate(`${GROUP}.send_alert.message`),
+        [
+          {
+            text: translate(`${GROUP}.send_alert.ok_button`),
+            onPress: () => openRoute(navigation, 'AccueilReservation'),
+          },
+        ],
+        { cancelable: false },
+      ),
+    onRefused: () =>
+      showAlert(
+        translate(`${GROUP}.send_alert.title`),
+        translate(`${GROUP}.send_alert.error_message`),
+        [{ text: translate(`${GROUP}.send_alert.ok_button`) }],
+        { cancelable: false },
+      ),
+  });
+
+  if (!work) return null;
+  const sendable = hasDeliveryLines(work.reservations);
+  return (
+    <View style={voucherStyles.screen} testID="rapport-livraison">
+      <ScrollView
+        ref={scrollRef}
+        scrollEnabled={flow.scrollEnabled}
+        contentContainerStyle={voucherStyles.page}
+      >
+        <VoucherTitle title="Bon de livraison" />
+        <DeliveryPage work={work} />
+        <Signature onOK={flow.onOK} onBegin={flow.onBegin} onEnd={flow.onEnd} />
+      </ScrollView>
+      <VoucherActions
+        navigation={navigation}
+        loading={flow.isLoading}
+        canSend={flow.canSend && sendable}
+        onSignatureButton={() => scrollRef.current?.scrollToEnd()}
+        onSend={() => {
+          if (sendable) void flow.sendEntry();
+        }}
+      />
+    </View>
+  );
+}
+
+export default RapportLivraison;
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  flex: { flex: 1 },
+});

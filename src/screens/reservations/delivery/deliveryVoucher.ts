@@ -1,0 +1,202 @@
+import {
+  changeNumberFormat,
+  type Person,
+  type Target,
+  type VoucherInformation,
+} from '../../../config/AppConfig';
+import { isUnit } from '../../../model/articles';
+import { formatDay } from '../../../model/dates';
+import { personText } from '../../../model/vouchers';
+import type { DeliveryLine, DeliveryRequest } from './deliveryRules';
+
+// ---------------------------------------------------------------------------------------------
+// DeliveryLineMerge. One code from one deposit makes one line; the same code from another deposit
+// stays apart, since the server serves each line from the deposit it names.
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function mergeKey(line: DeliveryLine): string {
+  return `${line.code}\u0000${text(line.code_depot)}`;
+}
+
+export type DepositGroup = { code: string; designation: string; articles: DeliveryLine[] };
+
+const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
+
+/** Plain whole-number deposit codes first, rising; the others in the order they first appear. */
+export function depositOrder(a: DepositGroup, b: DepositGroup): number {
+  const na = WHOLE_NUMBER.test(a.code);
+  const nb = WHOLE_NUMBER.test(b.code);
+  if (na && nb) return Number(a.code) - Number(b.code);
+  if (na !== nb) return na ? -1 : 1;
+  return 0;
+}
+
+/** The voucher's tables: one per request deposit, quantities of one code and deposit summed, units apart. */
+export function depositGroups(reservations: readonly DeliveryRequest[]): DepositGroup[] {
+  const groups = new Map<string, { group: DepositGroup; merged: Map<string, number> }>();
+  for (const request of reservations) {
+    const code = text(request.code_depot);
+    let entry = groups.get(code);
+    if (!entry) {
+      entry = {
+        group: { code, designation: text(request.designation_depot), articles: [] },
+        merged: new Map(),
+      };
+      groups.set(code, entry);
+    }
+    for (const line of request.articles) {
+      const copy = { ...line };
+      const at = isUnit(line) ? undefined : entry.merged.get(mergeKey(line));
+      if (at === undefined) {
+        if (!isUnit(line)) entry.merged.set(mergeKey(line), entry.group.articles.length);
+        entry.group.articles.push(copy);
+      } else {
+        const held = entry.group.articles[at];
+        entry.group.articles[at] = { ...held, quantite: changeNumberFormat(held.quantite + line.quantite) };
+      }
+    }
+  }
+  // A stable sort keeps the order of first appearance among the others.
+  return [...groups.values()].map((e) => e.group).sort(depositOrder);
+}
+
+export type DeliveryVoucherLine = {
+  code: string;
+  statut?: unknown;
+  gestion?: unknown;
+  quantite: number;
+  code_depot?: unknown;
+  numero_serie?: unknown;
+  numero_demande?: unknown;
+  code_sous_famille?: unknown;
+};
+
+function voucherLine(line: DeliveryLine, request: DeliveryRequest): DeliveryVoucherLine {
+  return {
+    code: line.code,
+    statut: line.statut,
+    gestion: line.gestion,
+    quantite: line.quantite,
+    code_depot: line.code_depot,
+    numero_serie: line.numero_serie,
+    // Every line leaves for a request: its own, the request that holds it otherwise.
+    numero_demande: line.numero_demande ?? request.numero_demande,
+    code_sous_famille: line.code_sous_famille,
+  };
+}
+
+/** The voucher lines, in the order of first appearance; one pass over the delivery. */
+export function deliveryVoucherLines(reservations: readonly DeliveryRequest[]): DeliveryVoucherLine[] {
+  const lines: DeliveryVoucherLine[] = [];
+  const merged = new Map<string, number>();
+  for (const request of reservations) {
+    for (const line of request.articles) {
+      const next = voucherLine(line, request);
+      const at = isUnit(line) ? undefined : merged.get(mergeKey(line));
+      if (at === undefined) {
+        if (!isUnit(line)) merged.set(mergeKey(line), lines.length);
+        lines.push(next);
+      } else {
+        const held = lines[at];
+        lines[at] = {
+          ...held,
+          quantite: changeNumberFormat(held.quantite + line.quantite),
+          numero_demande: `${text(held.numero_demande)};${text(next.numero_demande)}`,
+        };
+      }
+    }
+  }
+  return lines;
+}
+
+/** The delivery as the voucher screen reads it. */
+export type DeliveryWork = {
+  reservations: DeliveryRequest[];
+  cible: Target;
+  information: VoucherInformation;
+};
+
+export type DeliveryVoucher = {
+  type_cible: string;
+  code_cible: string;
+  libelle_cible: string;
+  enleve_par: string;
+  date_mvt: string;
+  date_du: string;
+  date_au: string;
+  commentaire: string;
+  utilisateur: string;
+  articles: DeliveryVoucherLine[];
+  signature: string;
+};
+
+/** The DeliveryVoucher, members in the server's order; `date_mvt` is the day of sending. */
+export function buildDeliveryVoucher(
+  work: DeliveryWork,
+  signature: string | null,
+  now: Date,
+): DeliveryVoucher {
+  const { cible, information } = work;
+  const user: Person | undefined = information.user;
+  return {
+    type_cible: cible.type,
+    code_cible: cible.code,
+    libelle_cible: cible.designation,
+    enleve_par: personText(information.enleve_par),
+    date_mvt: formatDay(now),
+    date_du: formatDay(information.dateDu),
+    date_au: formatDay(information.dateAu),
+    commentaire: typeof information.comment === 'string' ? information.comment : '',
+    utilisateur: typeof user?.code === 'string' ? user.code : '',
+    articles: deliveryVoucherLines(work.reservations),
+    signature: signature ?? '',
+  };
+}
+
+/** "Valider" and "Envoyer" need one line at least: an empty voucher delivers nothing. */
+export function hasDeliveryLines(reservations: readonly DeliveryRequest[]): boolean {
+  return reservations.some((r) => r.articles.length > 0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Was a send whose answer was lost recorded? The requests' lines read back tell: each unit of the
+// delivery settled, each quantity delivered on top of what was delivered when it was prepared.
+
+export type DeliveryReadBack = ReadonlyMap<string, readonly Record<string, unknown>[] | null>;
+export type RecordedVerdict = 'recorded' | 'not-recorded' | 'unknown';
+
+function delivered(line: DeliveryLine, rows: readonly Record<string, unknown>[]): boolean | null {
+  const row = rows.find(
+    (r) => r.code === line.code && (isUnit(line) || text(r.code_depot) === text(line.code_depot)),
+  );
+  if (!row) return null;
+  if (isUnit(line)) return row.solder === 1;
+  const before = typeof line.qte_livree === 'number' ? line.qte_livree : 0;
+  const now = typeof row.qte_livree === 'number' ? row.qte_livree : null;
+  if (now === null) return null;
+  return now >= changeNumberFormat(before + line.quantite);
+}
+
+export function deliveryRecorded(
+  reservations: readonly DeliveryRequest[],
+  readBack: DeliveryReadBack,
+): RecordedVerdict {
+  let yes = 0;
+  let no = 0;
+  for (const request of reservations) {
+    const rows = readBack.get(request.numero_demande);
+    if (!rows) return 'unknown';
+    for (const line of request.articles) {
+      const verdict = delivered(line, rows);
+      if (verdict === null) return 'unknown';
+      if (verdict) yes += 1;
+      else no += 1;
+    }
+  }
+  if (yes > 0 && no === 0) return 'recorded';
+  if (no > 0 && yes === 0) return 'not-recorded';
+  return 'unknown';
+}
