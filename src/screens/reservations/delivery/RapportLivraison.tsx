@@ -22,7 +22,7 @@ import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import type { LivraisonState } from './deliveryRules';
 import { depositGroups, hasDeliveryLines, type DeliveryWork } from './deliveryVoucher';
-import { sendDelivery } from './deliverySend';
+import { deliveryIdentity, markedDeliveryRecorded, sendDelivery } from './deliverySend';
 
 export type RapportLivraisonProps = {
   navigation: Navigation;
@@ -122,9 +122,18 @@ export function RapportLivraison({ navigation, route }: RapportLivraisonProps) {
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => work?.information.dateDu ?? '',
-    send: async (signature) => {
+    vouchers: () => (work && hasDeliveryLines(work.reservations) ? [deliveryIdentity(work)] : []),
+    recordedAlready: (marks) =>
+      work
+        ? markedDeliveryRecorded(requestContextOf(storeRef.current), work, marks)
+        : Promise.resolve({ ok: false }),
+    send: async (signature, sending) => {
       if (!work || !hasDeliveryLines(work.reservations)) return false;
-      return sendDelivery(requestContextOf(storeRef.current), work, signature);
+      const identity = deliveryIdentity(work);
+      if (sending.recorded(identity.target) !== null) return true;
+      return sendDelivery(requestContextOf(storeRef.current), work, signature, (post) =>
+        sending.post(identity, post),
+      );
     },
     onAccepted: () =>
       showAlert(

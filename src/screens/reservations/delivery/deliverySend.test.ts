@@ -1,4 +1,4 @@
-import { sendDelivery } from './deliverySend';
+import { deliveryIdentity, markedDeliveryRecorded, sendDelivery } from './deliverySend';
 import { qtyLine, request } from './__testing__/fixtures';
 
 jest.mock('../../../platform/device', () => ({
@@ -83,5 +83,28 @@ describe('sending a delivery', () => {
     expect(await sendDelivery(ctx, work('DEM-5'), 's')).toBe(false);
     expect(await sendDelivery(ctx, work('DEM-5'), 's')).toBe(true);
     expect(seen).toEqual(['POST /demande/livraison', 'GET /demande']);
+  });
+});
+
+describe('the stored send mark of a delivery (a reload mid-send)', () => {
+  const mark = { ...deliveryIdentity(work('DEM-6')), startedAt: '2024-05-15T08:00:00.000Z', owner: 'M1' };
+
+  it('names the target and the line count', () => {
+    expect(deliveryIdentity(work('DEM-6'))).toEqual({ type: 'LIVRAISON', target: 'CH1', count: 1 });
+  });
+
+  it.each([
+    ['delivered quantities read back: recorded', true, { ok: true, numbers: [''] }],
+    ['nothing delivered: not recorded, so it is sent', false, { ok: true, numbers: [null] }],
+  ])('%s', async (_case, delivered, check) => {
+    server([], () => delivered);
+    await expect(markedDeliveryRecorded(ctx, work('DEM-6'), [mark])).resolves.toEqual(check);
+  });
+
+  it('a read-back that fails tells nothing: nothing is sent', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }) as never;
+    await expect(markedDeliveryRecorded(ctx, work('DEM-6'), [mark])).resolves.toEqual({ ok: false });
   });
 });

@@ -1,5 +1,6 @@
-import type { RequestContext } from '../../../api/core';
+import type { ApiResult, RequestContext } from '../../../api/core';
 import { postDeliveryVoucher } from '../../../api/delivery';
+import type { RecordedCheck, SendMark, VoucherIdentity } from '../../../frames/voucherReportRules';
 import { getRequestLines } from '../../../api/preparation';
 import {
   buildDeliveryVoucher,
@@ -46,6 +47,8 @@ export async function sendDelivery(
   ctx: RequestContext,
   work: DeliveryWork,
   signature: string | null,
+  /** The voucher frame's POST under its stored send mark, so that a reload mid-send is checked too. */
+  postUnderMark: <T>(post: () => Promise<ApiResult<T>>) => Promise<ApiResult<T>> = (post) => post(),
 ): Promise<boolean> {
   const mark = workMark(work);
   if (unknownOutcome.has(mark)) {
@@ -55,7 +58,9 @@ export async function sendDelivery(
     if (verdict === 'recorded') return true;
   }
   unknownOutcome.add(mark);
-  const result = await postDeliveryVoucher(ctx, buildDeliveryVoucher(work, signature, new Date()));
+  const result = await postUnderMark(() =>
+    postDeliveryVoucher(ctx, buildDeliveryVoucher(work, signature, new Date())),
+  );
   // A token refused before anything was read leaves nothing recorded.
   if (result.ok || result.reason === 'unauthorized') {
     unknownOutcome.delete(mark);
@@ -64,4 +69,24 @@ export async function sendDelivery(
   const verdict = await checkDeliveryRecorded(ctx, work);
   if (verdict !== 'unknown') unknownOutcome.delete(mark);
   return verdict === 'recorded';
+}
+
+/** What the voucher frame's send mark names of a delivery: one voucher to the target, its line count. */
+export function deliveryIdentity(work: DeliveryWork): VoucherIdentity {
+  return {
+    type: 'LIVRAISON',
+    target: work.cible.code,
+    count: work.reservations.reduce((n, r) => n + r.articles.length, 0),
+  };
+}
+
+/** The frame's check of a marked delivery: the requests read back say whether it was recorded. */
+export async function markedDeliveryRecorded(
+  ctx: RequestContext,
+  work: DeliveryWork,
+  marks: readonly SendMark[],
+): Promise<RecordedCheck> {
+  const verdict = await checkDeliveryRecorded(ctx, work);
+  if (verdict === 'unknown') return { ok: false };
+  return { ok: true, numbers: marks.map(() => (verdict === 'recorded' ? '' : null)) };
 }
