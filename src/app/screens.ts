@@ -39,9 +39,9 @@ const LOADERS: Record<RouteName, Loader> = {
   AccueilControle: () => placeholderScreen('AccueilControle'),
   Controle: () => placeholderScreen('Controle'),
   RapportControle: () => placeholderScreen('RapportControle'),
-  AccueilCreerArticle: () => placeholderScreen('AccueilCreerArticle'),
-  CreerArticle: () => placeholderScreen('CreerArticle'),
-  RapportCreerArticle: () => placeholderScreen('RapportCreerArticle'),
+  AccueilCreerArticle: () => require('../screens/article-creation/AccueilCreerArticle').AccueilCreerArticle,
+  CreerArticle: () => require('../screens/article-creation/CreerArticle').CreerArticle,
+  RapportCreerArticle: () => require('../screens/article-creation/RapportCreerArticle').RapportCreerArticle,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
