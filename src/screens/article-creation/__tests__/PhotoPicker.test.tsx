@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { settle } from '../__testing__/settle';
+import { settle } from '../__testing__/testKit';
 import { initConfig } from '../../../config/AppConfig';
 import { deferred, photoMocks } from '../__testing__/creationMocks';
 import { PhotoPicker } from '../PhotoPicker';
