@@ -18,7 +18,9 @@ function dataOf(body: unknown): Record<string, unknown> | undefined {
   const parts = (
     body as { getParts?: () => { fieldName: string; string?: string }[] } | undefined
   )?.getParts?.();
-  const text = parts?.find((p) => p.fieldName === 'data')?.string;
+  let text: unknown = parts?.find((p) => p.fieldName === 'data')?.string;
+  const get = (body as { get?: (name: string) => unknown } | undefined)?.get;
+  if (text === undefined && typeof get === 'function') text = get.call(body, 'data');
   return typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : undefined;
 }
 
