@@ -89,10 +89,9 @@ function CertificationRow({ text, on, testID }: { text: string; on: boolean; tes
 
 /** The read-only summary of the form. */
 function CreationSummary({ form, depot }: { form: ArticleCreationForm; depot: string }) {
-  const field = (member: string) => translate(`${GROUP}.inline_data.${member}`);
   return (
     <>
-      <VoucherTitle title={translate(`${GROUP}.page_title`)} />
+      <VoucherTitle title={translate('RapportCreerArticle.page_title')} />
       <View style={styles.certRow}>
         <View style={styles.certText}>
           <Text style={styles.certLabel}>ACHAT SUR AFFAIRE</Text>
@@ -100,36 +99,54 @@ function CreationSummary({ form, depot }: { form: ArticleCreationForm; depot: st
         </View>
         <Mark on={form.achat_sur_affaire} testID="summary-achat" />
       </View>
-      <InlineField label={field('depot')} testID="summary-depot">
+      <InlineField label={translate('RapportCreerArticle.inline_data.depot')} testID="summary-depot">
         {depot}
       </InlineField>
-      <InlineField label={`${translate(`${GROUP}.inline_data.cible`)} `} testID="summary-cible">
+      <InlineField label={`${translate('RapportCreerArticle.inline_data.cible')} `} testID="summary-cible">
         <Text style={styles.bold}>{form.cible.code}</Text>
         {` ${form.cible.designation}`}
       </InlineField>
-      <InlineField label={field('sous_famille')} testID="summary-sous_famille">
+      <InlineField
+        label={translate('RapportCreerArticle.inline_data.sous_famille')}
+        testID="summary-sous_famille"
+      >
         {form.sous_famille.designation}
       </InlineField>
-      <InlineField label={field('marque')} testID="summary-marque">
+      <InlineField label={translate('RapportCreerArticle.inline_data.marque')} testID="summary-marque">
         {form.marque}
       </InlineField>
-      <InlineField label={field('modele')} testID="summary-modele">
+      <InlineField label={translate('RapportCreerArticle.inline_data.modele')} testID="summary-modele">
         {form.modele}
       </InlineField>
-      <InlineField label={field('numero_serie')} testID="summary-numero_serie">
+      <InlineField
+        label={translate('RapportCreerArticle.inline_data.numero_serie')}
+        testID="summary-numero_serie"
+      >
         {form.numero_serie}
       </InlineField>
-      <InlineField label={field('numero_commande')} testID="summary-numero_commande">
+      <InlineField
+        label={translate('RapportCreerArticle.inline_data.numero_commande')}
+        testID="summary-numero_commande"
+      >
         {form.numero_commande ?? ''}
       </InlineField>
-      <InlineField label={field('fournisseur')} testID="summary-fournisseur">
+      <InlineField
+        label={translate('RapportCreerArticle.inline_data.fournisseur')}
+        testID="summary-fournisseur"
+      >
         {form.fournisseur.designation}
       </InlineField>
-      <InlineField label={field('date_achat')} testID="summary-date_achat">
+      <InlineField
+        label={translate('RapportCreerArticle.inline_data.date_achat')}
+        testID="summary-date_achat"
+      >
         {formatDate(new Date())}
       </InlineField>
       {form.commentaire !== defaultInformation.comment && (
-        <InlineField label={field('commentaire')} testID="summary-commentaire">
+        <InlineField
+          label={translate('RapportCreerArticle.inline_data.commentaire')}
+          testID="summary-commentaire"
+        >
           {form.commentaire}
         </InlineField>
       )}
@@ -145,7 +162,7 @@ function CreationSummary({ form, depot }: { form: ArticleCreationForm; depot: st
       />
       {form.photo?.uri ? (
         <View style={styles.photo} testID="summary-photo">
-          <Text style={S.bonInlineDataLabel}>{field('photo')}</Text>
+          <Text style={S.bonInlineDataLabel}>{translate('RapportCreerArticle.inline_data.photo')}</Text>
           <LocalImage source={{ uri: form.photo.uri }} style={styles.photoImage} contentFit="cover" />
         </View>
       ) : null}
@@ -172,9 +189,9 @@ export function RapportCreerArticle({ navigation, route }: RapportCreerArticlePr
 
   const alertWith = (messageKey: string, onPress?: () => void) =>
     showAlert(
-      translate(`${GROUP}.send_alert.title`),
+      translate('RapportCreerArticle.send_alert.title'),
       translate(messageKey),
-      [{ text: translate(`${GROUP}.send_alert.ok_button`), onPress }],
+      [{ text: translate('RapportCreerArticle.send_alert.ok_button'), onPress }],
       { cancelable: false },
     );
 
@@ -190,10 +207,10 @@ export function RapportCreerArticle({ navigation, route }: RapportCreerArticlePr
       return sendCreationVoucher(requestContextOf(current), form, current.user, signature, new Date());
     },
     onAccepted: () =>
-      alertWith(`${GROUP}.send_alert.message`, () =>
+      alertWith('RapportCreerArticle.send_alert.message', () =>
         openRoute(navigation, 'AccueilCreerArticle', { refresh: true }),
       ),
-    onRefused: () => alertWith(`${GROUP}.send_alert.error_message`),
+    onRefused: () => alertWith('RapportCreerArticle.send_alert.error_message'),
   });
 
   const shown = form ?? initialCreationForm();

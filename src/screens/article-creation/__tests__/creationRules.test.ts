@@ -22,7 +22,7 @@ function filled(extra: Partial<ArticleCreationForm> = {}): ArticleCreationForm {
   return {
     ...initialCreationForm(),
     achat_sur_affaire: true,
-    cible: { code: 'CH101', designation: 'Chantier Nord', type: 'chantier', type_cible: 'chantier' },
+    cible: { code: 'CH101', designation: 'Chantier Nord', type: 'chantier' },
     sous_famille: { code: 'SF-PERF', designation: 'Perforateur burineur' },
     marque: 'Hilti',
     modele: 'TE 30',
