@@ -50,7 +50,7 @@ async function openCreation(page: Page, identifiant = 'magasinier', clear = true
 async function pick(page: Page, zone: string, content: string, code: string): Promise<void> {
   const picker = page.getByTestId(zone);
   await picker.getByTestId(`search-bar-${content}`).click();
-  await picker.getByTestId(`search-input-${content}`).fill(code);
+  await page.getByTestId(`search-input-${content}`).filter({ visible: true }).fill(code);
   await expect(picker).toContainText(code === 'CH101' ? 'CH101' : /\S/);
 }
 
@@ -220,7 +220,10 @@ for (const mode of ['status-false', 'http-500-html', 'broken-json', 'record-then
     await fillForm(page, `SN-${mode}`);
     await openVoucherAndSign(page);
     await envoyer(page);
-    if (mode === 'record-then-drop') console.info(JSON.stringify(creationPosts(await requestLog()).map((r) => r.fault)));
+    if (mode === 'record-then-drop')
+      console.info(
+        JSON.stringify(creationPosts(await requestLog()).map((r) => (r as { fault?: unknown }).fault)),
+      );
     await expect(page.getByTestId('alert-dialog')).toContainText(
       "Une erreur est survenue lors de la création d'article.",
     );

@@ -1,15 +1,16 @@
-import { Camera, CameraView } from 'expo-camera';
 import {
-  type ChangeEvent,
   useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  type ChangeEvent,
 } from 'react';
 
+import { PictureCameraView } from './pictureCameraView';
 import type { PhotoCameraViewProps, PhotoFileInputProps } from './photoCameraTypes';
 
+export { requestCameraPermission as requestPhotoPermission } from './camera';
 export type {
   CameraPicture,
   CameraSide,
@@ -19,41 +20,13 @@ export type {
   PhotoFileInputProps,
 } from './photoCameraTypes';
 
-/** Asks the browser for a camera; false when it has none or refuses. */
-export async function requestPhotoPermission(): Promise<boolean> {
-  try {
-    const answer = await Camera.requestCameraPermissionsAsync();
-    return answer.granted;
-  } catch (error) {
-    console.warn('Camera permission could not be asked', error);
-    return false;
-  }
-}
+// Asked as JPEG: otherwise the browser ignores the quality and gives a large PNG. Its `uri` is a
+// data: URL.
+const PICTURE = { quality: 0.5, imageType: 'jpg' as const };
 
-/**
- * The browser camera. The picture is asked as JPEG, else the quality is ignored and a large PNG comes
- * back; its `uri` is a data: URL, and the copy of the same text in `base64` is dropped.
- */
-export function PhotoCameraView({ facing, style, ref }: PhotoCameraViewProps) {
-  const camera = useRef<CameraView>(null);
-  useImperativeHandle(ref, () => ({
-    async takePicture() {
-      const taken = await camera.current?.takePictureAsync({ quality: 0.5, imageType: 'jpg' });
-      if (!taken) throw new Error('The camera is not ready');
-      const { base64: _base64, ...picture } = taken;
-      return picture;
-    },
-  }));
-  return (
-    <CameraView
-      ref={camera}
-      style={style}
-      facing={facing}
-      ratio="16:9"
-      mode="picture"
-      onMountError={(error) => console.warn('Camera could not start', error.message)}
-    />
-  );
+/** The browser camera through the same view. */
+export function PhotoCameraView(props: PhotoCameraViewProps) {
+  return <PictureCameraView {...props} pictureOptions={PICTURE} />;
 }
 
 /** Without a camera the browser offers its file chooser (or the phone's camera app) instead. */
