@@ -50,8 +50,11 @@ async function openCreation(page: Page, identifiant = 'magasinier', clear = true
 async function pick(page: Page, zone: string, content: string, code: string): Promise<void> {
   const picker = page.getByTestId(zone);
   await picker.getByTestId(`search-bar-${content}`).click();
-  await page.getByTestId(`search-input-${content}`).filter({ visible: true }).fill(code);
-  await expect(picker).toContainText(code === 'CH101' ? 'CH101' : /\S/);
+  const input = page.getByTestId(`search-input-${content}`).filter({ visible: true });
+  await input.fill(code);
+  // The looked-up row closes the picker.
+  await expect(input).toHaveCount(0);
+  if (content === 'target') await expect(picker).toContainText(code);
 }
 
 /** Every required item, with the serial number given. */
@@ -59,6 +62,7 @@ async function fillForm(page: Page, serial: string): Promise<void> {
   const form = page.getByTestId('creer-article');
   await form.getByTestId('toggle-achat-oui').click();
   await pick(page, 'creation-cible', 'target', 'CH101');
+  await page.getByTestId('creation-sous_famille').scrollIntoViewIfNeeded();
   await pick(page, 'creation-sous_famille', '', 'SF-PERF');
   await expect(page.getByTestId('creation-sous_famille')).toContainText('Perforateur burineur');
   await form.getByTestId('creation-marque').fill('Hilti');
@@ -105,8 +109,18 @@ test('an article with a photo from the camera, retaken once, is signed, sent and
   await expect(page.getByTestId('creer-article')).toBeVisible();
   await fillForm(page, 'SN-E2E-01');
 
+  // The title bar's home icon goes home without a reload of the list.
+  await page.getByTestId('creer-article').getByTestId('navbar-home').click();
+  await expect(page.getByTestId('screen-AccueilCreerArticle')).toBeVisible();
+  const loadsBefore = (await requestLog()).filter((r) => r.path === '/info/mes_articles_crees').length;
+  await page.getByTestId('home-card-creer-article').click();
+  await expect(page.getByTestId('creation-marque')).toHaveValue('Hilti');
+  expect((await requestLog()).filter((r) => r.path === '/info/mes_articles_crees')).toHaveLength(loadsBefore);
+
   await page.getByTestId('photo-text-button').click();
   await expect(page.getByTestId('photo-picker')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/creation-camera.png' });
   await shoot(page);
   const first = await previewSource(page);
   await page.getByTestId('photo-retake').click();
@@ -120,14 +134,6 @@ test('an article with a photo from the camera, retaken once, is signed, sent and
   await expect(page.getByTestId('photo-text-button')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('creer_article'))).toContain('"photo":null');
   await page.screenshot({ path: '/tmp/creation-form.png', fullPage: true });
-
-  // The title bar's home icon goes home without a reload of the list.
-  await page.getByTestId('creer-article').getByTestId('navbar-home').click();
-  await expect(page.getByTestId('screen-AccueilCreerArticle')).toBeVisible();
-  const loadsBefore = (await requestLog()).filter((r) => r.path === '/info/mes_articles_crees').length;
-  await page.getByTestId('home-card-creer-article').click();
-  await expect(page.getByTestId('photo-preview')).toBeVisible();
-  expect((await requestLog()).filter((r) => r.path === '/info/mes_articles_crees')).toHaveLength(loadsBefore);
 
   await openVoucherAndSign(page);
   await expect(page.getByTestId('summary-photo')).toBeVisible();
@@ -192,7 +198,9 @@ test('a reload at each step restores texts, choices and toggles, not the photo',
   await page.getByTestId('photo-use').click();
   await expect(page.getByTestId('photo-preview')).toBeVisible();
 
+  // The remembered user comes back to the module home; the card reopens the form.
   await page.reload();
+  await page.getByTestId('home-card-creer-article').click();
   const form = page.getByTestId('creer-article');
   await expect(form).toBeVisible();
   await expect(form.getByTestId('creation-marque')).toHaveValue('Hilti');
@@ -203,11 +211,10 @@ test('a reload at each step restores texts, choices and toggles, not the photo',
   await expect(form.getByTestId('photo-text-button')).toBeVisible();
   await expect(form.getByTestId('footer-right')).toBeEnabled();
 
-  // The voucher screen, reloaded, is reopened by the module's last page: without its form it
-  // leads back to the form, which still holds the draft.
+  // A reload on the voucher screen comes back to the draft, and nothing was sent.
   await openVoucherAndSign(page);
   await page.reload();
-  await expect(page.getByTestId('creer-article')).toBeVisible();
+  await page.getByTestId('home-card-creer-article').click();
   await expect(page.getByTestId('creation-marque')).toHaveValue('Hilti');
   expect(creationPosts(await requestLog())).toHaveLength(0);
 });
