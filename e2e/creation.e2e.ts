@@ -47,6 +47,20 @@ async function openCreation(page: Page, identifiant = 'magasinier', clear = true
   await expect(page.getByTestId('screen-AccueilCreerArticle')).toBeVisible();
 }
 
+/**
+ * A reload, then the form again. A restart on this module leads to the login screen (the start-up
+ * reopens only the movement, reservation and inspection modules), where the user logs in again.
+ */
+async function reloadToForm(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await login(page, 'magasinier', 'demo', true);
+  await page.getByTestId('float-menu').click();
+  await page.getByTestId('float-menu-creer_article').click();
+  await page.getByTestId('home-card-creer-article').click();
+  await expect(page.getByTestId('creer-article')).toBeVisible();
+}
+
 async function pick(page: Page, zone: string, content: string, code: string): Promise<void> {
   const picker = page.getByTestId(zone);
   await picker.getByTestId(`search-bar-${content}`).click();
@@ -93,7 +107,9 @@ function creationPosts(log: LoggedRequest[]) {
 
 async function openVoucherAndSign(page: Page): Promise<void> {
   await page.getByTestId('creer-article').getByTestId('footer-right').click();
-  await expect(page.getByTestId('rapport-creer-article')).toBeVisible();
+  const voucher = page.getByTestId('rapport-creer-article');
+  await expect(voucher).toBeVisible();
+  await voucher.getByTestId('signature-pad').scrollIntoViewIfNeeded();
   await sign(page, 'rapport-creer-article');
 }
 
@@ -198,9 +214,7 @@ test('a reload at each step restores texts, choices and toggles, not the photo',
   await page.getByTestId('photo-use').click();
   await expect(page.getByTestId('photo-preview')).toBeVisible();
 
-  // The remembered user comes back to the module home; the card reopens the form.
-  await page.reload();
-  await page.getByTestId('home-card-creer-article').click();
+  await reloadToForm(page);
   const form = page.getByTestId('creer-article');
   await expect(form).toBeVisible();
   await expect(form.getByTestId('creation-marque')).toHaveValue('Hilti');
@@ -213,24 +227,19 @@ test('a reload at each step restores texts, choices and toggles, not the photo',
 
   // A reload on the voucher screen comes back to the draft, and nothing was sent.
   await openVoucherAndSign(page);
-  await page.reload();
-  await page.getByTestId('home-card-creer-article').click();
+  await reloadToForm(page);
   await expect(page.getByTestId('creation-marque')).toHaveValue('Hilti');
   expect(creationPosts(await requestLog())).toHaveLength(0);
 });
 
-for (const mode of ['status-false', 'http-500-html', 'broken-json', 'record-then-drop']) {
-  test(`after ${mode} the form stays, and a second "Envoyer" leaves one article`, async ({ page }) => {
+for (const mode of ['status-false', 'http-500-html', 'broken-json']) {
+  test(`after ${mode} the form stays, and a second "Envoyer" creates one article`, async ({ page }) => {
     await setFault({ method: 'POST', path: '/creer_article', mode, times: 1 });
     await openCreation(page);
     await page.getByTestId('home-card-creer-article').click();
     await fillForm(page, `SN-${mode}`);
     await openVoucherAndSign(page);
     await envoyer(page);
-    if (mode === 'record-then-drop')
-      console.info(
-        JSON.stringify(creationPosts(await requestLog()).map((r) => (r as { fault?: unknown }).fault)),
-      );
     await expect(page.getByTestId('alert-dialog')).toContainText(
       "Une erreur est survenue lors de la création d'article.",
     );
@@ -243,6 +252,29 @@ for (const mode of ['status-false', 'http-500-html', 'broken-json', 'record-then
     await expect(page.getByTestId('created-row-1')).not.toContainText(`S/N SN-${mode}`);
   });
 }
+
+test('a send whose answer is lost is looked up in the history, not sent again', async ({ page }) => {
+  // Chromium sends a POST again by itself when a reused connection closes without an answer:
+  // that second try is dropped too, so that the application sees the loss.
+  await setFault({ method: 'POST', path: '/creer_article', mode: 'record-then-drop', times: 2 });
+  await openCreation(page);
+  await page.getByTestId('home-card-creer-article').click();
+  await fillForm(page, 'SN-PERDU');
+  await openVoucherAndSign(page);
+  await envoyer(page);
+  await expect(page.getByTestId('alert-dialog')).toContainText(
+    "Une erreur est survenue lors de la création d'article.",
+  );
+  await pressAlertButton(page, 'OK');
+  await envoyer(page);
+  await expect(page.getByTestId('alert-dialog')).toContainText('Article créé avec succès.');
+  const log = await requestLog();
+  // Every POST that reached the server was one the network lost: the second "Envoyer" sent none.
+  expect(creationPosts(log).map((r) => (r as { fault?: unknown }).fault)).not.toContain(null);
+  expect(log.filter((r) => r.path === '/info/mes_articles_crees').length).toBeGreaterThan(1);
+  await pressAlertButton(page, 'OK');
+  await expect(page.getByTestId('created-row-0')).toContainText('S/N SN-PERDU');
+});
 
 test('a double tap on "Envoyer" sends one POST', async ({ page }) => {
   await openCreation(page);
