@@ -227,7 +227,8 @@ describe('an unanswered send, looked up in the history', () => {
   it.each([
     ['recorded in the second of the mark', [row('SN-42', '2024-05-15 10:00:00')], true],
     ['recorded later', [row('SN-42', '2024-05-15 10:00:03')], true],
-    ['the same serial created before the mark', [row('SN-42', '2024-05-15 09:59:59')], false],
+    ['written by a server clock an hour behind', [row('SN-42', '2024-05-15 09:00:02')], true],
+    ['the same serial created more than a day before', [row('SN-42', '2024-05-14 09:59:59')], false],
     ['another serial since the mark', [row('SN-43', '2024-05-15 10:00:05')], false],
     ['an unreadable creation time', [row('SN-42', 'hier')], false],
     ['an empty history', [], false],
