@@ -254,9 +254,9 @@ for (const mode of ['status-false', 'http-500-html', 'broken-json']) {
 }
 
 test('a send whose answer is lost is looked up in the history, not sent again', async ({ page }) => {
-  // Chromium sends a POST again by itself (up to twice) when a reused connection closes without an
-  // answer: those tries are dropped too, so that the application sees the loss.
-  await setFault({ method: 'POST', path: '/creer_article', mode: 'record-then-drop', times: 3 });
+  // Chromium sends a POST again by itself, on each of its other idle connections, when a reused one
+  // closes without an answer: those tries are dropped too, so that the application sees the loss.
+  await setFault({ method: 'POST', path: '/creer_article', mode: 'record-then-drop', times: 10 });
   await openCreation(page);
   await page.getByTestId('home-card-creer-article').click();
   await fillForm(page, 'SN-PERDU');
