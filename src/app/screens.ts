@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../config/AppConfig';
-import { placeholderScreen } from './placeholders/PlaceholderScreen';
 
 /** The fifteen routes of every module stack, in their order. */
 export const MODULE_ROUTES: readonly RouteName[] = [
@@ -39,9 +38,9 @@ const LOADERS: Record<RouteName, Loader> = {
   AccueilControle: () => require('../screens/inspections/AccueilControle').AccueilControle,
   Controle: () => require('../screens/inspections/Controle').Controle,
   RapportControle: () => require('../screens/inspections/RapportControle').RapportControle,
-  AccueilCreerArticle: () => placeholderScreen('AccueilCreerArticle'),
-  CreerArticle: () => placeholderScreen('CreerArticle'),
-  RapportCreerArticle: () => placeholderScreen('RapportCreerArticle'),
+  AccueilCreerArticle: () => require('../screens/article-creation/AccueilCreerArticle').AccueilCreerArticle,
+  CreerArticle: () => require('../screens/article-creation/CreerArticle').CreerArticle,
+  RapportCreerArticle: () => require('../screens/article-creation/RapportCreerArticle').RapportCreerArticle,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

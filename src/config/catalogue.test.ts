@@ -269,6 +269,7 @@ const CATALOGUE_KEYS: Record<string, string[]> = {
     'inputs.cible.placeholder',
     'inputs.sous_famille.placeholder',
     'inputs.photo.placeholder',
+    'inputs.photo.not_image',
     'inputs.marque.placeholder',
     'inputs.modele.placeholder',
     'inputs.numero_serie.placeholder',

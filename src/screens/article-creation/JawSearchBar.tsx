@@ -1,0 +1,11 @@
+import type { PickedRecord } from '../../config/AppConfig';
+import type { SearchBarProps } from '../../components/pickerTypes';
+import { ScSearchBar } from '../../components/ScSearchBar';
+import { SearchBar } from '../../components/SearchBar';
+import { useStore } from '../../store/StoreContext';
+
+/** The picker of the store's current mode: the scan-mode twin while `scanMode`, else the camera one. */
+export function JawSearchBar<R extends PickedRecord>(props: SearchBarProps<R>) {
+  const { scanMode } = useStore();
+  return scanMode ? <ScSearchBar<R> {...props} /> : <SearchBar<R> {...props} />;
+}
