@@ -15,7 +15,8 @@ import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
 import { listenHardwareBack } from '../../../platform/hardwareBack';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { PreparationScanSlot } from './PreparationScanSlot';
+import { ScannePrepa } from './ScannePrepa';
+import { ScannePrepaSc } from './ScannePrepaSc';
 import {
   canDeliver,
   deliveryRequest,
@@ -291,20 +292,26 @@ export function Preparation({ navigation, route }: PreparationProps) {
     setScanVisible(true);
   }, [workingLines]);
 
-  /** A line validated in the scan modal takes the place of its card's record. */
-  const scanArticle = useCallback(
-    (line: ReservationLine) => {
-      const before = refVignettes.current.get(line.code);
-      if (!before || JSON.stringify(before) === JSON.stringify(line)) return;
-      changeLine(line);
-      const lines = {
+  /** The modal's working list at its close: each changed line takes the place of its card's record. */
+  const synchroniserArticlesResa = useCallback(
+    (lines: readonly ReservationLine[]) => {
+      const changed = new Map<string, ReservationLine>();
+      for (const line of lines) {
+        const before = refVignettes.current.get(line.code);
+        if (before && JSON.stringify(before) !== JSON.stringify(line)) changed.set(line.code, line);
+      }
+      if (changed.size === 0) return;
+      for (const line of changed.values()) refVignettes.current.set(line.code, line);
+      setTotal(preparedTotal(refVignettes.current.values()));
+      markModified(true);
+      const next = {
         ...loadedRef.current,
-        articles: loadedRef.current.articles.map((l) => (l.code === line.code ? line : l)),
+        articles: loadedRef.current.articles.map((l) => changed.get(l.code) ?? l),
       };
-      loadedRef.current = lines;
-      setLoaded(lines);
+      loadedRef.current = next;
+      setLoaded(next);
     },
-    [changeLine],
+    [markModified],
   );
 
   const cards = useMemo(
@@ -312,6 +319,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     [isLoading, listError, loaded],
   );
   const Card = store.scanMode ? VignettePrepaSc : VignettePrepa;
+  const ScanModal = store.scanMode ? ScannePrepaSc : ScannePrepa;
   const renderItem = useCallback(
     ({ item }: { item: ReservationLine }) =>
       isSettled(item) ? (
@@ -401,11 +409,12 @@ export function Preparation({ navigation, route }: PreparationProps) {
         middle={() => void verifierEtEnregistrer()}
         validate={() => readyRef.current && eneregistrerEtNaviguer('Livraison')}
       />
-      <PreparationScanSlot
+      <ScanModal
         visible={scanVisible}
-        lines={scanLines}
-        onArticle={scanArticle}
-        onClose={() => setScanVisible(false)}
+        articles={scanLines}
+        reservation={reservation}
+        synchroniserArticlesResa={synchroniserArticlesResa}
+        chnagerScanneVisibilite={setScanVisible}
       />
       <FloatMenu />
     </View>
