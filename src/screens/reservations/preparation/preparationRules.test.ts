@@ -389,7 +389,15 @@ describe("validerArticle on the scan modal's working list", () => {
   const lines = [line(), family];
   const laser = (code: string, fam = family) =>
     shownUnit(
-      { code, designation: `Laser ${code}`, gestion: 'U', sous_famille: 'LASER' } as StockArticle,
+      {
+        code,
+        designation: `Laser ${code}`,
+        gestion: 'U',
+        sous_famille: 'LASER',
+        en_stock: 1,
+        code_depot: 'DEP01',
+        designation_depot: 'Dépôt',
+      } as StockArticle,
       fam,
     );
 
@@ -408,6 +416,9 @@ describe("validerArticle on the scan modal's working list", () => {
       designation: 'Laser L2',
       gestion: 'U',
       sous_famille: 'LASER',
+      en_stock: 1,
+      code_depot: 'DEP01',
+      designation_depot: 'Dépôt',
     });
   });
 
