@@ -286,7 +286,7 @@ test('an assigned unit is returned by one voucher, then attached', async ({ page
 
   const returns = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/retour');
   expect(returns).toHaveLength(1);
-  const voucher = JSON.parse(returns[0].fields.find(([name]) => name === 'data')![1]) as {
+  const voucher = returns[0].body as {
     retourne_par: string;
     signature: string;
     code_cible: string;
