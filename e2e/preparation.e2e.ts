@@ -296,3 +296,19 @@ test('an assigned unit is returned by one voucher, then attached', async ({ page
   expect(voucher.articles).toHaveLength(1);
   expect(voucher.articles[0]).toMatchObject({ code: 'NIV-3001', quantite: 1 });
 });
+
+test("the scan-mode family card asks an assigned unit's target without serial numbers", async ({ page }) => {
+  await openPreparation(page, 'DEM-1002');
+  await page.getByTestId('prep-plus-LASER').click();
+  await page.getByTestId('unit-reader-field').fill('NIV-3001');
+  await expect(page.getByTestId('alert-dialog')).toContainText('parce que cet article est affecté.');
+  await pressAlertButton(page, 'NON');
+  const lookUps = (await requestLog()).filter((r) => r.path === '/retour/scan/article');
+  expect(lookUps.map((r) => r.query)).toEqual([
+    [
+      ['code', 'NIV-3001'],
+      ['inclure_n_serie', 'NON'],
+    ],
+  ]);
+  expect((await requestLog()).filter((r) => r.method === 'POST' && r.path === '/retour')).toHaveLength(0);
+});
