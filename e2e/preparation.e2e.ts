@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { API, requestLog, serverReset, setFault } from './fixtures';
-import { openMovementsInScanMode, pressAlertButton } from './movements';
-import { apiLogin, openPreparation, serverLines, watchReactRoots } from './reservations';
+import { closeScanModal, openMovementsInScanMode, pressAlertButton, scanCode } from './movements';
+import { apiLogin, openPreparation, serverLines } from './reservations';
 
 async function preparationPosts() {
   return (await requestLog()).filter((r) => r.method === 'POST' && r.path.startsWith('/demande/'));
@@ -12,7 +12,6 @@ const qty = (page: Page, code: string) => page.getByTestId(`prep-qty-${code}`);
 
 test.beforeEach(async ({ page }) => {
   await serverReset();
-  await watchReactRoots(page);
   await openMovementsInScanMode(page);
 });
 
@@ -154,4 +153,124 @@ test('a request changed by someone else since the load is not saved', async ({ p
   expect(await preparationPosts()).toHaveLength(before);
   await pressAlertButton(page, 'OK');
   await expect(qty(page, 'TUBE-8701')).toHaveText('1');
+});
+
+/** Saves with "Valider" and acknowledges the success. */
+async function save(page: Page): Promise<void> {
+  await page.getByTestId('footer-middle').click();
+  await expect(page.getByTestId('alert-dialog')).toContainText('Préparation enregistrée avec succès.');
+  await pressAlertButton(page, 'OK');
+}
+
+/** Back in the list after a save: the request is ready to deliver, also under the filter "Prêt à livrer". */
+async function expectReadyInList(page: Page, numero: string): Promise<void> {
+  await page.getByTestId('footer-left').click();
+  await expect(page.getByTestId('screen-AccueilReservation')).toBeVisible();
+  await page.getByTestId('requests-search').fill(numero);
+  const card = page.getByTestId(`request-card-${numero}`);
+  await expect(card.getByTestId('request-status-pret-a-partir')).toBeVisible();
+  await page.getByTestId('requests-filter').click();
+  await expect(page.getByTestId('filter-pret_a_partir')).toContainText('Prêt à livrer');
+  await page.getByTestId('filter-pret_a_partir').click();
+  await expect(page.getByTestId(`request-card-${numero}`)).toBeVisible();
+}
+
+test('a line by the scan modal and its stepper, saved: "Prêt à livrer" in the list', async ({ page }) => {
+  await openPreparation(page, 'DEM-1001');
+  await page.getByTestId('scan-card').click();
+  await scanCode(page, 'VIS 6/40+');
+  await expect(page.getByTestId('scan-panel-code')).toHaveText('VIS 6/40+');
+  await expect(page.getByTestId('scan-panel-qty')).toHaveText('0');
+  await page.getByTestId('scan-plus').click();
+  await page.getByTestId('scan-plus').click();
+  await expect(page.getByTestId('scan-panel-qty')).toHaveText('2');
+  // Held: ones for two seconds, then tens, never past the 12 to prepare.
+  await page.getByTestId('scan-plus').hover();
+  await page.mouse.down();
+  await page.waitForTimeout(2600);
+  await page.mouse.up();
+  await expect(page.getByTestId('scan-panel-qty')).toHaveText('12');
+  await page.getByTestId('scan-minus').click();
+  await expect(page.getByTestId('scan-panel-qty')).toHaveText('11');
+  await page.screenshot({ path: '/tmp/preparation-scan-line.png' });
+  await page.getByTestId('scan-panel-validate').click();
+  await closeScanModal(page);
+  await expect(qty(page, 'VIS 6/40+')).toHaveText('11');
+
+  await save(page);
+  const posts = await preparationPosts();
+  const articles = (posts[0].body as { articles: Record<string, unknown>[] }).articles;
+  expect(articles.find((a) => a.code === 'VIS 6/40+')).toMatchObject({ quantite_preparee: 11 });
+  await expectReadyInList(page, 'DEM-1001');
+});
+
+test('a unit by the scan modal joins its family line by itself', async ({ page }) => {
+  await openPreparation(page, 'DEM-1002');
+  await expect(qty(page, 'PERFO')).toHaveText('0');
+  await page.getByTestId('floating-scan-button').click();
+  await scanCode(page, 'PERF-1001');
+  await expect(page.getByTestId('scan-panel-code')).toHaveText('PERF-1001');
+  await expect(page.getByTestId('scan-panel-qty')).toHaveText('1');
+  await expect(page.getByTestId('scan-plus')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/preparation-scan-unit.png' });
+  // Handed over 2000 ms after it shows; the field comes back empty.
+  await expect(page.getByTestId('scan-panel')).toHaveCount(0, { timeout: 4000 });
+  await expect(page.getByTestId('scan-input')).toHaveValue('');
+  await closeScanModal(page);
+  await expect(qty(page, 'PERFO')).toHaveText('1');
+  await save(page);
+  expect((await serverLines('DEM-1002')).find((l) => l.code === 'PERF-1001')).toMatchObject({
+    code_sous_famille: 'PERFO',
+  });
+});
+
+test('an assigned unit is returned by one voucher, then attached', async ({ page }) => {
+  await openPreparation(page, 'DEM-1002');
+  const before = await qty(page, 'LASER').textContent();
+  await page.getByTestId('scan-card').click();
+  await scanCode(page, 'NIV-3001');
+  await expect(page.getByTestId('alert-dialog')).toContainText(
+    "Il est impossble de sortir l'article NIV-3001 parce que cet article est affecté.",
+  );
+  await page.screenshot({ path: '/tmp/preparation-scan-assigned.png' });
+  await pressAlertButton(page, 'OUI');
+  await expect(page.getByTestId('alert-dialog')).toContainText('Bon de retour enregistré avec succès.');
+  await pressAlertButton(page, 'OK');
+  // Back in store, the unit is looked up again: in alert, it is asked about, then shown.
+  await expect(page.getByTestId('alert-dialog')).toContainText(
+    "L'article numéro NIV-3001 devra être contrôlé le",
+  );
+  await pressAlertButton(page, 'OUI');
+  await expect(page.getByTestId('scan-panel-code')).toHaveText('NIV-3001');
+  await expect(page.getByTestId('scan-panel')).toHaveCount(0, { timeout: 4000 });
+  await closeScanModal(page);
+  await expect(qty(page, 'LASER')).toHaveText(String(Number(before) + 1));
+
+  const returns = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/retour');
+  expect(returns).toHaveLength(1);
+  const voucher = returns[0].body as {
+    retourne_par: string;
+    signature: string;
+    code_cible: string;
+    articles: Record<string, unknown>[];
+  };
+  expect(voucher).toMatchObject({ retourne_par: '', signature: '', code_cible: 'CH101' });
+  expect(voucher.articles).toHaveLength(1);
+  expect(voucher.articles[0]).toMatchObject({ code: 'NIV-3001', quantite: 1 });
+});
+
+test("the scan-mode family card asks an assigned unit's target without serial numbers", async ({ page }) => {
+  await openPreparation(page, 'DEM-1002');
+  await page.getByTestId('prep-plus-LASER').click();
+  await page.getByTestId('unit-reader-field').fill('NIV-3001');
+  await expect(page.getByTestId('alert-dialog')).toContainText('parce que cet article est affecté.');
+  await pressAlertButton(page, 'NON');
+  const lookUps = (await requestLog()).filter((r) => r.path === '/retour/scan/article');
+  expect(lookUps.map((r) => r.query)).toEqual([
+    [
+      ['code', 'NIV-3001'],
+      ['inclure_n_serie', 'NON'],
+    ],
+  ]);
+  expect((await requestLog()).filter((r) => r.method === 'POST' && r.path === '/retour')).toHaveLength(0);
 });

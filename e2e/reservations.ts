@@ -70,13 +70,15 @@ export async function navigateFrom(page: Page, from: string, name: string, param
   );
 }
 
-/** Opens the preparation of a request from the reservation home, as a tap on its card does. */
+/** Opens the preparation of a request by a tap on its card in the reservation home. */
 export async function openPreparation(page: Page, numero: string): Promise<void> {
-  const row = await requestRow(numero);
-  await page.getByTestId('float-menu').click();
+  await page.getByTestId('float-menu').first().click();
   await page.getByTestId('float-menu-reservations').click();
   await expect(page.getByTestId('screen-AccueilReservation')).toBeVisible();
-  await navigateFrom(page, 'AccueilReservation', 'Preparation', { reservation: row });
+  await page.getByTestId('requests-search').fill(numero);
+  const card = page.getByTestId(`request-card-${numero}`);
+  await expect(card).toBeVisible();
+  await card.click();
   await expect(page.getByTestId('preparation-screen')).toBeVisible();
   await expect(page.getByTestId('preparation-loading')).toHaveCount(0);
 }

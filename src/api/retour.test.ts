@@ -27,6 +27,11 @@ describe('retour endpoints', () => {
   it.each([
     ['article look-up', () => scanReturnArticle(ctx, CODE), `${BASE}/scan/article?code=${ENCODED}`],
     [
+      'article look-up without serial numbers',
+      () => scanReturnArticle(ctx, CODE, 'NON'),
+      `${BASE}/scan/article?code=${ENCODED}&inclure_n_serie=NON`,
+    ],
+    [
       'article search over every target',
       () => listReturnArticles(ctx, CODE, page),
       `${BASE}/list/article?keyword=${ENCODED}&page_offset=41&page_count=20`,

@@ -16,9 +16,14 @@ import {
 // ---------------------------------------------------------------------------------------------
 // Articles out at targets
 
-/** GET /retour/scan/article: one row per target where the code is out. */
-export function scanReturnArticle(ctx: RequestContext, code: string) {
-  return getJson<AssignedArticle[]>(ctx, 'retour', '/scan/article', [['code', code]], listOf);
+/**
+ * GET /retour/scan/article: one row per target where the code is out. `inclureNSerie` "NON" follows
+ * the code when the caller asks it (the preparation's scan-mode card).
+ */
+export function scanReturnArticle(ctx: RequestContext, code: string, inclureNSerie?: 'NON') {
+  const query: [string, string][] = [['code', code]];
+  if (inclureNSerie) query.push(['inclure_n_serie', inclureNSerie]);
+  return getJson<AssignedArticle[]>(ctx, 'retour', '/scan/article', query, listOf);
 }
 
 /** A page of articles out; `filtre_cible` echoes the target of the request (null when unfiltered). */

@@ -42,6 +42,8 @@ export type AssignedUnitReturnInput = AssignedUnitReturnCallbacks & {
   texts: AssignedUnitReturnTexts | null;
   /** The returned line from the unit and its assignment row; the checkout's overlay by default. */
   line?: (unit: ArticleRecord, assignment: AssignedArticle) => ReturnedUnit;
+  /** Passed on to the assignment look-up by the callers that ask it. */
+  inclureNSerie?: 'NON';
   now?: () => Date;
 };
 
@@ -90,7 +92,7 @@ async function sendReturn(line: ReturnedUnit, input: AssignedUnitReturnInput): P
  * voucher dated today (GET /retour/scan/article, the question, the two checks, POST /retour).
  */
 export async function runAssignedUnitReturn(input: AssignedUnitReturnInput): Promise<void> {
-  const result = await scanReturnArticle(input.ctx, input.unit.code).catch(() => null);
+  const result = await scanReturnArticle(input.ctx, input.unit.code, input.inclureNSerie).catch(() => null);
   if (input.isCurrent && !input.isCurrent()) return;
   const assignment = result && result.ok ? singleAssignment(result.data) : null;
   if (!assignment) {

@@ -20,15 +20,18 @@ export type ScanMode = 'camera' | 'scan';
 /** Where a code comes from: the camera, a row of the search list, the scan-mode field, the modal itself. */
 export type ScanSource = 'camera' | 'list' | 'field' | 'again';
 
+/** A catalogue key with its values, or a text the place composed itself (fixed texts with a code). */
+export type VerdictMessage = RuleMessage | { text: string };
+
 /** How the place judged one row, or one option chosen on the panel. */
 export type ScanVerdict =
   | { kind: 'show' }
   /** One "OK" that returns to reading; `markField` turns the scan-mode field red meanwhile. */
-  | { kind: 'refuse'; message: RuleMessage; sound?: boolean; markField?: boolean }
+  | { kind: 'refuse'; message: VerdictMessage; sound?: boolean; markField?: boolean }
   /** "NON" returns to reading, "OUI" shows the row. */
-  | { kind: 'ask'; message: RuleMessage }
+  | { kind: 'ask'; message: VerdictMessage }
   /** One "OK" that shows the row. */
-  | { kind: 'warn'; message: RuleMessage }
+  | { kind: 'warn'; message: VerdictMessage }
   /** The place runs its own flow (the automatic return); reading stays paused until it ends. */
   | { kind: 'handled' };
 
@@ -416,8 +419,10 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
   const applyVerdict = useCallback(
     (verdict: ScanVerdict, show: () => void) => {
       const title = translate(placeRef.current.texts.alertTitle);
-      const alertWith = (message: RuleMessage, buttons: AlertButton[]) =>
-        showAlert(title, translate(message.key, message.values), buttons, { cancelable: false });
+      const alertWith = (message: VerdictMessage, buttons: AlertButton[]) =>
+        showAlert(title, 'text' in message ? message.text : translate(message.key, message.values), buttons, {
+          cancelable: false,
+        });
       switch (verdict.kind) {
         case 'show':
           show();

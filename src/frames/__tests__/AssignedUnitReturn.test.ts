@@ -182,3 +182,12 @@ describe('from a voucher screen, without texts', () => {
     },
   );
 });
+
+it.each([
+  ['by default', {}, undefined],
+  ['for a caller that leaves out the serial numbers', { inclureNSerie: 'NON' as const }, 'NON'],
+])('asks the assignment of the unit %s', async (_case, overrides, flag) => {
+  lookUp.mockReturnValue(found([]));
+  await run(overrides);
+  expect(lookUp).toHaveBeenCalledWith(CTX, 'U1', flag);
+});

@@ -163,6 +163,21 @@ it('a refused choice keeps the article and its cycles, reads again behind it, an
   expect(place.onValidate).toHaveBeenCalledWith(expect.objectContaining({ code: 'A3', cycle: annual }));
 });
 
+it('shows a text the place composed as it stands, where a catalogue key would be translated', async () => {
+  const text = "L'article numéro A1 n'est pas un article à préparer dans cette réservation.";
+  const place = fakePlace(
+    { A1: article('A1', [annual]) },
+    { judge: () => ({ kind: 'refuse', message: { text }, markField: true }) },
+  );
+  const { result } = renderHook(() => useArticleScanModal(place, 'scan'));
+  act(() => result.current.selectArticle('A1', 'field'));
+  await settle();
+  expect(__lastAlert()?.message).toBe(text);
+  expect(result.current.state.scan_error).toBe(true);
+  __pressButton('OK');
+  expect(result.current.state.scan_error).toBe(false);
+});
+
 it('a change of the shown article by the place keeps its hand-over and goes with it', async () => {
   const place = fakePlace({ A1: article('A1', [annual]) });
   const { result } = mount(place);

@@ -27,7 +27,7 @@ import { useSavedWorkState } from '../../../frames/useSavedWorkState';
 import { toInstant } from '../../../model/dates';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
-import { listenHardwareBack } from '../../../platform/hardwareBack';
+import { addBackButtonListener } from '../../../platform/backButton';
 import { vibrate } from '../../../platform/vibration';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import {
@@ -262,7 +262,7 @@ export function Livraison({ navigation, route }: LivraisonProps) {
   // The device's back button closes the refused-units modal first.
   useEffect(() => {
     if (!state.showAlertStatutArticlesModal) return;
-    return listenHardwareBack(() => {
+    return addBackButtonListener(() => {
       closeRefusedUnits();
       return true;
     });

@@ -5,7 +5,6 @@ import { getRequestLines } from '../../../api/preparation';
 import { FloatMenu } from '../../../components/FloatMenu';
 import { Footer } from '../../../components/Footer';
 import { Icon } from '../../../components/Icon';
-import { MovementPicture } from '../../../components/MovementPictures';
 import { NavBar } from '../../../components/NavBar';
 import { ScanCard } from '../../../components/ScanCard';
 import { COLORS } from '../../../components/SharedStyles';
@@ -13,9 +12,12 @@ import { translate } from '../../../config/translate';
 import { FloatingScanButton } from '../../../frames/FloatingScanButton';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
-import { listenHardwareBack } from '../../../platform/hardwareBack';
+import { addBackButtonListener } from '../../../platform/backButton';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { PreparationScanSlot } from './PreparationScanSlot';
+import { ReservationPicture } from '../ReservationPictures';
+import { statusPicture } from '../requestListRules';
+import { ScannePrepa } from './ScannePrepa';
+import { ScannePrepaSc } from './ScannePrepaSc';
 import {
   canDeliver,
   deliveryRequest,
@@ -36,18 +38,13 @@ export type PreparationProps = {
   route: { params?: { reservation?: ReservationRequest } };
 };
 
-const STATUS_COLOURS: Record<string, string> = {
-  a_preparer: '#f2a33a',
-  pret_a_partir: '#00a3da',
-};
-
 const NO_CLOSE = { cancelable: false };
 
+/** The request's status in the list's own pictures. */
 function StatusIcon({ statut }: { statut: string }) {
-  if (statut === 'livraison_partielle') return <MovementPicture name="sortie-vuduvud" size={30} />;
-  const colour = STATUS_COLOURS[statut];
-  if (!colour) return null;
-  return <View style={[styles.statusDot, { backgroundColor: colour }]} testID={`status-${statut}`} />;
+  const picture = statusPicture(statut);
+  if (!picture) return null;
+  return <ReservationPicture name={picture} size={30} testID={`status-${statut}`} />;
 }
 
 const EMPTY: LoadedLines = {
@@ -265,7 +262,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     let stop: (() => void) | null = null;
     const listen = () => {
       stop?.();
-      stop = listenHardwareBack(() => {
+      stop = addBackButtonListener(() => {
         if (!modifiedRef.current) return false;
         eneregistrerEtNaviguer('AccueilReservation');
         return true;
@@ -291,20 +288,26 @@ export function Preparation({ navigation, route }: PreparationProps) {
     setScanVisible(true);
   }, [workingLines]);
 
-  /** A line validated in the scan modal takes the place of its card's record. */
-  const scanArticle = useCallback(
-    (line: ReservationLine) => {
-      const before = refVignettes.current.get(line.code);
-      if (!before || JSON.stringify(before) === JSON.stringify(line)) return;
-      changeLine(line);
-      const lines = {
+  /** The modal's working list at its close: each changed line takes the place of its card's record. */
+  const synchroniserArticlesResa = useCallback(
+    (lines: readonly ReservationLine[]) => {
+      const changed = new Map<string, ReservationLine>();
+      for (const line of lines) {
+        const before = refVignettes.current.get(line.code);
+        if (before && JSON.stringify(before) !== JSON.stringify(line)) changed.set(line.code, line);
+      }
+      if (changed.size === 0) return;
+      for (const line of changed.values()) refVignettes.current.set(line.code, line);
+      setTotal(preparedTotal(refVignettes.current.values()));
+      markModified(true);
+      const next = {
         ...loadedRef.current,
-        articles: loadedRef.current.articles.map((l) => (l.code === line.code ? line : l)),
+        articles: loadedRef.current.articles.map((l) => changed.get(l.code) ?? l),
       };
-      loadedRef.current = lines;
-      setLoaded(lines);
+      loadedRef.current = next;
+      setLoaded(next);
     },
-    [changeLine],
+    [markModified],
   );
 
   const cards = useMemo(
@@ -312,6 +315,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     [isLoading, listError, loaded],
   );
   const Card = store.scanMode ? VignettePrepaSc : VignettePrepa;
+  const ScanModal = store.scanMode ? ScannePrepaSc : ScannePrepa;
   const renderItem = useCallback(
     ({ item }: { item: ReservationLine }) =>
       isSettled(item) ? (
@@ -401,11 +405,12 @@ export function Preparation({ navigation, route }: PreparationProps) {
         middle={() => void verifierEtEnregistrer()}
         validate={() => readyRef.current && eneregistrerEtNaviguer('Livraison')}
       />
-      <PreparationScanSlot
+      <ScanModal
         visible={scanVisible}
-        lines={scanLines}
-        onArticle={scanArticle}
-        onClose={() => setScanVisible(false)}
+        articles={scanLines}
+        reservation={reservation}
+        synchroniserArticlesResa={synchroniserArticlesResa}
+        chnagerScanneVisibilite={setScanVisible}
       />
       <FloatMenu />
     </View>
@@ -421,7 +426,6 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   target: { flex: 1, fontWeight: 'bold', fontSize: 17, color: '#3d3d3d' },
   targetName: { marginLeft: 34, color: '#3d3d3d', fontSize: 14 },
-  statusDot: { width: 30, height: 30, borderRadius: 15 },
   error: { color: COLORS.errorText, fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginTop: 20 },
   scanCard: { marginTop: 10, marginBottom: 90 },
 });

@@ -18,7 +18,6 @@ import { failureFeedback } from '../../../components/Player';
 import { COLORS, SharedStyles as S } from '../../../components/SharedStyles';
 import { translate } from '../../../config/translate';
 import { returnFromScanModal, runAssignedUnitReturn } from '../../../frames/AssignedUnitReturn';
-import { CHECKOUT_RETURN_TEXTS } from '../../../model/assignedUnitReturn';
 import { isNonConform, isUnit, type ArticleListItem, type StockArticle } from '../../../model/articles';
 import { showAlert } from '../../../platform/alert';
 import { dismissKeyboard } from '../../../platform/keyboard';
@@ -32,6 +31,7 @@ import {
   type PrepMessage,
   type ReservationLine,
 } from './preparationRules';
+import { PREPARATION_RETURN_TEXTS, preparationReturnedUnit } from './preparationReturn';
 
 export const UNKNOWN_CODE_MS = 3000;
 export const READER_PAUSE_MS = 300;
@@ -244,7 +244,9 @@ export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props
           void runAssignedUnitReturn({
             ctx,
             unit: row,
-            texts: CHECKOUT_RETURN_TEXTS,
+            texts: PREPARATION_RETURN_TEXTS,
+            line: preparationReturnedUnit,
+            inclureNSerie: scanMode ? 'NON' : undefined,
             ...returnFromScanModal({
               resumeReading: initialiserScanne,
               lookUpAgain: (again: string) => void scannerUnitaireRef.current(again),

@@ -19,6 +19,7 @@ import {
   type ReservationLine,
   type UnitRecord,
 } from './preparationRules';
+import { ResaProgres } from '../ResaProgres';
 import { UnitPicker } from './UnitPicker';
 import { useCardStepper } from './useCardStepper';
 
@@ -240,6 +241,9 @@ function PreparationCard({
               )}
             </View>
           )}
+          <View style={styles.detailProgress} testID={`prep-detail-progress-${code}`}>
+            <ResaProgres articles={line} theme="sombre" />
+          </View>
         </Pressable>
       </Modal>
 
@@ -271,6 +275,7 @@ export const VignettePrepa = memo(CameraCard);
 export const VignettePrepaSc = memo(ScanCardView);
 
 const styles = StyleSheet.create({
+  detailProgress: { alignSelf: 'stretch', paddingHorizontal: 20, marginTop: 12, marginBottom: 20 },
   pressed: { opacity: 0.7 },
   signButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   plus: { color: '#4285f4', fontSize: 22, fontWeight: 'bold' },

@@ -15,7 +15,9 @@ import {
   prepareWholeLine,
   removeUnit,
   requestChanged,
+  shownUnit,
   splitLines,
+  validerArticle,
   type ReservationLine,
   type ReservationRequest,
 } from './preparationRules';
@@ -372,6 +374,63 @@ describe('the preparation unit rule', () => {
     ['no row', [], null],
   ])('the look-up goes on with %s', (_label, rows, depot) => {
     expect(lookUpRow(rows, 'DEP01')?.code_depot ?? null).toBe(depot);
+  });
+});
+
+describe("validerArticle on the scan modal's working list", () => {
+  const family = line({
+    code: 'LASER',
+    gestion: 'X',
+    qte_demandee: 2,
+    qte_preparee: 1,
+    qte_reste_a_preparer: 1,
+    articles_unitaires: [{ code: 'L1', designation: 'Laser L1' }],
+  });
+  const lines = [line(), family];
+  const laser = (code: string, fam = family) =>
+    shownUnit(
+      {
+        code,
+        designation: `Laser ${code}`,
+        gestion: 'U',
+        sous_famille: 'LASER',
+        en_stock: 1,
+        code_depot: 'DEP01',
+        designation_depot: 'Dépôt',
+      } as StockArticle,
+      fam,
+    );
+
+  it('a quantity line takes the shown quantities', () => {
+    const next = validerArticle(lines, modifierQte(line(), 4));
+    expect(next[0]).toMatchObject({ qte_preparee: 4, qte_reste_a_preparer: 6 });
+    expect(next[1]).toBe(family);
+  });
+
+  it('a new unit joins its family, by one, without the panel figures', () => {
+    const next = validerArticle(lines, laser('L2'));
+    expect(next[1]).toMatchObject({ qte_preparee: 2, qte_reste_a_preparer: 0 });
+    expect(next[1].articles_unitaires?.map((u) => u.code)).toEqual(['L1', 'L2']);
+    expect(next[1].articles_unitaires?.[1]).toEqual({
+      code: 'L2',
+      designation: 'Laser L2',
+      gestion: 'U',
+      sous_famille: 'LASER',
+      en_stock: 1,
+      code_depot: 'DEP01',
+      designation_depot: 'Dépôt',
+    });
+  });
+
+  it.each([
+    ['already attached', laser('L1'), lines],
+    [
+      'shown while the family had room, now full',
+      laser('L3'),
+      [line(), attachUnit(family, { code: 'L2', designation: '' })!],
+    ],
+  ])('a unit %s changes nothing', (_case, shown, working) => {
+    expect(validerArticle(working, shown)).toBe(working);
   });
 });
 

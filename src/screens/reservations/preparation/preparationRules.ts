@@ -251,7 +251,7 @@ export function isUnitAttached(line: ReservationLine | undefined, code: string):
   return !!line?.articles_unitaires?.some((unit) => unit.code === code);
 }
 
-function stockRefusal(row: StockArticle): UnitVerdict | null {
+function stockRefusal(row: StockArticle): Extract<UnitVerdict, { kind: 'refuse' }> | null {
   if (row.statut === 'disponible' && countOf(row.en_stock) < 1) {
     const message = { key: MODAL + 'erreur_qte', values: { code: row.code, designation: row.designation } };
     return { kind: 'refuse', message, title: 'conform', red: true };
@@ -316,6 +316,73 @@ export function articleUnitaireValide(
     };
   }
   return statusAndDates(row, now);
+}
+
+/** `articleCLValide`: a quantity article is prepared only from its own open line, with stock. */
+export function articleCLValide(
+  row: StockArticle,
+  lines: readonly ReservationLine[],
+): Extract<UnitVerdict, { kind: 'accept' | 'refuse' }> {
+  const stock = stockRefusal(row);
+  if (stock) return stock;
+  if (!lines.some((line) => line.code === row.code))
+    return { kind: 'refuse', message: { text: notInRequestText(row.code) }, title: 'conform', red: true };
+  return { kind: 'accept' };
+}
+
+/** A unit on the scan panel: the figures its family line will have once it is attached. */
+export type ShownUnit = StockArticle & {
+  existe: boolean;
+  qte_preparee: number;
+  qte_reste_a_preparer: number;
+  qte_demandee: number;
+  qte_livree: number;
+};
+
+/** `afficherArticle` of a unit: the row with `existe` and its family line's figures. */
+export function shownUnit(row: StockArticle, family: ReservationLine): ShownUnit {
+  const existe = isUnitAttached(family, row.code);
+  const step = existe ? 0 : 1;
+  return {
+    ...row,
+    existe,
+    qte_preparee: round(family.qte_preparee + step),
+    qte_reste_a_preparer: round(family.qte_reste_a_preparer - step),
+    qte_demandee: family.qte_demandee,
+    qte_livree: family.qte_livree,
+  };
+}
+
+const PANEL_ONLY = ['qte_preparee', 'qte_livree', 'qte_demandee', 'qte_reste_a_preparer', 'existe'];
+
+/**
+ * `validerArticle` on the working list: a quantity line takes the shown copy's quantities; a unit not
+ * yet attached joins its family line (never beyond what is left to prepare). The list is unchanged
+ * (the same array) when nothing moves.
+ */
+export function validerArticle(
+  lines: readonly ReservationLine[],
+  shown: { code: string; gestion?: unknown; [member: string]: unknown },
+): readonly ReservationLine[] {
+  if (shown.gestion !== 'U') {
+    const at = lines.findIndex((line) => line.code === shown.code);
+    if (at < 0) return lines;
+    const line = lines[at];
+    const next = {
+      ...line,
+      qte_preparee: Number(shown.qte_preparee),
+      qte_reste_a_preparer: Number(shown.qte_reste_a_preparer),
+    };
+    return lines.map((l, i) => (i === at ? next : l));
+  }
+  if (shown.existe === true) return lines;
+  const at = lines.findIndex((line) => line.code === shown.sous_famille);
+  if (at < 0) return lines;
+  const unit = Object.fromEntries(
+    Object.entries(shown).filter(([member]) => !PANEL_ONLY.includes(member)),
+  ) as UnitRecord;
+  const attached = attachUnit(lines[at], unit);
+  return attached ? lines.map((l, i) => (i === at ? attached : l)) : lines;
 }
 
 /** The unit rule of a family card: stock, the card's sub-family, then status and dates; no maximum test. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeStore, renderInStore } from '../../../../components/__testing__/store';
 import type { ReservationLine } from '../preparationRules';
@@ -95,5 +95,17 @@ describe('the card steppers', () => {
     expect(changed).not.toHaveBeenCalled();
     expect(screen.queryByTestId('unit-reader-field')).toBeNull();
     expect(screen.queryByTestId('unit-search-field')).toBeNull();
+  });
+});
+
+describe('the detail window', () => {
+  it.each([
+    ['a quantity line', line({ qte_preparee: 4, qte_reste_a_preparer: 46 })],
+    ['a family line', line({ code: 'LASER', gestion: 'X', qte_preparee: 1, articles_unitaires: [] })],
+  ])("%s shows the line's progress bar", (_case, article) => {
+    mount(article);
+    fireEvent.press(screen.getByTestId(`prep-card-${article.code}`));
+    const detail = screen.getByTestId(`prep-detail-${article.code}`);
+    expect(within(detail).getByTestId('resa-progres')).toBeTruthy();
   });
 });
