@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listCreatedArticles, postCreationVoucher } from '../../api/creerArticle';
-import type { RequestContext } from '../../api/core';
+import type { ApiResult, RequestContext } from '../../api/core';
 import { openRoute, type Navigation } from '../../navigation/navigation';
 import { Signature } from '../../components/Signature';
 import { SharedStyles as S } from '../../components/SharedStyles';
@@ -19,6 +19,7 @@ import {
   voucherStyles,
   VoucherTitle,
 } from '../../frames/VoucherReport';
+import type { RecordedCheck, SendMark, VoucherIdentity } from '../../frames/voucherReportRules';
 import { CreationPicture } from './CreationPictures';
 import {
   buildCreationVoucher,
@@ -55,6 +56,8 @@ export async function sendCreationVoucher(
   user: Parameters<typeof buildCreationVoucher>[1],
   signature: string | null,
   now: Date,
+  /** The voucher frame's POST under its stored send mark, so that a reload mid-send is checked too. */
+  postUnderMark: <T>(post: () => Promise<ApiResult<T>>) => Promise<ApiResult<T>> = (post) => post(),
 ): Promise<boolean> {
   const earlier = await recordedEarlier(ctx, form.numero_serie);
   if (earlier === null) return false;
@@ -63,10 +66,32 @@ export async function sendCreationVoucher(
     return true;
   }
   unansweredSend = { numeroSerie: form.numero_serie, at: now };
-  const result = await postCreationVoucher(ctx, buildCreationVoucher(form, user, signature, now));
+  const result = await postUnderMark(() =>
+    postCreationVoucher(ctx, buildCreationVoucher(form, user, signature, now)),
+  );
   // A refusal is a sure answer: nothing was recorded.
   if (result.ok || result.reason === 'status') unansweredSend = null;
   return result.ok;
+}
+
+/** What the voucher frame's send mark names of a creation: one article, by its serial number. */
+export function creationIdentity(form: ArticleCreationForm): VoucherIdentity {
+  return { type: 'CREATION', target: form.numero_serie, count: 1 };
+}
+
+/** The frame's check of marked creations: each is recorded when the history shows its serial since its mark. */
+export async function markedCreationsRecorded(
+  ctx: RequestContext,
+  marks: readonly SendMark[],
+): Promise<RecordedCheck> {
+  const history = await listCreatedArticles(ctx);
+  if (!history.ok) return { ok: false };
+  return {
+    ok: true,
+    numbers: marks.map((mark) =>
+      recordedSinceMark(history.data, mark.target, new Date(mark.startedAt)) ? '' : null,
+    ),
+  };
 }
 
 /** For tests: forgets an unanswered send. */
@@ -201,10 +226,21 @@ export function RapportCreerArticle({ navigation, route }: RapportCreerArticlePr
     workRoute: 'CreerArticle',
     navigation,
     ctx: () => requestContextOf(storeRef.current),
-    send: async (signature) => {
+    vouchers: () => (form ? [creationIdentity(form)] : []),
+    recordedAlready: (marks) => markedCreationsRecorded(requestContextOf(storeRef.current), marks),
+    send: async (signature, sending) => {
       if (!form) return false;
+      const identity = creationIdentity(form);
+      if (sending.recorded(identity.target) !== null) return true;
       const current = storeRef.current;
-      return sendCreationVoucher(requestContextOf(current), form, current.user, signature, new Date());
+      return sendCreationVoucher(
+        requestContextOf(current),
+        form,
+        current.user,
+        signature,
+        new Date(),
+        (post) => sending.post(identity, post),
+      );
     },
     onAccepted: () =>
       alertWith('RapportCreerArticle.send_alert.message', () =>

@@ -160,6 +160,23 @@ describe('a send whose answer was lost', () => {
     expect(__store.has('creer_article')).toBe(false);
   });
 
+  it('after a reload, the stored send mark still asks the history first', async () => {
+    server.routes[POST] = () => 'network';
+    await mount();
+    fireEvent.press(screen.getByTestId('fake-stroke'));
+    await envoyer();
+    expect(__store.has('creer_article_envoi')).toBe(true);
+    // What the page held in memory is gone; the mark in storage stays.
+    __forgetUnansweredSend();
+    screen.unmount();
+    server.routes[HISTORY] = () => created('2024-05-15 10:00:00');
+    await mount();
+    fireEvent.press(screen.getByTestId('fake-stroke'));
+    await envoyer();
+    expect(server.to(POST)).toHaveLength(1);
+    expect(__lastAlert()?.message).toBe('Article créé avec succès.');
+  });
+
   it.each<[string, Reply, number]>([
     ['is sent again when the history does not hold it', created('2024-05-14 09:00:00'), 2],
     ['waits while the history cannot be read', 'network', 1],
