@@ -47,10 +47,19 @@ async function takeArticle(page: Page, code: string): Promise<void> {
   await field.pressSequentially(code, { delay: 10 });
 }
 
+/**
+ * The article is on the form and the scan modal has slid away: until then its field, which takes the
+ * focus again after a hand-over, could catch what is typed into the form.
+ */
+async function handedOver(page: Page): Promise<void> {
+  await expect(page.getByTestId('controle-cycle-block')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('controle-scan-modal')).toBeHidden();
+}
+
 /** PERF-1002: one cycle with tasks, handed over by itself, every task answered "OUI". */
 async function answeredTaskInspection(page: Page): Promise<void> {
   await takeArticle(page, 'PERF-1002');
-  await expect(page.getByTestId('controle-cycle-block')).toBeVisible({ timeout: 5000 });
+  await handedOver(page);
   const tasks = page.locator('[data-testid^="controle-task-"][data-testid$="-OUI"]');
   for (let i = 0; i < (await tasks.count()); i++) await tasks.nth(i).click();
   await expect(page.getByTestId('screen-Controle').getByTestId('footer-right')).toBeEnabled();
@@ -161,7 +170,7 @@ test('in camera mode, an article picked from the list shows with its three cycle
   await expect(modal.getByTestId('controle-scan-cycle-2')).toBeVisible();
   await page.screenshot({ path: '/tmp/inspection-scan-modal-camera.png' });
   await modal.getByTestId('controle-scan-cycle-0').click();
-  await expect(page.getByTestId('controle-cycle-block')).toBeVisible({ timeout: 5000 });
+  await handedOver(page);
   await expect(page.getByTestId('controle-article')).toContainText('MEUL-2001');
 });
 
@@ -223,7 +232,7 @@ test('a double tap on "Envoyer" sends one voucher', async ({ page }) => {
 test('the scrap of an assigned article returns it first, then scraps it', async ({ page }) => {
   await openInspections(page);
   await takeArticle(page, 'NIV-3001');
-  await expect(page.getByTestId('controle-cycle-block')).toBeVisible({ timeout: 5000 });
+  await handedOver(page);
   await page.getByTestId('controle-rebut-toggle').click();
   await page.getByTestId('controle-commentaire-rebut').fill('Bulle cassée & fêlée = rebut');
   const verdict = page.getByTestId('controle-verdict-NON');
@@ -246,7 +255,7 @@ test('the scrap of an assigned article returns it first, then scraps it', async 
 test('a refused scrap shows the scrap alert and leaves no form', async ({ page }) => {
   await openInspections(page);
   await takeArticle(page, 'PERF-1001');
-  await expect(page.getByTestId('controle-cycle-block')).toBeVisible({ timeout: 5000 });
+  await handedOver(page);
   await page.getByTestId('controle-verdict-NON').click();
   await page.getByTestId('controle-rebut-OUI').click();
   await setFault({ method: 'POST', path: '/controle/rebut', mode: 'status-false', times: 1 });
