@@ -2,8 +2,24 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import config from '../playwright.config';
 import { login, requestLog, serverReset, setFault } from './fixtures';
 import { pressAlertButton, sign } from './movements';
+
+// A fake camera that the page may use without asking, so that in camera mode the panel shows over
+// its picture (scan mode never opens it).
+const launchOptions = config.use?.launchOptions ?? {};
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    ...launchOptions,
+    args: [
+      ...(launchOptions.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
 
 test.beforeEach(async () => {
   await serverReset();
@@ -25,14 +41,25 @@ async function takeArticle(page: Page, code: string): Promise<void> {
   await page.getByTestId('home-card-controle').click();
   await expect(page.getByTestId('screen-Controle')).toBeVisible();
   await page.getByTestId('controle-article-scan').click();
-  await page.getByTestId('controle-scan-field').fill(code);
-  await page.getByTestId('controle-scan-field').press('Enter');
+  // The built-in reader types the code into the focused field of the scan modal.
+  const field = page.getByTestId('controle-scan-modal').getByTestId('scan-input');
+  await expect(field).toBeFocused();
+  await field.pressSequentially(code, { delay: 10 });
+}
+
+/**
+ * The article is on the form and the scan modal has slid away: until then its field, which takes the
+ * focus again after a hand-over, could catch what is typed into the form.
+ */
+async function handedOver(page: Page): Promise<void> {
+  await expect(page.getByTestId('controle-cycle-block')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('controle-scan-modal')).toBeHidden();
 }
 
 /** PERF-1002: one cycle with tasks, handed over by itself, every task answered "OUI". */
 async function answeredTaskInspection(page: Page): Promise<void> {
   await takeArticle(page, 'PERF-1002');
-  await expect(page.getByTestId('controle-cycle-block')).toBeVisible({ timeout: 5000 });
+  await handedOver(page);
   const tasks = page.locator('[data-testid^="controle-task-"][data-testid$="-OUI"]');
   for (let i = 0; i < (await tasks.count()); i++) await tasks.nth(i).click();
   await expect(page.getByTestId('screen-Controle').getByTestId('footer-right')).toBeEnabled();
@@ -100,6 +127,53 @@ test('a task inspection handed over by itself is sent, its certificate saved, th
   await page.screenshot({ path: '/tmp/inspection-history.png' });
 });
 
+test('under the right "OUI" the article waits on the panel for the assignment to be confirmed', async ({
+  page,
+}) => {
+  await openInspections(page, 'affectation');
+  await takeArticle(page, 'PERF-1001');
+  const modal = page.getByTestId('controle-scan-modal');
+  await expect(modal.getByTestId('controle-scan-assignment')).toContainText(
+    'L’article est affecté sur le dépôt "',
+  );
+  await expect(modal.getByTestId('controle-scan-assignment')).toContainText(
+    'Validez-vous l’affectation de l’article ?',
+  );
+  await page.waitForTimeout(2500);
+  await expect(modal.getByTestId('scan-panel')).toBeVisible();
+  await expect(modal.getByTestId('scan-panel-validate')).toBeDisabled();
+  await modal.getByTestId('controle-scan-assignment-NON').click();
+  await expect(modal.getByTestId('controle-scan-assignment-refused')).toBeVisible();
+  await expect(modal.getByTestId('scan-panel-validate')).toBeDisabled();
+  await modal.getByTestId('controle-scan-assignment-OUI').click();
+  await expect(modal.getByTestId('controle-scan-assignment-refused')).toBeHidden();
+  await page.screenshot({ path: '/tmp/inspection-scan-modal-scan.png' });
+  await modal.getByTestId('scan-panel-validate').click();
+  await expect(page.getByTestId('controle-article')).toContainText('PERF-1001');
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('controle'))) ?? '{}')).toMatchObject({
+    article: { code: 'PERF-1001', affectation_validee: 'OUI', conformite: null },
+  });
+});
+
+test('in camera mode, an article picked from the list shows with its three cycles, and goes once one is chosen', async ({
+  page,
+}) => {
+  await openInspections(page);
+  await page.evaluate(() => localStorage.setItem('scanMode', 'false'));
+  await page.reload();
+  await page.getByTestId('home-card-controle').click();
+  await page.getByTestId('controle-article-scan').click();
+  const modal = page.getByTestId('controle-scan-modal');
+  await modal.getByTestId('scan-search-input').click();
+  await modal.getByTestId('scan-search-input').fill('MEUL-2001');
+  await modal.getByTestId('scan-list').getByText('MEUL-2001', { exact: false }).first().click();
+  await expect(modal.getByTestId('controle-scan-cycle-2')).toBeVisible();
+  await page.screenshot({ path: '/tmp/inspection-scan-modal-camera.png' });
+  await modal.getByTestId('controle-scan-cycle-0').click();
+  await handedOver(page);
+  await expect(page.getByTestId('controle-article')).toContainText('MEUL-2001');
+});
+
 for (const mode of ['status-false', 'http-500-html', 'broken-json']) {
   test(`a send that gets ${mode} keeps the form, and the second "Envoyer" records one inspection`, async ({
     page,
@@ -158,7 +232,7 @@ test('a double tap on "Envoyer" sends one voucher', async ({ page }) => {
 test('the scrap of an assigned article returns it first, then scraps it', async ({ page }) => {
   await openInspections(page);
   await takeArticle(page, 'NIV-3001');
-  await expect(page.getByTestId('controle-cycle-block')).toBeVisible({ timeout: 5000 });
+  await handedOver(page);
   await page.getByTestId('controle-rebut-toggle').click();
   await page.getByTestId('controle-commentaire-rebut').fill('Bulle cassée & fêlée = rebut');
   const verdict = page.getByTestId('controle-verdict-NON');
@@ -181,7 +255,7 @@ test('the scrap of an assigned article returns it first, then scraps it', async 
 test('a refused scrap shows the scrap alert and leaves no form', async ({ page }) => {
   await openInspections(page);
   await takeArticle(page, 'PERF-1001');
-  await expect(page.getByTestId('controle-cycle-block')).toBeVisible({ timeout: 5000 });
+  await handedOver(page);
   await page.getByTestId('controle-verdict-NON').click();
   await page.getByTestId('controle-rebut-OUI').click();
   await setFault({ method: 'POST', path: '/controle/rebut', mode: 'status-false', times: 1 });

@@ -1,4 +1,8 @@
-import { formatDay, parseDayFirst, parseIsoDay, toInstant } from './dates';
+import { initConfig } from '../config/AppConfig';
+import { formatDay, movementAge, parseDayFirst, parseIsoDay, toInstant } from './dates';
+
+// The short French units of the ages are set at start-up.
+initConfig();
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, min, s, ms);
@@ -49,4 +53,17 @@ describe('reading article days', () => {
     const moment = at(2024, 3, 12, 9, 30, 15, 250);
     expect(toInstant(JSON.parse(JSON.stringify(moment)))).toEqual(moment);
   });
+});
+
+describe('the age of a past date on the module homes', () => {
+  const now = new Date(2024, 4, 15, 10, 0, 0);
+  it.each([
+    ['2024-05-15 09:55:00', '5min'],
+    ['2024-05-15 07:00:00', '3h'],
+    ['2024-05-14 10:00:00', 'hier'],
+    ['2024-05-11 10:00:00', '4j'],
+    ['2024-05-15 23:00:00', '13h'],
+    ['15/05/2024', ''],
+    [null, ''],
+  ])('created %p: %j', (created, age) => expect(movementAge(created, now)).toBe(age));
 });

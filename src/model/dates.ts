@@ -1,7 +1,9 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
 
 dayjs.extend(customParseFormat);
+dayjs.extend(relativeTime);
 
 /** A moment as the screens hold it: a date, milliseconds, stored ISO text, or "" for none. */
 export type InstantValue = Date | number | string | null | undefined;
@@ -87,4 +89,14 @@ export function preciseDifference(a: Date, b: Date): PreciseDifference {
     years -= 1;
   }
   return { years, months, days };
+}
+
+/**
+ * The age of a past date on the module homes, in the short French units set at start-up ("5min",
+ * "3h", "hier", "4j"), without prefix or suffix; "" for a creation time that cannot be read.
+ */
+export function movementAge(dateCreation: unknown, now: Date): string {
+  if (typeof dateCreation !== 'string') return '';
+  const created = dayjs(dateCreation, 'YYYY-MM-DD HH:mm:ss', true);
+  return created.isValid() ? created.from(now, true) : '';
 }

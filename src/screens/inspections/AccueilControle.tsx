@@ -11,7 +11,8 @@ import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
 import { VERSION, WINDOW_WIDTH } from '../../config/AppConfig';
 import { translate } from '../../config/translate';
 import { requestContextOf, useStore } from '../../store/StoreContext';
-import { inspectionAge, verdictMark } from './homeRows';
+import { movementAge } from '../../model/dates';
+import { verdictMark } from './homeRows';
 import { InspectionPicture } from './InspectionPictures';
 
 export type AccueilControleProps = {
@@ -131,7 +132,7 @@ export function AccueilControle({ navigation, route }: AccueilControleProps) {
                     </Text>
                     <Text style={S.mvtTxt}>{String(controle.designation_cycle ?? '')}</Text>
                   </View>
-                  <Text style={S.mvtRightTxt}>{inspectionAge(controle.date_creation, now)}</Text>
+                  <Text style={S.mvtRightTxt}>{movementAge(controle.date_creation, now)}</Text>
                 </Pressable>
               ))
             ) : (

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -34,7 +34,7 @@ import { osName } from '../../platform/device';
 import { downloadAndSharePdf } from '../../platform/pdf';
 import { PdfViewer } from '../../platform/pdfViewer';
 import { requestContextOf, useStore } from '../../store/StoreContext';
-import { ControleScanSeam } from './ControleScanSeam';
+import { ControleScanArticle } from './ControleScanArticle';
 import type { InspectionArticle, InspectionResult, InspectionTask } from './inspectionArticle';
 import {
   changerConformite,
@@ -49,6 +49,7 @@ import {
 import { documentHeaders } from './documentHeaders';
 import { InspectionPicture } from './InspectionPictures';
 import { DOWNLOAD_ERROR, noticeFileName } from './pdfFiles';
+import { ScControleScanArticle } from './ScControleScanArticle';
 import { listenSendMark } from './sendMarkChannel';
 
 const INSPECTOR: PickerDescription = {
@@ -126,6 +127,16 @@ export function Controle({ navigation }: ControleProps) {
     return () => clearTimeout(timer);
   }, [state.article]);
 
+  // Stable, so that the scan modal's place is built once per user.
+  const setScanModalVisibility = useCallback(
+    (visible: boolean) => setState((s) => ({ ...s, showScanModal: visible })),
+    [setState],
+  );
+  const addArticleToControle = useCallback(
+    (handed: InspectionArticle) => setState((s) => ({ ...s, article: handed, showScanModal: false })),
+    [setState],
+  );
+
   const article = state.article;
   const setArticle = (update: (a: InspectionArticle) => InspectionArticle) =>
     setState((s) => (s.article ? { ...s, article: update(s.article) } : s));
@@ -173,6 +184,7 @@ export function Controle({ navigation }: ControleProps) {
       : null;
   const locked = store.user?.access?.controles__interne === 'OUI';
   const Picker = store.scanMode ? ScSearchBar : SearchBar;
+  const ScanModal = store.scanMode ? ScControleScanArticle : ControleScanArticle;
 
   return (
     <View style={styles.screen} testID="screen-Controle">
@@ -379,10 +391,10 @@ export function Controle({ navigation }: ControleProps) {
         cancel={initialize}
         validate={() => openRoute(navigation, 'RapportControle', { controle: formParam(state) })}
       />
-      <ControleScanSeam
+      <ScanModal
         visible={state.showScanModal}
-        setMyVisibility={(visible) => setState((s) => ({ ...s, showScanModal: visible }))}
-        addArticleToControle={(handed) => setState((s) => ({ ...s, article: handed, showScanModal: false }))}
+        setMyVisibility={setScanModalVisibility}
+        addArticleToControle={addArticleToControle}
       />
       {article && state.modalVisible && (
         <ArticleSheet article={article} onClose={() => setState((s) => ({ ...s, modalVisible: false }))} />

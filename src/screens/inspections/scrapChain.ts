@@ -1,9 +1,8 @@
 import { postScrap } from '../../api/controle';
 import type { RequestContext } from '../../api/core';
-import { postReturnVoucher, scanReturnArticle } from '../../api/retour';
-import type { AssignedArticle } from '../../model/articles';
-import { assignedUnitRefusal, singleAssignment, type ReturnedUnit } from '../../model/assignedUnitReturn';
-import { buildAutomaticReturnVoucher } from '../../model/assignedUnitReturn';
+import { runAssignedUnitReturn } from '../../frames/AssignedUnitReturn';
+import type { ArticleRecord, AssignedArticle } from '../../model/articles';
+import type { ReturnedUnit } from '../../model/assignedUnitReturn';
 import type { VoucherRecord } from './inspectionVoucher';
 
 /** The one line of the automatic return: the article, the assignment row over it, quantity 1, no cycle. */
@@ -12,25 +11,24 @@ export function scrapReturnLine(article: Record<string, unknown>, row: AssignedA
 }
 
 /**
- * How an assigned article is brought back before its scrap; true once the return is recorded. This
- * is where the shared automatic return takes over (it already holds the same checks and voucher).
+ * The shared automatic return in its silent form (the scrap was chosen on the form: no question, no
+ * alert); true once the return is recorded.
  */
-export type AssignedReturn = (
-  ctx: RequestContext,
-  article: Record<string, unknown>,
-  now: Date,
-) => Promise<boolean>;
-
-/** The automatic return straight on the return endpoints: one target, the checks, then POST /retour. */
-export const directAssignedReturn: AssignedReturn = async (ctx, article, now) => {
-  const found = await scanReturnArticle(ctx, String(article.code)).catch(() => null);
-  const row = found && found.ok ? singleAssignment(found.data) : null;
-  if (!row) return false;
-  const line = scrapReturnLine(article, row);
-  if (assignedUnitRefusal(line, now) !== null) return false;
-  const posted = await postReturnVoucher(ctx, buildAutomaticReturnVoucher(line, now)).catch(() => null);
-  return posted !== null && posted.ok;
-};
+function returnAssigned(ctx: RequestContext, article: VoucherRecord['article'], now: Date): Promise<boolean> {
+  return new Promise((resolve) => {
+    runAssignedUnitReturn({
+      ctx,
+      // The inspected article travels whole into the returned line.
+      unit: article as unknown as ArticleRecord,
+      texts: null,
+      line: scrapReturnLine,
+      now: () => now,
+      onReturned: () => resolve(true),
+      onRefused: () => resolve(false),
+      onFailed: () => resolve(false),
+    }).catch(() => resolve(false));
+  });
+}
 
 export type ScrapChainInput = {
   ctx: RequestContext;
@@ -38,7 +36,6 @@ export type ScrapChainInput = {
   /** `data.numero_inter` of the accepted voucher. */
   numero: unknown;
   now: Date;
-  assignedReturn?: AssignedReturn;
 };
 
 /**
@@ -48,12 +45,7 @@ export type ScrapChainInput = {
 export async function runScrapChain(input: ScrapChainInput): Promise<boolean> {
   const { ctx, record, numero, now } = input;
   const { article } = record;
-  if (article.statut_origine === 'affecte') {
-    const returned = await (input.assignedReturn ?? directAssignedReturn)(ctx, article, now).catch(
-      () => false,
-    );
-    if (!returned) return false;
-  }
+  if (article.statut_origine === 'affecte' && !(await returnAssigned(ctx, article, now))) return false;
   const scrapped = await postScrap(ctx, article.code, record.commentaire_rebut, numero).catch(() => null);
   return scrapped !== null && scrapped.ok;
 }

@@ -12,7 +12,8 @@ import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import { getItem } from '../../platform/storage';
 import { requestContextOf, useStore } from '../../store/StoreContext';
-import { articleCountText, historyRoute, movementAge, refreshRequested } from './homeRules';
+import { movementAge } from '../../model/dates';
+import { articleCountText, historyRoute, refreshRequested } from './homeRules';
 import { HomeBackground, MovementPicture, type MovementPictureName } from '../../components/MovementPictures';
 import { savedLineCount, workOwnerOf } from '../../model/savedState';
 

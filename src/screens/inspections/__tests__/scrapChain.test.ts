@@ -118,6 +118,20 @@ describe('the scrap chain', () => {
       ['GET /retour/scan/article', 'POST /retour'],
     ],
     [
+      'a look-up without answer',
+      'affecte',
+      { 'GET /retour/scan/article': undefined },
+      false,
+      ['GET /retour/scan/article'],
+    ],
+    [
+      'a return without answer',
+      'affecte',
+      { 'POST /retour': undefined },
+      false,
+      ['GET /retour/scan/article', 'POST /retour'],
+    ],
+    [
       'a refused scrap',
       'disponible',
       { 'POST /controle/rebut': { status: false } },
