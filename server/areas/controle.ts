@@ -7,7 +7,7 @@ import {
   recordScrap,
   storedInspection,
   type Inspector,
-} from '../model/inspections';
+} from '../model/controles';
 import { sameCode } from '../model/paging';
 import { codeOf, missingCode, pagedList, recordByCode, userOf, voucherRefusal } from './shared';
 

@@ -2,7 +2,7 @@
 // the server's own documents, drawn on request, and is never read as a file path.
 import { refuse } from '../http/answers';
 import type { Endpoint } from '../http/endpoint';
-import { documentPdf } from '../model/inspections';
+import { documentPdf } from '../model/controles';
 
 /** A file name for the download dialog, from the key, ASCII only. */
 function fileNameOf(path: string): string {

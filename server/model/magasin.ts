@@ -2,12 +2,12 @@
 import { demoArticles } from '../data/articles';
 import { demoCreations } from '../data/creations';
 import { demoHistory } from '../data/history';
-import { demoInspections, inspectionArticles } from '../data/inspections';
+import { demoInspections, inspectionArticles } from '../data/controles';
 import { DEPOSITS, PEOPLE, TARGETS } from '../data/places';
 import { CreationBook } from './creations';
 import { demoRequestArticles, demoRequests, servingDeposit } from '../data/requests';
 import { addDays, startOfDay } from './dates';
-import { InspectionBook } from './inspections';
+import { InspectionBook } from './controles';
 import { sameCode } from './paging';
 import type { StoredRequest } from './reservations';
 import type {

@@ -1,6 +1,6 @@
 // Inspections: each article's cycles, the inspection vouchers and scraps, and the documents (notices,
 // certificates) the server serves by their key.
-import { certificatePath, INSPECTORS, NO_CYCLE } from '../data/inspections';
+import { certificatePath, INSPECTORS, NO_CYCLE } from '../data/controles';
 import type { Fields } from '../http/forms';
 import { onePagePdf } from '../pdf/onePagePdf';
 import { frenchDay, isoDateTime, parseFrenchDay, startOfDay } from './dates';
