@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listCreatedArticles, type CreatedArticle } from '../../api/creerArticle';
@@ -12,6 +12,7 @@ import { VERSION, WINDOW_WIDTH } from '../../config/AppConfig';
 import { translate } from '../../config/translate';
 import { LocalImage } from '../../platform/image';
 import { requestContextOf, useStore } from '../../store/StoreContext';
+import { useHomeHistory } from '../../frames/useHomeHistory';
 import { CreationPicture } from './CreationPictures';
 import { creationAge, depotCheck } from './creationRules';
 import { showDepotAlert } from './depotAlert';
@@ -28,47 +29,22 @@ const TILE_COLOR = '#509EAA';
 /** The module home: the card into the form and the articles the user has created. */
 export function AccueilCreerArticle({ navigation, route }: AccueilCreerArticleProps) {
   const store = useStore();
-  const [articles, setArticles] = useState<CreatedArticle[]>([]);
-  // The list is asked as the screen mounts.
-  const [isLoading, setIsLoading] = useState(true);
-  const [listError, setListError] = useState(false);
   const [compact] = useState(store.smallDevice);
-  const mounted = useRef(true);
   const latest = useRef({ store, route });
   useLayoutEffect(() => {
     latest.current = { store, route };
   });
 
-  /** The caller shows the indicator first. */
-  const loadArticles = useCallback(async () => {
-    const result = await listCreatedArticles(requestContextOf(latest.current.store));
-    if (!mounted.current) return;
-    if (result.ok) {
-      setArticles(result.data);
-      setListError(false);
-    } else {
-      setListError(true);
-    }
-    setIsLoading(false);
-  }, []);
-
-  // Loads are not serialised: each answer is applied as it arrives.
-  const obtenirListeArticlesCrees = useCallback(() => {
-    setIsLoading(true);
-    void loadArticles();
-  }, [loadArticles]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadArticles();
-    const unsubscribe = navigation.addListener('focus', () => {
-      if (latest.current.route.params?.refresh === true) obtenirListeArticlesCrees();
-    });
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, [navigation, loadArticles, obtenirListeArticlesCrees]);
+  const {
+    list: articles,
+    loading: isLoading,
+    listError,
+    reload: obtenirListeArticlesCrees,
+  } = useHomeHistory<CreatedArticle>({
+    navigation,
+    load: () => listCreatedArticles(requestContextOf(latest.current.store)),
+    refreshRequested: () => latest.current.route.params?.refresh === true,
+  });
 
   const openForm = () => {
     if (depotCheck(latest.current.store.user)) openRoute(navigation, 'CreerArticle');

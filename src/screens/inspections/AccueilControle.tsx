@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listMyInspections, type InspectionListItem } from '../../api/controle';
@@ -11,6 +11,7 @@ import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
 import { VERSION, WINDOW_WIDTH } from '../../config/AppConfig';
 import { translate } from '../../config/translate';
 import { requestContextOf, useStore } from '../../store/StoreContext';
+import { useHomeHistory } from '../../frames/useHomeHistory';
 import { movementAge } from '../../model/dates';
 import { verdictMark } from './homeRows';
 import { InspectionPicture } from './InspectionPictures';
@@ -31,44 +32,21 @@ function VerdictMark({ conformite }: { conformite: unknown }) {
 /** The inspection home: "Nouveau contrôle" and the user's past inspections, each opening its voucher. */
 export function AccueilControle({ navigation, route }: AccueilControleProps) {
   const store = useStore();
-  const [controles, setControles] = useState<InspectionListItem[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [listError, setListError] = useState<boolean | null>(null);
-  const mountedRef = useRef(true);
   const latest = useRef({ store, route });
   useLayoutEffect(() => {
     latest.current = { store, route };
   });
 
-  /** The caller shows the indicator first. */
-  const load = useCallback(async () => {
-    const result = await listMyInspections(requestContextOf(latest.current.store));
-    if (!mountedRef.current) return;
-    if (result.ok) {
-      setControles(result.data);
-      setListError(false);
-    } else {
-      setListError(true);
-    }
-    setIsLoading(false);
-  }, []);
-
-  const obtenirListeMaintenances = useCallback(() => {
-    setIsLoading(true);
-    void load();
-  }, [load]);
-
-  useEffect(() => {
-    mountedRef.current = true;
-    void load();
-    const unsubscribe = navigation.addListener('focus', () => {
-      if (latest.current.route.params?.refresh === true) obtenirListeMaintenances();
-    });
-    return () => {
-      mountedRef.current = false;
-      unsubscribe();
-    };
-  }, [navigation, load, obtenirListeMaintenances]);
+  const {
+    list: controles,
+    loading: isLoading,
+    listError,
+    reload: obtenirListeMaintenances,
+  } = useHomeHistory<InspectionListItem>({
+    navigation,
+    load: () => listMyInspections(requestContextOf(latest.current.store)),
+    refreshRequested: () => latest.current.route.params?.refresh === true,
+  });
 
   const now = new Date();
   const small = store.smallDevice;

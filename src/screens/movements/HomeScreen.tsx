@@ -16,6 +16,7 @@ import { movementAge } from '../../model/dates';
 import { articleCountText, historyRoute, refreshRequested } from './homeRules';
 import { HomeBackground, MovementPicture, type MovementPictureName } from '../../components/MovementPictures';
 import { savedLineCount, workOwnerOf } from '../../model/savedState';
+import { useHomeHistory } from '../../frames/useHomeHistory';
 
 export type HomeNavigation = Navigation & {
   addListener: (event: 'focus', callback: () => void) => () => void;
@@ -69,10 +70,6 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
   const store = useStore();
   const [checkoutCount, setCheckoutCount] = useState(0);
   const [returnCount, setReturnCount] = useState(0);
-  const [movements, setMovements] = useState<MovementSummary[]>([]);
-  // The list is asked as the screen mounts.
-  const [refreshing, setRefreshing] = useState(true);
-  const [listError, setListError] = useState(false);
   const mountedRef = useRef(true);
   const latest = useRef({ store, route });
   useLayoutEffect(() => {
@@ -90,37 +87,25 @@ export function HomeScreen({ navigation, route }: HomeScreenProps) {
       .then((text) => mountedRef.current && setReturnCount(savedLineCount(text, owner)));
   }, []);
 
-  /** The caller shows the indicator first. */
-  const loadMovements = useCallback(async () => {
-    const result = await listMyMovements(requestContextOf(latest.current.store));
-    if (!mountedRef.current) return;
-    if (result.ok) {
-      setMovements(result.data);
-      setListError(false);
-    } else {
-      setListError(true);
-    }
-    setRefreshing(false);
-  }, []);
-
-  const getListMouvements = useCallback(() => {
-    setRefreshing(true);
-    void loadMovements();
-  }, [loadMovements]);
+  const {
+    list: movements,
+    loading: refreshing,
+    listError,
+    reload: getListMouvements,
+  } = useHomeHistory<MovementSummary>({
+    navigation,
+    load: () => listMyMovements(requestContextOf(latest.current.store)),
+    refreshRequested: () => refreshRequested(latest.current.route.params),
+    onFocus: getCounters,
+  });
 
   useEffect(() => {
     mountedRef.current = true;
-    void loadMovements();
     getCounters();
-    const unsubscribe = navigation.addListener('focus', () => {
-      getCounters();
-      if (refreshRequested(latest.current.route.params)) getListMouvements();
-    });
     return () => {
       mountedRef.current = false;
-      unsubscribe();
     };
-  }, [navigation, getCounters, loadMovements, getListMouvements]);
+  }, [getCounters]);
 
   const now = new Date();
 
