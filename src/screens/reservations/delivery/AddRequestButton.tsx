@@ -1,35 +1,15 @@
-import { useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
+import { useDraggable } from '../../../frames/useDraggable';
 
 type Props = { count: number; onPress: () => void };
 
-const DRAG_SLOP = 6;
-
 /** The floating "+" of the builder, with the number of requests that can still be added; a drag moves it. */
 export function AddRequestButton({ count, onPress }: Props) {
-  const [place, setPlace] = useState({ x: 0, y: 0 });
-  const [drag, setDrag] = useState({ x: 0, y: 0 });
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP,
-      onPanResponderMove: (_event, g) => setDrag({ x: g.dx, y: g.dy }),
-      onPanResponderRelease: (_event, g) => {
-        setDrag({ x: 0, y: 0 });
-        setPlace((p) => ({ x: p.x + g.dx, y: p.y + g.dy }));
-      },
-      onPanResponderTerminate: () => setDrag({ x: 0, y: 0 }),
-    }),
-  );
+  const { offset, panHandlers } = useDraggable();
   return (
-    <View
-      style={[
-        styles.float,
-        { transform: [{ translateX: place.x + drag.x }, { translateY: place.y + drag.y }] },
-      ]}
-      {...responder.panHandlers}
-    >
+    <View style={[styles.float, offset]} {...panHandlers}>
       <Pressable
         style={styles.button}
         onPress={onPress}
