@@ -9,12 +9,13 @@ import { openRoute, type Navigation } from '../navigation/navigation';
 import { Footer } from '../components/Footer';
 import { COLORS, SharedStyles as S } from '../components/SharedStyles';
 import { SignatureView } from '../components/SignatureView';
-import type { RouteName } from '../config/AppConfig';
+import type { PickedRecord, RouteName } from '../config/AppConfig';
 import { translate } from '../config/translate';
 import type { WorkKey } from '../config/storageKeys';
 import { showAlert } from '../platform/alert';
 import { MovementPicture } from '../components/MovementPictures';
-import type { InstantValue } from '../model/dates';
+import { formatDay, type InstantValue } from '../model/dates';
+import { showsPerson } from '../model/vouchers';
 import { announceWorkAccepted } from './useSavedWorkState';
 import { useStore } from '../store/StoreContext';
 import {
@@ -340,6 +341,58 @@ export function InlineField({
   );
 }
 
+type ExitVoucherHeadProps = {
+  group: VoucherGroup;
+  target: PickedRecord;
+  /** "Enlevé par". */
+  takenBy: PickedRecord;
+  user: PickedRecord;
+  information: { dateDu: InstantValue; dateAu: InstantValue; comment: string };
+};
+
+/** The head of a voucher that takes articles out: target, who takes them, user, dates, comment. */
+export function ExitVoucherHead({ group, target, takenBy, user, information }: ExitVoucherHeadProps) {
+  return (
+    <>
+      {(target.code !== '' || target.designation !== '') && (
+        <InlineField label={translate(`${group}.inline_data.cible`)} testID="voucher-target">
+          <Text style={styles.bold}>{target.code}</Text>
+          {` ${target.designation}`}
+        </InlineField>
+      )}
+      <InlineRow>
+        {showsPerson(takenBy) ? (
+          <InlineField label={translate(`${group}.inline_data.enleve_par`)} testID="voucher-enleve-par">
+            {takenBy.designation}
+          </InlineField>
+        ) : (
+          <View style={styles.inline} />
+        )}
+        {showsPerson(user) ? (
+          <InlineField label={translate(`${group}.inline_data.utilisateur`)} testID="voucher-utilisateur">
+            {user.designation}
+          </InlineField>
+        ) : (
+          <View style={styles.inline} />
+        )}
+      </InlineRow>
+      <InlineRow>
+        <InlineField label={translate(`${group}.inline_data.date_du`)} testID="voucher-date-du">
+          {formatDay(information.dateDu)}
+        </InlineField>
+        <InlineField label={translate(`${group}.inline_data.date_au`)} testID="voucher-date-au">
+          {formatDay(information.dateAu)}
+        </InlineField>
+      </InlineRow>
+      {information.comment !== '' && (
+        <InlineField label={translate(`${group}.inline_data.commentaire`)} testID="voucher-comment">
+          {information.comment}
+        </InlineField>
+      )}
+    </>
+  );
+}
+
 /** Two fields side by side. */
 export function InlineRow({ children }: { children: ReactNode }) {
   return <View style={styles.inlineRow}>{children}</View>;
@@ -503,6 +556,7 @@ export const voucherStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   numero: { textAlign: 'center', color: '#3d3d3d', fontSize: 16, marginTop: -10, marginBottom: 10 },
   inline: { flex: 1 },
+  bold: { fontWeight: 'bold' },
   inlineRow: { flexDirection: 'row' },
   table: { marginHorizontal: 10, marginTop: 10 },
   rowLeft: { flex: 10 },

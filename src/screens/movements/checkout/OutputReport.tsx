@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { getCheckoutVoucher, postCheckoutVoucher } from '../../../api/sortie';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
@@ -15,16 +15,10 @@ import { translate } from '../../../config/translate';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
-import { formatDay, type InstantValue } from '../../../model/dates';
+import type { InstantValue } from '../../../model/dates';
+import { buildCheckoutVoucher, checkoutDeposits, checkoutFromStored } from '../../../model/vouchers';
 import {
-  buildCheckoutVoucher,
-  checkoutDeposits,
-  checkoutFromStored,
-  showsPerson,
-} from '../../../model/vouchers';
-import {
-  InlineField,
-  InlineRow,
+  ExitVoucherHead,
   useVoucherHistory,
   useVoucherReportFlow,
   VoucherActions,
@@ -70,41 +64,13 @@ function CheckoutPage({ voucher }: { voucher: ShownCheckout }) {
   const user = information.user ?? defaultDeliveryMan;
   return (
     <>
-      {(target.code !== '' || target.designation !== '') && (
-        <InlineField label={translate(`${GROUP}.inline_data.cible`)} testID="voucher-target">
-          <Text style={styles.bold}>{target.code}</Text>
-          {` ${target.designation}`}
-        </InlineField>
-      )}
-      <InlineRow>
-        {showsPerson(deliveryMan) ? (
-          <InlineField label={translate(`${GROUP}.inline_data.enleve_par`)} testID="voucher-enleve-par">
-            {deliveryMan.designation}
-          </InlineField>
-        ) : (
-          <View style={styles.flex} />
-        )}
-        {showsPerson(user) ? (
-          <InlineField label={translate(`${GROUP}.inline_data.utilisateur`)} testID="voucher-utilisateur">
-            {user.designation}
-          </InlineField>
-        ) : (
-          <View style={styles.flex} />
-        )}
-      </InlineRow>
-      <InlineRow>
-        <InlineField label={translate(`${GROUP}.inline_data.date_du`)} testID="voucher-date-du">
-          {formatDay(information.dateDu)}
-        </InlineField>
-        <InlineField label={translate(`${GROUP}.inline_data.date_au`)} testID="voucher-date-au">
-          {formatDay(information.dateAu)}
-        </InlineField>
-      </InlineRow>
-      {information.comment !== '' && (
-        <InlineField label={translate(`${GROUP}.inline_data.commentaire`)} testID="voucher-comment">
-          {information.comment}
-        </InlineField>
-      )}
+      <ExitVoucherHead
+        group={GROUP}
+        target={target}
+        takenBy={deliveryMan}
+        user={user}
+        information={information}
+      />
       {deposits.map((deposit) => (
         <VoucherTable
           key={deposit.code}
@@ -234,8 +200,3 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
 }
 
 export default OutputReport;
-
-const styles = StyleSheet.create({
-  bold: { fontWeight: 'bold' },
-  flex: { flex: 1 },
-});

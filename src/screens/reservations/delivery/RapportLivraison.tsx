@@ -1,13 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { Signature } from '../../../components/Signature';
-import { changeNumberFormat, defaultDeliveryMan, defaultInformation } from '../../../config/AppConfig';
+import { changeNumberFormat, defaultDeliveryMan } from '../../../config/AppConfig';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { translate } from '../../../config/translate';
 import {
-  InlineField,
-  InlineRow,
+  ExitVoucherHead,
   useVoucherReportFlow,
   VoucherActions,
   voucherStyles,
@@ -15,8 +14,6 @@ import {
   VoucherTitle,
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
-import { formatDay } from '../../../model/dates';
-import { showsPerson } from '../../../model/vouchers';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
@@ -45,41 +42,13 @@ function DeliveryPage({ work }: { work: DeliveryWork }) {
   const user = information.user ?? defaultDeliveryMan;
   return (
     <>
-      {(cible.code !== '' || cible.designation !== '') && (
-        <InlineField label={translate(`${GROUP}.inline_data.cible`)} testID="voucher-target">
-          <Text style={styles.bold}>{cible.code}</Text>
-          {` ${cible.designation}`}
-        </InlineField>
-      )}
-      <InlineRow>
-        {showsPerson(enlevePar) ? (
-          <InlineField label={translate(`${GROUP}.inline_data.enleve_par`)} testID="voucher-enleve-par">
-            {enlevePar.designation}
-          </InlineField>
-        ) : (
-          <View style={styles.flex} />
-        )}
-        {showsPerson(user) ? (
-          <InlineField label={translate(`${GROUP}.inline_data.utilisateur`)} testID="voucher-utilisateur">
-            {user.designation}
-          </InlineField>
-        ) : (
-          <View style={styles.flex} />
-        )}
-      </InlineRow>
-      <InlineRow>
-        <InlineField label={translate(`${GROUP}.inline_data.date_du`)} testID="voucher-date-du">
-          {formatDay(information.dateDu)}
-        </InlineField>
-        <InlineField label={translate(`${GROUP}.inline_data.date_au`)} testID="voucher-date-au">
-          {formatDay(information.dateAu)}
-        </InlineField>
-      </InlineRow>
-      {information.comment !== defaultInformation.comment && (
-        <InlineField label={translate(`${GROUP}.inline_data.commentaire`)} testID="voucher-comment">
-          {information.comment}
-        </InlineField>
-      )}
+      <ExitVoucherHead
+        group={GROUP}
+        target={cible}
+        takenBy={enlevePar}
+        user={user}
+        information={information}
+      />
       {depots.map((depot) => (
         <VoucherTable
           key={depot.code}
@@ -183,8 +152,3 @@ export function RapportLivraison({ navigation, route }: RapportLivraisonProps) {
 }
 
 export default RapportLivraison;
-
-const styles = StyleSheet.create({
-  bold: { fontWeight: 'bold' },
-  flex: { flex: 1 },
-});
