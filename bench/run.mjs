@@ -1,7 +1,8 @@
 // npm run bench: builds the app and a blank page of the same framework, serves both from reference servers
 // on loopback ports, measures them side by side in one run with Chromium, prints one table and writes it
 // as JSON under bench/results/. Options: --profile (profile every measure, not only missed targets),
-// --quick (fewer samples). BENCH_APP_DIR / BENCH_BLANK_DIR reuse existing exports (built with -s).
+// --quick (fewer samples), --only a,b (those measures only). BENCH_APP_DIR / BENCH_BLANK_DIR reuse existing
+// exports (built with -s).
 import { execSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -29,7 +30,12 @@ const APP_BASE = `http://localhost:${APP_PORT}`;
 const BLANK_BASE = `http://localhost:${BLANK_PORT}`;
 const CONTROL_BASE = `http://127.0.0.1:${APP_PORT}`;
 
-const argv = new Set(process.argv.slice(2));
+const args = process.argv.slice(2);
+const argv = new Set(args);
+// --only a,b: only those measures (startup, size, requests, checkout, ...), for work on one of them.
+const onlyAt = args.indexOf('--only');
+const ONLY = onlyAt >= 0 ? new Set((args[onlyAt + 1] ?? '').split(',').filter(Boolean)) : null;
+const wanted = (measure) => !ONLY || ONLY.has(measure);
 const FORCE_PROFILE = argv.has('--profile');
 const QUICK = argv.has('--quick');
 const MAX_MINUTES = Number(process.env.BENCH_MAX_MINUTES ?? 30);
@@ -310,13 +316,14 @@ async function main() {
       blank: { ok: blank.ok, ms: blank.ms, reused: Boolean(blank.reused), reason: blank.reason },
     };
 
-    try {
-      if (!app.ok || !blank.ok) throw new NotAvailable(app.reason ?? blank.reason);
-      const [a, b] = await Promise.all([measureSize(app.dir), measureSize(blank.dir)]);
-      report.measures.size = { status: 'ok', app: a, blank: b };
-    } catch (error) {
-      report.measures.size = failure(error);
-    }
+    if (wanted('size'))
+      try {
+        if (!app.ok || !blank.ok) throw new NotAvailable(app.reason ?? blank.reason);
+        const [a, b] = await Promise.all([measureSize(app.dir), measureSize(blank.dir)]);
+        report.measures.size = { status: 'ok', app: a, blank: b };
+      } catch (error) {
+        report.measures.size = failure(error);
+      }
 
     if (app.ok) {
       servers.push(
@@ -354,90 +361,93 @@ async function main() {
     }
 
     // Start-up, the app beside the blank page.
-    try {
-      if (!app.ok || !blank.ok) throw new NotAvailable(app.reason ?? blank.reason);
-      log(`start-up: ${SAMPLES.startup} cold starts of each page ...`);
-      report.measures.startup = {
-        status: 'ok',
-        ...(await measureStartup({
-          browser,
-          appBase: APP_BASE,
-          blankBase: BLANK_BASE,
-          user,
-          samples: SAMPLES.startup,
-        })),
-      };
-      const s = report.measures.startup;
-      const r = s.login.status === 'ok' ? ratio(s.login.readyMs.median, s.blank.readyMs.median) : null;
-      if (FORCE_PROFILE || (r !== null && r > TARGETS.startupLoginRatio)) {
-        log('start-up above its target: profiling one cold start of each page ...');
-        const pa = await profileStartup({
-          browser,
-          base: APP_BASE,
-          storage: deviceStorage(APP_BASE),
-          selector: LOGIN_READY,
-        });
-        report.profiles.push({
-          ...(await profiled('startup-login', pa.profile, app.dir, files)),
-          readyMs: pa.readyMs,
-        });
-        const pb = await profileStartup({ browser, base: BLANK_BASE, storage: {}, selector: BLANK_READY });
-        report.profiles.push({
-          ...(await profiled('startup-blank', pb.profile, blank.dir, files)),
-          readyMs: pb.readyMs,
-        });
+    if (wanted('startup'))
+      try {
+        if (!app.ok || !blank.ok) throw new NotAvailable(app.reason ?? blank.reason);
+        log(`start-up: ${SAMPLES.startup} cold starts of each page ...`);
+        report.measures.startup = {
+          status: 'ok',
+          ...(await measureStartup({
+            browser,
+            appBase: APP_BASE,
+            blankBase: BLANK_BASE,
+            user,
+            samples: SAMPLES.startup,
+          })),
+        };
+        const s = report.measures.startup;
+        const r = s.login.status === 'ok' ? ratio(s.login.readyMs.median, s.blank.readyMs.median) : null;
+        if (FORCE_PROFILE || (r !== null && r > TARGETS.startupLoginRatio)) {
+          log('start-up above its target: profiling one cold start of each page ...');
+          const pa = await profileStartup({
+            browser,
+            base: APP_BASE,
+            storage: deviceStorage(APP_BASE),
+            selector: LOGIN_READY,
+          });
+          report.profiles.push({
+            ...(await profiled('startup-login', pa.profile, app.dir, files)),
+            readyMs: pa.readyMs,
+          });
+          const pb = await profileStartup({ browser, base: BLANK_BASE, storage: {}, selector: BLANK_READY });
+          report.profiles.push({
+            ...(await profiled('startup-blank', pb.profile, blank.dir, files)),
+            readyMs: pb.readyMs,
+          });
+        }
+      } catch (error) {
+        report.measures.startup = failure(error);
       }
-    } catch (error) {
-      report.measures.startup = failure(error);
-    }
 
     // Requests per action.
-    try {
-      if (!user) throw new NotAvailable(noUser);
-      log('requests per action ...');
-      report.measures.requests = await measureRequests({ browser, appBase: APP_BASE, server, user });
-    } catch (error) {
-      const f = failure(error);
-      report.measures.requests = Object.fromEntries(
-        ['login', 'pickerSearch', 'scan', 'quantityChange', 'voucher'].map((k) => [k, f]),
-      );
-    }
+    if (wanted('requests'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log('requests per action ...');
+        report.measures.requests = await measureRequests({ browser, appBase: APP_BASE, server, user });
+      } catch (error) {
+        const f = failure(error);
+        report.measures.requests = Object.fromEntries(
+          ['login', 'pickerSearch', 'scan', 'quantityChange', 'voucher'].map((k) => [k, f]),
+        );
+      }
 
     // The scan road at 1, 100 and 500 lines.
-    try {
-      if (!user) throw new NotAvailable(noUser);
-      log(`scan road at ${SIZES.join(', ')} lines ...`);
-      await server.reset();
-      const biggest = SIZES[SIZES.length - 1];
-      report.measures.checkout = await measureCheckout({
-        browser,
-        appBase: APP_BASE,
-        user,
-        sizes: SIZES,
-        samples: SAMPLES.scan,
-        warmup: SAMPLES.warmup,
-        deadline,
-        profileWhen: (size, kind, samples, sofar) => {
-          if (size !== biggest) return false;
-          if (FORCE_PROFILE) return true;
-          if (kind === 'scan') {
-            const m = median(samples.map((x) => x.overheadMs));
-            const base = sofar[SIZES[0]]?.scan?.overheadMs?.median;
-            return m > TARGETS.scanOverhead500 || (base > 0 && m / base > TARGETS.scanRatio500to1);
+    if (wanted('checkout'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log(`scan road at ${SIZES.join(', ')} lines ...`);
+        await server.reset();
+        const biggest = SIZES[SIZES.length - 1];
+        report.measures.checkout = await measureCheckout({
+          browser,
+          appBase: APP_BASE,
+          user,
+          sizes: SIZES,
+          samples: SAMPLES.scan,
+          warmup: SAMPLES.warmup,
+          deadline,
+          profileWhen: (size, kind, samples, sofar) => {
+            if (size !== biggest) return false;
+            if (FORCE_PROFILE) return true;
+            if (kind === 'scan') {
+              const m = median(samples.map((x) => x.overheadMs));
+              const base = sofar[SIZES[0]]?.scan?.overheadMs?.median;
+              return m > TARGETS.scanOverhead500 || (base > 0 && m / base > TARGETS.scanRatio500to1);
+            }
+            return median(samples.map((x) => x.totalMs)) > TARGETS.validate500;
+          },
+        });
+        for (const [size, m] of Object.entries(report.measures.checkout)) {
+          for (const [kind, profile] of Object.entries(m.profiles ?? {})) {
+            log(`profiled ${kind} at ${size} lines`);
+            report.profiles.push(await profiled(`${kind}-${size}-lines`, profile, app.dir, files));
           }
-          return median(samples.map((x) => x.totalMs)) > TARGETS.validate500;
-        },
-      });
-      for (const [size, m] of Object.entries(report.measures.checkout)) {
-        for (const [kind, profile] of Object.entries(m.profiles ?? {})) {
-          log(`profiled ${kind} at ${size} lines`);
-          report.profiles.push(await profiled(`${kind}-${size}-lines`, profile, app.dir, files));
+          delete m.profiles;
         }
-        delete m.profiles;
+      } catch (error) {
+        report.measures.checkout = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
       }
-    } catch (error) {
-      report.measures.checkout = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
-    }
   } catch (error) {
     report.fatal = String(error?.stack ?? error);
     log(`run stopped: ${error?.message ?? error}`);

@@ -55,3 +55,27 @@ export async function openScanModal(page) {
   else await page.locator('[data-testid="scan-card"]').first().click();
   await expectScreen(page, '[data-testid="scan-input"]', 'scan-mode scan modal field (scan-input)');
 }
+
+/** The JavaScript heap in use after a full garbage collection, in bytes (DevTools protocol). */
+export async function heapAfterGc(context, page) {
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/** Slows the page's CPU by `rate` (1 = none), as a slower hand-held would run it. */
+export async function throttleCpu(context, page, rate) {
+  if (!rate || rate === 1) return async () => undefined;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
+  };
+}

@@ -33,7 +33,7 @@ export const ALLOWED = {
   },
 };
 
-function tally(log) {
+export function tally(log) {
   const counts = {};
   for (const entry of log) {
     const key = `${entry.method} ${entry.path}`;
@@ -43,7 +43,11 @@ function tally(log) {
 }
 
 function judge(action, counts) {
-  const { max, rule } = ALLOWED[action];
+  return judgeCounts(counts, ALLOWED[action]);
+}
+
+/** Counts against an allowance `{ rule, max }`; every request above it is a fault. */
+export function judgeCounts(counts, { max, rule }) {
   const excess = [];
   for (const [key, n] of Object.entries(counts)) {
     const allowed = max[key] ?? 0;
@@ -54,7 +58,7 @@ function judge(action, counts) {
   return { status: 'ok', total, allowedTotal, counts, rule, faults: excess };
 }
 
-async function settled(ms = 1200) {
+export async function settled(ms = 1200) {
   // Debounce timers and late answers land within this.
   await sleep(ms);
 }
