@@ -632,3 +632,43 @@ export function placedNow(
     }),
   };
 }
+
+/**
+ * A request of `lines` consumables CONS-0001… of DEP01 (at most the large request's count), for the
+ * benchmarks: placed a month back so it carries no new mark, starting `hours` after `now`.
+ */
+export function seededRequest(
+  numero_demande: string,
+  identifiant: string,
+  code_cible: string,
+  lines: number,
+  qteDemandee: number | null,
+  hours: number,
+  now: Date,
+): StoredRequest {
+  const debut = new Date(now.getTime() + hours * 3600 * 1000);
+  const placed = addDays(now, -30);
+  return {
+    numero_demande,
+    identifiant,
+    statut: 'a_preparer',
+    code_cible,
+    code_demandeur: 'P1001',
+    date_debut: isoDateTime(debut),
+    date_retour_prevu: '',
+    date_en_attente_validation: localIso(placed),
+    commentaire: '',
+    code_depot: 'DEP01',
+    lines: linesOf({
+      numero: numero_demande,
+      statut: 'a_preparer',
+      cible: code_cible,
+      debut,
+      placed,
+      lines: Array.from({ length: lines }, (_, i): LineInput => {
+        const n = String(i + 1).padStart(4, '0');
+        return [`CONS-${n}`, 'DEP01', qteDemandee ?? (i % 7) + 1];
+      }),
+    }),
+  };
+}
