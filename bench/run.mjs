@@ -14,6 +14,7 @@ import { control, deviceStorage, rememberedUser } from './lib/fixtures.mjs';
 import { measureCheckout } from './lib/measures/checkout.mjs';
 import { LOGIN_READY, NotAvailable, BLANK_READY } from './lib/measures/common.mjs';
 import { measureRequests } from './lib/measures/requests.mjs';
+import { measureRequestList } from './lib/measures/requestList.mjs';
 import { jsBundles, measureSize } from './lib/measures/size.mjs';
 import { measureStartup, profileStartup } from './lib/measures/startup.mjs';
 import { exportWeb, startServer, stopRunningCommands } from './lib/processes.mjs';
@@ -54,6 +55,8 @@ export const TARGETS = {
   scanOverhead500: 16,
   scanRatio500to1: 1.5,
   validate500: 50,
+  // The reservation roads.
+  listNextPages: 1,
 };
 
 function log(message) {
@@ -262,6 +265,35 @@ function rowsOf(report) {
       note: `${breakdown || 'no request'}${extra}${m.faults.length ? `; above: ${m.faults.join('; ')}` : ''}`,
     });
   }
+  // --- Request list (reservation home) ---
+  const rl = report.measures.requestList ?? {};
+  for (const count of [60, 180]) {
+    const m = rl[count];
+    const label = `Request list: menu tap to cards, ${count} requests (median / p95)`;
+    if (m?.status !== 'ok') {
+      rows.push(na(label, m));
+      continue;
+    }
+    rows.push({
+      measure: label,
+      value: `${formatMs(m.openMs.median)} / ${formatMs(m.openMs.p95)}`,
+      target: 'report',
+      result: '',
+      reference: `server ${formatMs(m.serverMs.median)}`,
+      note:
+        `before request ${formatMs(m.beforeRequestMs.median)}, after answer ${formatMs(m.afterAnswerMs.median)}, ` +
+        `to next frame ${formatMs(m.toFrameMs.median)}; ${m.cardsDrawn} cards drawn at first show; count badge "${m.countShown}"; n=${m.openMs.n}`,
+    });
+    rows.push({
+      measure: `Request list: scroll to the end, ${count} requests (pages asked)`,
+      value: String(m.scroll.asked),
+      reference: `rule ${m.scroll.expected}`,
+      target: count > 60 ? `exactly ${TARGETS.listNextPages}` : 'none',
+      result: m.scroll.fault ? 'FAULT' : 'ok',
+      note: `offsets asked: ${m.scroll.offsets.join(', ') || 'none'}; ${m.scroll.cards} cards after`,
+    });
+  }
+
   return rows;
 }
 
@@ -447,6 +479,28 @@ async function main() {
         }
       } catch (error) {
         report.measures.checkout = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
+      }
+    // --- Request list at 60 and 180 requests ---
+    if (wanted('requestList'))
+      try {
+        if (!app.ok) throw new NotAvailable(app.reason);
+        log('request list at 60 and 180 requests ...');
+        report.measures.requestList = await measureRequestList({
+          browser,
+          appBase: APP_BASE,
+          controlBase: CONTROL_BASE,
+          server,
+          samples: SAMPLES.scan,
+          warmup: SAMPLES.warmup,
+          deadline,
+          profileWhen: () => FORCE_PROFILE,
+        });
+        for (const [count, m] of Object.entries(report.measures.requestList)) {
+          if (m.profiles?.length) report.profiles.push(await profiled(`request-list-${count}`, m.profiles, app.dir, files));
+          delete m.profiles;
+        }
+      } catch (error) {
+        report.measures.requestList = { 60: failure(error), 180: failure(error) };
       }
   } catch (error) {
     report.fatal = String(error?.stack ?? error);
