@@ -15,6 +15,7 @@ import { measureCheckout } from './lib/measures/checkout.mjs';
 import { LOGIN_READY, NotAvailable, BLANK_READY } from './lib/measures/common.mjs';
 import { measureRequests } from './lib/measures/requests.mjs';
 import { measureRequestList } from './lib/measures/requestList.mjs';
+import { measurePreparation } from './lib/measures/preparation.mjs';
 import { jsBundles, measureSize } from './lib/measures/size.mjs';
 import { measureStartup, profileStartup } from './lib/measures/startup.mjs';
 import { exportWeb, startServer, stopRunningCommands } from './lib/processes.mjs';
@@ -57,6 +58,14 @@ export const TARGETS = {
   validate500: 50,
   // The reservation roads.
   listNextPages: 1,
+  prepOpenRatio500to1: 2,
+  prepCardPlus500: 16,
+  prepScanOverhead500: 16,
+  stepperTickMs: 200,
+  stepperTickSlackMs: 10,
+  stepperTickP95: 250,
+  // The x10 and x100 changes come at 2 s and 4 s, give or take one tick (its p95 bound).
+  stepperSwitchSlackMs: 250,
 };
 
 function log(message) {
@@ -294,6 +303,93 @@ function rowsOf(report) {
     });
   }
 
+  // --- Preparation ---
+  const pr = report.measures.preparation ?? {};
+  for (const size of SIZES) {
+    const m = pr[size];
+    const label = `Preparation: request card to line cards, ${size} line${size > 1 ? 's' : ''} (median / p95)`;
+    if (m?.status !== 'ok') {
+      rows.push(na(label, m));
+      continue;
+    }
+    rows.push({
+      measure: label,
+      value: `${formatMs(m.open.ms.median)} / ${formatMs(m.open.ms.p95)}`,
+      result: '',
+      note: `to next frame ${formatMs(m.open.toFrameMs.median)}; ${m.open.cardsDrawn} cards drawn at first show; n=${m.open.ms.n}`,
+    });
+  }
+  if (pr[1]?.status === 'ok' && pr[500]?.status === 'ok') {
+    const r = ratio(pr[500].open.ms.median, pr[1].open.ms.median);
+    rows.push({
+      measure: 'Preparation: open to cards, 500 / 1 lines (medians)',
+      value: formatRatio(r),
+      target: `<= ${TARGETS.prepOpenRatio500to1}`,
+      result: judged(r === null ? null : r <= TARGETS.prepOpenRatio500to1),
+    });
+  } else rows.push(na('Preparation: open to cards, 500 / 1 lines', pr[500] ?? pr[1], `<= ${TARGETS.prepOpenRatio500to1}`));
+  for (const size of SIZES) {
+    const m = pr[size];
+    const label = `Preparation: card "+" to its figure, ${size} line${size > 1 ? 's' : ''} (median / p95)`;
+    const target = size === 500 ? `median <= ${TARGETS.prepCardPlus500} ms` : '';
+    if (m?.status !== 'ok') {
+      rows.push(na(label, m, target));
+      continue;
+    }
+    rows.push({
+      measure: label,
+      value: `${formatMs(m.cardPlus.ms.median)} / ${formatMs(m.cardPlus.ms.p95)}`,
+      target,
+      result: size === 500 ? judged(m.cardPlus.ms.median <= TARGETS.prepCardPlus500) : '',
+      note:
+        `to next frame ${formatMs(m.cardPlus.toFrameMs.median)}; cards whose DOM changed ${m.cardPlus.cardsTouched.max}` +
+        `${m.cardPlus.outsideTouched ? ' and the screen outside the cards' : ''}; figure ${m.cardPlus.figures}; ` +
+        'the prepared total is not drawn (it only enables "Livrer")',
+    });
+  }
+  for (const size of SIZES) {
+    const m = pr[size];
+    const label = `Preparation: scan to panel overhead, ${size} line${size > 1 ? 's' : ''} (median / p95)`;
+    const target = size === 500 ? `median <= ${TARGETS.prepScanOverhead500} ms` : '';
+    if (m?.status !== 'ok') {
+      rows.push(na(label, m, target));
+      continue;
+    }
+    rows.push({
+      measure: label,
+      value: `${formatMs(m.scan.overheadMs.median)} / ${formatMs(m.scan.overheadMs.p95)}`,
+      reference: `server ${formatMs(m.scan.serverMs.median)}`,
+      target,
+      result: size === 500 ? judged(m.scan.overheadMs.median <= TARGETS.prepScanOverhead500) : '',
+      note:
+        `typed-to-panel ${formatMs(m.scan.totalMs.median)} = ${DEBOUNCE_NOTE} + server + overhead ` +
+        `(before request ${formatMs(m.scan.beforeRequestMs.median)}, after answer ${formatMs(m.scan.afterAnswerMs.median)}); ` +
+        `to next frame ${formatMs(m.scan.toFrameMs.median)}; n=${m.scan.overheadMs.n}`,
+    });
+  }
+  const st = pr[500]?.status === 'ok' ? pr[500].stepper : null;
+  if (st && st.intervalMs.n > 0) {
+    const med = st.intervalMs.median;
+    const near = (values, at) =>
+      values.length > 0 && values.every((v) => v !== null && Math.abs(v - at) <= TARGETS.stepperSwitchSlackMs);
+    rows.push({
+      measure: 'Preparation stepper held 5 s, 500 lines: tick interval (median / p95)',
+      value: `${formatMs(med)} / ${formatMs(st.intervalMs.p95)}`,
+      target: `median ${TARGETS.stepperTickMs} +- ${TARGETS.stepperTickSlackMs} ms, p95 <= ${TARGETS.stepperTickP95} ms`,
+      result: judged(
+        Math.abs(med - TARGETS.stepperTickMs) <= TARGETS.stepperTickSlackMs && st.intervalMs.p95 <= TARGETS.stepperTickP95,
+      ),
+      note: `${st.intervalMs.n} ticks; min ${formatMs(st.intervalMs.min)}, max ${formatMs(st.intervalMs.max)}; figures reached ${st.finalValues.join(', ')}`,
+    });
+    rows.push({
+      measure: 'Preparation stepper held 5 s, 500 lines: first x10 and x100 steps (from the first step)',
+      value: `${st.firstTensAtMs.map(formatMs).join(', ')} / ${st.firstHundredsAtMs.map(formatMs).join(', ')}`,
+      target: `2 s and 4 s +- ${TARGETS.stepperSwitchSlackMs} ms`,
+      result: judged(near(st.firstTensAtMs, 2000) && near(st.firstHundredsAtMs, 4000)),
+      note: 'one value per hold; the schedule switches at 2 s and 4 s and its first new step follows one tick later',
+    });
+  } else rows.push(na('Preparation stepper held 5 s, 500 lines', pr[500]));
+
   return rows;
 }
 
@@ -501,6 +597,40 @@ async function main() {
         }
       } catch (error) {
         report.measures.requestList = { 60: failure(error), 180: failure(error) };
+      }
+    // --- Preparation at 1, 100 and 500 lines ---
+    if (wanted('preparation'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log(`preparation at ${SIZES.join(', ')} lines ...`);
+        report.measures.preparation = await measurePreparation({
+          browser,
+          appBase: APP_BASE,
+          server,
+          user,
+          sizes: SIZES,
+          samples: SAMPLES.scan,
+          warmup: SAMPLES.warmup,
+          holds: QUICK ? 1 : 3,
+          deadline,
+          profileWhen: (size, kind, samples) => {
+            if (size !== SIZES[SIZES.length - 1]) return false;
+            if (FORCE_PROFILE) return true;
+            const m = median(samples.map((x) => (kind === 'scan' ? x.overheadMs : x.ms)));
+            if (kind === 'scan') return m > TARGETS.prepScanOverhead500;
+            if (kind === 'cardPlus') return m > TARGETS.prepCardPlus500;
+            return false;
+          },
+        });
+        for (const [size, m] of Object.entries(report.measures.preparation)) {
+          for (const [kind, profile] of Object.entries(m.profiles ?? {})) {
+            log(`profiled preparation ${kind} at ${size} lines`);
+            report.profiles.push(await profiled(`preparation-${kind}-${size}-lines`, profile, app.dir, files));
+          }
+          delete m.profiles;
+        }
+      } catch (error) {
+        report.measures.preparation = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
       }
   } catch (error) {
     report.fatal = String(error?.stack ?? error);
