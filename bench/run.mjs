@@ -16,6 +16,7 @@ import { LOGIN_READY, NotAvailable, BLANK_READY } from './lib/measures/common.mj
 import { measureRequests } from './lib/measures/requests.mjs';
 import { measureRequestList } from './lib/measures/requestList.mjs';
 import { measurePreparation } from './lib/measures/preparation.mjs';
+import { measureReservationRequests, RESERVATION_ACTIONS } from './lib/measures/reservationRequests.mjs';
 import { jsBundles, measureSize } from './lib/measures/size.mjs';
 import { measureStartup, profileStartup } from './lib/measures/startup.mjs';
 import { exportWeb, startServer, stopRunningCommands } from './lib/processes.mjs';
@@ -390,6 +391,33 @@ function rowsOf(report) {
     });
   } else rows.push(na('Preparation stepper held 5 s, 500 lines', pr[500]));
 
+  // --- Requests per action, reservation roads ---
+  const rq = report.measures.reservationRequests ?? {};
+  for (const [key, label] of [
+    ['cardPlus', 'Requests: preparation card "+"'],
+    ['step', 'Requests: preparation panel step ("+")'],
+    ['scan', 'Requests: preparation scan (with "Valider")'],
+    ['save', 'Requests: preparation save with its chain'],
+    ['newRequestTick', 'Requests: new-request check tick'],
+  ]) {
+    const m = rq[key];
+    if (m?.status !== 'ok') {
+      rows.push(na(label, m, 'none above rule'));
+      continue;
+    }
+    const breakdown = Object.entries(m.counts)
+      .map(([k, n]) => `${k} x${n}`)
+      .join(', ');
+    rows.push({
+      measure: label,
+      value: String(m.total),
+      reference: `rule <= ${m.allowedTotal}`,
+      target: 'none above rule',
+      result: m.faults.length ? 'FAULT' : 'ok',
+      note: `${breakdown || 'no request'}${m.alert ? `; alert "${m.alert}"` : ''}${m.faults.length ? `; above: ${m.faults.join('; ')}` : ''}`,
+    });
+  }
+
   return rows;
 }
 
@@ -631,6 +659,21 @@ async function main() {
         }
       } catch (error) {
         report.measures.preparation = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
+      }
+    // --- Requests per action on the reservation roads ---
+    if (wanted('reservationRequests'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log('requests per action, reservation roads ...');
+        report.measures.reservationRequests = await measureReservationRequests({
+          browser,
+          appBase: APP_BASE,
+          server,
+          user,
+        });
+      } catch (error) {
+        const f = failure(error);
+        report.measures.reservationRequests = Object.fromEntries(RESERVATION_ACTIONS.map((k) => [k, f]));
       }
   } catch (error) {
     report.fatal = String(error?.stack ?? error);
