@@ -17,6 +17,7 @@ import { measureRequests } from './lib/measures/requests.mjs';
 import { measureRequestList } from './lib/measures/requestList.mjs';
 import { measurePreparation } from './lib/measures/preparation.mjs';
 import { measureReservationRequests, RESERVATION_ACTIONS } from './lib/measures/reservationRequests.mjs';
+import { measureReservationMemory } from './lib/measures/reservationMemory.mjs';
 import { jsBundles, measureSize } from './lib/measures/size.mjs';
 import { measureStartup, profileStartup } from './lib/measures/startup.mjs';
 import { exportWeb, startServer, stopRunningCommands } from './lib/processes.mjs';
@@ -418,6 +419,36 @@ function rowsOf(report) {
     });
   }
 
+  // --- Memory, reservation roads ---
+  const mem = report.measures.reservationMemory;
+  if (mem?.status === 'ok') {
+    const mib = (b) => `${round(b / 1024 ** 2, 1)} MiB`;
+    const delta = (b) => `${b >= 0 ? '+' : ''}${round(b / 1024 ** 2, 2)} MiB`;
+    rows.push({
+      measure: 'JS heap after login (after GC)',
+      value: mib(mem.afterLogin),
+      result: '',
+      note: `on the request list ${mib(mem.onList)}`,
+    });
+    rows.push({
+      measure: 'JS heap in a 500-line preparation (after GC)',
+      value: mib(mem.inPreparation),
+      reference: `login ${mib(mem.afterLogin)}`,
+      ratio: formatRatio(ratio(mem.inPreparation, mem.afterLogin)),
+      target: 'report',
+      result: '',
+      note: `${delta(mem.inPreparation - mem.afterLogin)} over login; ${mem.changedCards} cards changed, list scrolled through (${mem.drawnCards} cards drawn)`,
+    });
+    rows.push({
+      measure: 'JS heap after leaving the 500-line preparation, each round',
+      value: mem.afterLeaving.map(mib).join(', '),
+      reference: `login ${mib(mem.afterLogin)}`,
+      target: 'report',
+      result: '',
+      note: `growth per further round: ${mem.growthPerRound.map(delta).join(', ') || 'n/a'}`,
+    });
+  } else rows.push(na('JS heap, reservation roads', mem));
+
   return rows;
 }
 
@@ -674,6 +705,20 @@ async function main() {
       } catch (error) {
         const f = failure(error);
         report.measures.reservationRequests = Object.fromEntries(RESERVATION_ACTIONS.map((k) => [k, f]));
+      }
+    // --- Memory around the 500-line preparation ---
+    if (wanted('reservationMemory'))
+      try {
+        if (!app.ok) throw new NotAvailable(app.reason);
+        log('heap around the 500-line preparation ...');
+        report.measures.reservationMemory = await measureReservationMemory({
+          browser,
+          appBase: APP_BASE,
+          server,
+          rounds: QUICK ? 3 : 6,
+        });
+      } catch (error) {
+        report.measures.reservationMemory = failure(error);
       }
   } catch (error) {
     report.fatal = String(error?.stack ?? error);
