@@ -329,7 +329,10 @@ function rowsOf(report) {
       target: `<= ${TARGETS.prepOpenRatio500to1}`,
       result: judged(r === null ? null : r <= TARGETS.prepOpenRatio500to1),
     });
-  } else rows.push(na('Preparation: open to cards, 500 / 1 lines', pr[500] ?? pr[1], `<= ${TARGETS.prepOpenRatio500to1}`));
+  } else
+    rows.push(
+      na('Preparation: open to cards, 500 / 1 lines', pr[500] ?? pr[1], `<= ${TARGETS.prepOpenRatio500to1}`),
+    );
   for (const size of SIZES) {
     const m = pr[size];
     const label = `Preparation: card "+" to its figure, ${size} line${size > 1 ? 's' : ''} (median / p95)`;
@@ -373,13 +376,15 @@ function rowsOf(report) {
   if (st && st.intervalMs.n > 0) {
     const med = st.intervalMs.median;
     const near = (values, at) =>
-      values.length > 0 && values.every((v) => v !== null && Math.abs(v - at) <= TARGETS.stepperSwitchSlackMs);
+      values.length > 0 &&
+      values.every((v) => v !== null && Math.abs(v - at) <= TARGETS.stepperSwitchSlackMs);
     rows.push({
       measure: 'Preparation stepper held 5 s, 500 lines: tick interval (median / p95)',
       value: `${formatMs(med)} / ${formatMs(st.intervalMs.p95)}`,
       target: `median ${TARGETS.stepperTickMs} +- ${TARGETS.stepperTickSlackMs} ms, p95 <= ${TARGETS.stepperTickP95} ms`,
       result: judged(
-        Math.abs(med - TARGETS.stepperTickMs) <= TARGETS.stepperTickSlackMs && st.intervalMs.p95 <= TARGETS.stepperTickP95,
+        Math.abs(med - TARGETS.stepperTickMs) <= TARGETS.stepperTickSlackMs &&
+          st.intervalMs.p95 <= TARGETS.stepperTickP95,
       ),
       note: `${st.intervalMs.n} ticks; min ${formatMs(st.intervalMs.min)}, max ${formatMs(st.intervalMs.max)}; figures reached ${st.finalValues.join(', ')}`,
     });
@@ -651,7 +656,8 @@ async function main() {
           profileWhen: () => FORCE_PROFILE,
         });
         for (const [count, m] of Object.entries(report.measures.requestList)) {
-          if (m.profiles?.length) report.profiles.push(await profiled(`request-list-${count}`, m.profiles, app.dir, files));
+          if (m.profiles?.length)
+            report.profiles.push(await profiled(`request-list-${count}`, m.profiles, app.dir, files));
           delete m.profiles;
         }
       } catch (error) {
@@ -684,7 +690,9 @@ async function main() {
         for (const [size, m] of Object.entries(report.measures.preparation)) {
           for (const [kind, profile] of Object.entries(m.profiles ?? {})) {
             log(`profiled preparation ${kind} at ${size} lines`);
-            report.profiles.push(await profiled(`preparation-${kind}-${size}-lines`, profile, app.dir, files));
+            report.profiles.push(
+              await profiled(`preparation-${kind}-${size}-lines`, profile, app.dir, files),
+            );
           }
           delete m.profiles;
         }

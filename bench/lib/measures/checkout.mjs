@@ -55,7 +55,12 @@ async function clearMarks(page) {
  * One code typed into the field until the panel shows it; the panel stays up. Other scan modals give
  * their own code and look-up path.
  */
-export async function scanOnce(page, token, afterSeen, { code = SCANNED.code, lookupPath = LOOKUP_PATH } = {}) {
+export async function scanOnce(
+  page,
+  token,
+  afterSeen,
+  { code = SCANNED.code, lookupPath = LOOKUP_PATH } = {},
+) {
   const now = await page.evaluate(() => performance.now());
   await clearMarks(page);
   const panel = await arm(page, 'panel', byTestId('scan-panel'), { timeoutMs: 10000 });

@@ -29,15 +29,31 @@ export async function openRequestList(page, appBase, numero) {
 
 /** A tap on the request card until the first line card shows. */
 export async function openPreparationOnce(page, numero, lines) {
+  await page.evaluate(() => performance.clearResourceTimings());
   const cards = await arm(page, 'prep-cards', CARD, { timeoutMs: 20000 });
-  await page.locator(byTestId(`request-card-${numero}`)).first().click();
+  await page
+    .locator(byTestId(`request-card-${numero}`))
+    .first()
+    .click();
   const seen = await cards();
   if (!seen) throw new NotAvailable(`no line card (${CARD}) after a tap on request ${numero}`);
   const r = await page.evaluate(
-    (sel) => ({ click: window.__bench.lastEvent.click, drawn: document.querySelectorAll(sel).length }),
-    CARD,
+    ([sel, t]) => {
+      // The lines' read: GET /demande?numero_demande=..., not the look-ups under /demande/.
+      const read = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/demande(\.php)?\?/.test(e.name) && e.responseEnd <= t);
+      const e = read[read.length - 1];
+      return {
+        click: window.__bench.lastEvent.click,
+        drawn: document.querySelectorAll(sel).length,
+        read: e ? { start: e.startTime, end: e.responseEnd } : null,
+      };
+    },
+    [CARD, seen.t],
   );
   if (!r.click) throw new Error('the tap on the request card was not seen');
+  if (!r.read) throw new Error('no read of the request lines (GET /demande) before the cards showed');
   await page
     .locator(byTestId('preparation-lines'))
     .first()
@@ -45,12 +61,23 @@ export async function openPreparationOnce(page, numero, lines) {
     .catch(() => {
       throw new NotAvailable('the preparation list (preparation-lines) did not show');
     });
-  return { ms: seen.t - r.click.t, frameMs: seen.frame - r.click.t, drawn: r.drawn, lines };
+  return {
+    ms: seen.t - r.click.t,
+    frameMs: seen.frame - r.click.t,
+    serverMs: r.read.end - r.read.start,
+    beforeRequestMs: r.read.start - r.click.t,
+    afterAnswerMs: seen.t - r.read.end,
+    drawn: r.drawn,
+    lines,
+  };
 }
 
 async function leavePreparation(page, numero) {
   // "Annuler" leaves without the unsaved-changes question.
-  await page.locator(`${byTestId('footer-left')} >> visible=true`).first().click();
+  await page
+    .locator(`${byTestId('footer-left')} >> visible=true`)
+    .first()
+    .click();
   await expectScreen(page, byTestId(`request-card-${numero}`), 'request list after "Annuler"');
   await sleep(200);
 }
@@ -85,14 +112,22 @@ export async function cardPlusOnce(page, code) {
           });
         }
       });
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
       setTimeout(() => {
         observer.disconnect();
         resolve(null);
       }, 10000);
     });
   }, code);
-  await page.locator(byTestId(`prep-plus-${code}`)).first().click();
+  await page
+    .locator(byTestId(`prep-plus-${code}`))
+    .first()
+    .click();
   const r = await page.evaluate(() => window.__bench.cardStep);
   if (!r) throw new NotAvailable(`the figure of card ${code} did not change after its "+"`);
   const click = await page.evaluate(() => window.__bench.lastEvent.click);
@@ -110,7 +145,11 @@ export async function cardPlusOnce(page, code) {
 export async function openPreparationScan(page) {
   const floating = page.locator(`${byTestId('floating-scan-button')} >> visible=true`);
   if ((await floating.count()) > 0) await floating.first().click();
-  else await page.locator(`${byTestId('scan-card')} >> visible=true`).first().click();
+  else
+    await page
+      .locator(`${byTestId('scan-card')} >> visible=true`)
+      .first()
+      .click();
   await expectScreen(page, byTestId('scan-input'), 'scan field of the preparation scan modal (scan-input)');
   // The modal asks its first list when it opens: let that answer land.
   await sleep(500);
@@ -294,6 +333,11 @@ export async function measurePreparation({
         open: {
           ms: summary(opens.map((o) => o.ms)),
           toFrameMs: summary(opens.map((o) => o.frameMs)),
+          serverMs: summary(opens.map((o) => o.serverMs)),
+          beforeRequestMs: summary(opens.map((o) => o.beforeRequestMs)),
+          afterAnswerMs: summary(opens.map((o) => o.afterAnswerMs)),
+          // The app's own part: the whole less the reference server's round trip.
+          withoutServerMs: summary(opens.map((o) => o.ms - o.serverMs)),
           cardsDrawn: opens[0]?.drawn ?? null,
           samples: opens.map((o) => round(o.ms)),
         },

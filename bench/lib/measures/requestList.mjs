@@ -16,8 +16,14 @@ const CARD = '[data-testid^="request-card-"]';
 
 async function chooseModule(page, key) {
   // Screens below in the stack keep their own menus: the one on show is the visible one.
-  await page.locator(`${byTestId('float-menu')} >> visible=true`).first().click();
-  await page.locator(`${byTestId(`float-menu-${key}`)} >> visible=true`).first().click();
+  await page
+    .locator(`${byTestId('float-menu')} >> visible=true`)
+    .first()
+    .click();
+  await page
+    .locator(`${byTestId(`float-menu-${key}`)} >> visible=true`)
+    .first()
+    .click();
 }
 
 /** One tap on "Réservations" until the first card shows; the cards drawn then are counted. */

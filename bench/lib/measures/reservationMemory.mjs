@@ -21,8 +21,14 @@ async function login(page, appBase) {
 }
 
 async function toRequestCard(page) {
-  await page.locator(`${byTestId('float-menu')} >> visible=true`).first().click();
-  await page.locator(`${byTestId('float-menu-reservations')} >> visible=true`).first().click();
+  await page
+    .locator(`${byTestId('float-menu')} >> visible=true`)
+    .first()
+    .click();
+  await page
+    .locator(`${byTestId('float-menu-reservations')} >> visible=true`)
+    .first()
+    .click();
   await expectScreen(page, byTestId('screen-AccueilReservation'), 'request list');
   await page.locator(byTestId('requests-search')).fill(LARGE_REQUEST);
   await expectScreen(page, byTestId(`request-card-${LARGE_REQUEST}`), `request card ${LARGE_REQUEST}`);
@@ -52,7 +58,10 @@ async function workOnPreparation(page) {
 }
 
 async function leave(page) {
-  await page.locator(`${byTestId('footer-left')} >> visible=true`).first().click();
+  await page
+    .locator(`${byTestId('footer-left')} >> visible=true`)
+    .first()
+    .click();
   await expectScreen(page, byTestId(`request-card-${LARGE_REQUEST}`), 'request list after "Annuler"');
   await settled(600);
 }

@@ -23,7 +23,7 @@ export const RESERVATION_ALLOWED = {
     max: { 'GET /demande': 2, 'POST /demande/preparation': 1, 'POST /demande/statut': 1 },
   },
   newRequestTick: {
-    rule: 'one tick of the request list\'s 300000 ms timer: one GET of the requests to notify',
+    rule: "one tick of the request list's 300000 ms timer: one GET of the requests to notify",
     max: { 'GET /info/notification/mes_demandes': 1 },
   },
 };
@@ -81,15 +81,25 @@ async function preparationActions({ browser, appBase, server, user }, out) {
       });
     await settled(500);
 
-    out.save = await countDuring(server, async () => {
-      await page.locator(`${byTestId('footer-middle')} >> visible=true`).first().click();
-      await expectScreen(page, byTestId('alert-dialog'), 'alert after the save');
-      out.saveMessage = await page
-        .locator(byTestId('alert-message'))
-        .textContent()
-        .catch(() => '');
-      await page.locator(`${byTestId('alert-dialog')} [role="button"]`).first().click();
-    }, 1500);
+    out.save = await countDuring(
+      server,
+      async () => {
+        await page
+          .locator(`${byTestId('footer-middle')} >> visible=true`)
+          .first()
+          .click();
+        await expectScreen(page, byTestId('alert-dialog'), 'alert after the save');
+        out.saveMessage = await page
+          .locator(byTestId('alert-message'))
+          .textContent()
+          .catch(() => '');
+        await page
+          .locator(`${byTestId('alert-dialog')} [role="button"]`)
+          .first()
+          .click();
+      },
+      1500,
+    );
   } finally {
     await context.close();
   }
