@@ -317,17 +317,23 @@ function rowsOf(report) {
     rows.push({
       measure: label,
       value: `${formatMs(m.open.ms.median)} / ${formatMs(m.open.ms.p95)}`,
+      reference: `server ${formatMs(m.open.serverMs.median)}`,
       result: '',
-      note: `to next frame ${formatMs(m.open.toFrameMs.median)}; ${m.open.cardsDrawn} cards drawn at first show; n=${m.open.ms.n}`,
+      note:
+        `without the lines' round trip ${formatMs(m.open.withoutServerMs.median)} (before request ${formatMs(m.open.beforeRequestMs.median)}, ` +
+        `after answer ${formatMs(m.open.afterAnswerMs.median)}); to next frame ${formatMs(m.open.toFrameMs.median)}; ` +
+        `${m.open.cardsDrawn} cards drawn at first show; n=${m.open.ms.n}`,
     });
   }
   if (pr[1]?.status === 'ok' && pr[500]?.status === 'ok') {
     const r = ratio(pr[500].open.ms.median, pr[1].open.ms.median);
+    const app = ratio(pr[500].open.withoutServerMs.median, pr[1].open.withoutServerMs.median);
     rows.push({
       measure: 'Preparation: open to cards, 500 / 1 lines (medians)',
       value: formatRatio(r),
       target: `<= ${TARGETS.prepOpenRatio500to1}`,
       result: judged(r === null ? null : r <= TARGETS.prepOpenRatio500to1),
+      note: `without the lines' round trip (the reference server's part): ${formatRatio(app)}`,
     });
   } else
     rows.push(
