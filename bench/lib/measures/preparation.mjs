@@ -356,6 +356,7 @@ export async function measurePreparation({
           beforeRequestMs: summary(scans.map((s) => s.beforeRequestMs)),
           afterAnswerMs: summary(scans.map((s) => s.afterAnswerMs)),
           lookupsPerScan: summary(scans.map((s) => s.lookups)),
+          samples: scans.map((s) => round(s.overheadMs)),
         },
         stepper,
         profiles,
