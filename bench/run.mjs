@@ -142,6 +142,21 @@ async function profiled(label, profiles, buildDir, files) {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The row of a requests-per-action count judged against its rule. */
+function countRow(label, m, extra = '') {
+  const breakdown = Object.entries(m.counts)
+    .map(([k, n]) => `${k} x${n}`)
+    .join(', ');
+  return {
+    measure: label,
+    value: String(m.total),
+    reference: `rule <= ${m.allowedTotal}`,
+    target: 'none above rule',
+    result: m.faults.length ? 'FAULT' : 'ok',
+    note: `${breakdown || 'no request'}${extra}${m.faults.length ? `; above: ${m.faults.join('; ')}` : ''}`,
+  };
+}
+
 function rowsOf(report) {
   const rows = [];
   const na = (measure, m, target = '') => ({
@@ -259,22 +274,8 @@ function rowsOf(report) {
     ['voucher', 'Requests: one voucher'],
   ]) {
     const m = q[key];
-    if (m?.status !== 'ok') {
-      rows.push(na(label, m, 'none above rule'));
-      continue;
-    }
-    const breakdown = Object.entries(m.counts)
-      .map(([k, n]) => `${k} x${n}`)
-      .join(', ');
-    const extra = key === 'quantityChange' ? `; "sortie" writes ${m.storageWrites}` : '';
-    rows.push({
-      measure: label,
-      value: String(m.total),
-      reference: `rule <= ${m.allowedTotal}`,
-      target: 'none above rule',
-      result: m.faults.length ? 'FAULT' : 'ok',
-      note: `${breakdown || 'no request'}${extra}${m.faults.length ? `; above: ${m.faults.join('; ')}` : ''}`,
-    });
+    const extra = key === 'quantityChange' ? `; "sortie" writes ${m?.storageWrites}` : '';
+    rows.push(m?.status === 'ok' ? countRow(label, m, extra) : na(label, m, 'none above rule'));
   }
   // --- Request list (reservation home) ---
   const rl = report.measures.requestList ?? {};
@@ -413,21 +414,8 @@ function rowsOf(report) {
     ['newRequestTick', 'Requests: new-request check tick'],
   ]) {
     const m = rq[key];
-    if (m?.status !== 'ok') {
-      rows.push(na(label, m, 'none above rule'));
-      continue;
-    }
-    const breakdown = Object.entries(m.counts)
-      .map(([k, n]) => `${k} x${n}`)
-      .join(', ');
-    rows.push({
-      measure: label,
-      value: String(m.total),
-      reference: `rule <= ${m.allowedTotal}`,
-      target: 'none above rule',
-      result: m.faults.length ? 'FAULT' : 'ok',
-      note: `${breakdown || 'no request'}${m.alert ? `; alert "${m.alert}"` : ''}${m.faults.length ? `; above: ${m.faults.join('; ')}` : ''}`,
-    });
+    const extra = m?.alert ? `; alert "${m.alert}"` : '';
+    rows.push(m?.status === 'ok' ? countRow(label, m, extra) : na(label, m, 'none above rule'));
   }
 
   // --- Memory, reservation roads ---

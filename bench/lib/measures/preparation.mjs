@@ -6,7 +6,7 @@ import { deviceStorage } from '../fixtures.mjs';
 import { startProfiler } from '../profile.mjs';
 import { round, summary } from '../stats.mjs';
 import { scanOnce, DEBOUNCE_MS } from './checkout.mjs';
-import { expectScreen, NotAvailable, sleep, throttleCpu } from './common.mjs';
+import { expectScreen, failureOf, NotAvailable, sleep, throttleCpu } from './common.mjs';
 
 /** Every seeded line can take thousands: the stepper is never stopped by its limits within 5 s. */
 export const SEED = { qte_demandee: 5000, en_stock: 8000 };
@@ -362,10 +362,7 @@ export async function measurePreparation({
         profiles,
       };
     } catch (error) {
-      out[size] =
-        error instanceof NotAvailable
-          ? { status: 'n/a', reason: error.message }
-          : { status: 'error', reason: String(error.message).split('\n')[0] };
+      out[size] = failureOf(error);
     } finally {
       await context.close();
     }

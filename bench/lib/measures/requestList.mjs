@@ -5,8 +5,8 @@ import { arm, byTestId, newBenchContext } from '../browser.mjs';
 import { deviceStorage, rememberedUser } from '../fixtures.mjs';
 import { startProfiler } from '../profile.mjs';
 import { round, summary } from '../stats.mjs';
-import { settled, tally } from './requests.mjs';
-import { expectScreen, HOME_READY, NotAvailable, sleep } from './common.mjs';
+import { settled } from './requests.mjs';
+import { expectScreen, failureOf, HOME_READY, NotAvailable, sleep } from './common.mjs';
 
 /** A store keeper with movements and reservations and no request of its own in the demo data. */
 export const LIST_USER = { designation: 'chantiers', password: 'demo' };
@@ -162,10 +162,7 @@ export async function measureRequestList({
         profiles,
       };
     } catch (error) {
-      out[count] =
-        error instanceof NotAvailable
-          ? { status: 'n/a', reason: error.message }
-          : { status: 'error', reason: String(error.message).split('\n')[0] };
+      out[count] = failureOf(error);
     } finally {
       await context.close();
     }

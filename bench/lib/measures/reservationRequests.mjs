@@ -1,7 +1,7 @@
 // Requests per action on the reservation roads, read from the reference server's log, against what each
 // action may send by the application's rules; anything above is a fault.
 import { byTestId, newBenchContext } from '../browser.mjs';
-import { expectScreen, NotAvailable } from './common.mjs';
+import { expectScreen, failureOf, NotAvailable } from './common.mjs';
 import {
   openPreparationOnce,
   openPreparationScan,
@@ -122,12 +122,6 @@ async function newRequestTick({ browser, appBase, server, user }) {
   }
 }
 
-function failed(error) {
-  return error instanceof NotAvailable
-    ? { status: 'n/a', reason: error.message }
-    : { status: 'error', reason: String(error.message).split('\n')[0] };
-}
-
 export async function measureReservationRequests(env) {
   const result = {};
   const p = {};
@@ -135,7 +129,7 @@ export async function measureReservationRequests(env) {
   try {
     await preparationActions(env, p);
   } catch (error) {
-    failure = failed(error);
+    failure = failureOf(error);
   }
   for (const key of ['cardPlus', 'step', 'scan', 'save']) {
     result[key] = p[key] ? judgeCounts(p[key], RESERVATION_ALLOWED[key]) : failure;
@@ -144,7 +138,7 @@ export async function measureReservationRequests(env) {
   try {
     result.newRequestTick = judgeCounts(await newRequestTick(env), RESERVATION_ALLOWED.newRequestTick);
   } catch (error) {
-    result.newRequestTick = failed(error);
+    result.newRequestTick = failureOf(error);
   }
   await env.server.reset();
   return result;
