@@ -142,6 +142,21 @@ async function profiled(label, profiles, buildDir, files) {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The row of a scan-to-panel overhead, judged when it has a target in ms. */
+function scanRow(label, scan, target, targetMs) {
+  return {
+    measure: label,
+    value: `${formatMs(scan.overheadMs.median)} / ${formatMs(scan.overheadMs.p95)}`,
+    reference: `server ${formatMs(scan.serverMs.median)}`,
+    target,
+    result: targetMs === null ? '' : scan.overheadMs.median <= targetMs ? 'ok' : 'MISSED',
+    note:
+      `typed-to-panel ${formatMs(scan.totalMs.median)} = ${DEBOUNCE_NOTE} + server + overhead ` +
+      `(before request ${formatMs(scan.beforeRequestMs.median)}, after answer ${formatMs(scan.afterAnswerMs.median)}); ` +
+      `to next frame ${formatMs(scan.toFrameMs.median)}; n=${scan.overheadMs.n}`,
+  };
+}
+
 /** The row of a requests-per-action count judged against its rule. */
 function countRow(label, m, extra = '') {
   const breakdown = Object.entries(m.counts)
@@ -224,17 +239,7 @@ function rowsOf(report) {
       rows.push(na(label, m, target));
       continue;
     }
-    rows.push({
-      measure: label,
-      value: `${formatMs(m.scan.overheadMs.median)} / ${formatMs(m.scan.overheadMs.p95)}`,
-      reference: `server ${formatMs(m.scan.serverMs.median)}`,
-      target,
-      result: size === 500 ? judged(m.scan.overheadMs.median <= TARGETS.scanOverhead500) : '',
-      note:
-        `typed-to-panel ${formatMs(m.scan.totalMs.median)} = ${DEBOUNCE_NOTE} + server + overhead ` +
-        `(before request ${formatMs(m.scan.beforeRequestMs.median)}, after answer ${formatMs(m.scan.afterAnswerMs.median)}); ` +
-        `to next frame ${formatMs(m.scan.toFrameMs.median)}; n=${m.scan.overheadMs.n}`,
-    });
+    rows.push(scanRow(label, m.scan, target, size === 500 ? TARGETS.scanOverhead500 : null));
   }
   if (c[1]?.status === 'ok' && c[500]?.status === 'ok') {
     const r = ratio(c[500].scan.overheadMs.median, c[1].scan.overheadMs.median);
@@ -367,17 +372,7 @@ function rowsOf(report) {
       rows.push(na(label, m, target));
       continue;
     }
-    rows.push({
-      measure: label,
-      value: `${formatMs(m.scan.overheadMs.median)} / ${formatMs(m.scan.overheadMs.p95)}`,
-      reference: `server ${formatMs(m.scan.serverMs.median)}`,
-      target,
-      result: size === 500 ? judged(m.scan.overheadMs.median <= TARGETS.prepScanOverhead500) : '',
-      note:
-        `typed-to-panel ${formatMs(m.scan.totalMs.median)} = ${DEBOUNCE_NOTE} + server + overhead ` +
-        `(before request ${formatMs(m.scan.beforeRequestMs.median)}, after answer ${formatMs(m.scan.afterAnswerMs.median)}); ` +
-        `to next frame ${formatMs(m.scan.toFrameMs.median)}; n=${m.scan.overheadMs.n}`,
-    });
+    rows.push(scanRow(label, m.scan, target, size === 500 ? TARGETS.prepScanOverhead500 : null));
   }
   const st = pr[500]?.status === 'ok' ? pr[500].stepper : null;
   if (st && st.intervalMs.n > 0) {
