@@ -14,6 +14,10 @@ import { control, deviceStorage, rememberedUser } from './lib/fixtures.mjs';
 import { measureCheckout } from './lib/measures/checkout.mjs';
 import { LOGIN_READY, NotAvailable, BLANK_READY } from './lib/measures/common.mjs';
 import { measureRequests } from './lib/measures/requests.mjs';
+import { measureRequestList } from './lib/measures/requestList.mjs';
+import { measurePreparation } from './lib/measures/preparation.mjs';
+import { measureReservationRequests, RESERVATION_ACTIONS } from './lib/measures/reservationRequests.mjs';
+import { measureReservationMemory } from './lib/measures/reservationMemory.mjs';
 import { jsBundles, measureSize } from './lib/measures/size.mjs';
 import { measureStartup, profileStartup } from './lib/measures/startup.mjs';
 import { exportWeb, startServer, stopRunningCommands } from './lib/processes.mjs';
@@ -54,6 +58,16 @@ export const TARGETS = {
   scanOverhead500: 16,
   scanRatio500to1: 1.5,
   validate500: 50,
+  // The reservation roads.
+  listNextPages: 1,
+  prepOpenRatio500to1: 2,
+  prepCardPlus500: 16,
+  prepScanOverhead500: 16,
+  stepperTickMs: 200,
+  stepperTickSlackMs: 10,
+  stepperTickP95: 250,
+  // The x10 and x100 changes come at 2 s and 4 s, give or take one tick (its p95 bound).
+  stepperSwitchSlackMs: 250,
 };
 
 function log(message) {
@@ -128,6 +142,36 @@ async function profiled(label, profiles, buildDir, files) {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The row of a scan-to-panel overhead, judged when it has a target in ms. */
+function scanRow(label, scan, target, targetMs) {
+  return {
+    measure: label,
+    value: `${formatMs(scan.overheadMs.median)} / ${formatMs(scan.overheadMs.p95)}`,
+    reference: `server ${formatMs(scan.serverMs.median)}`,
+    target,
+    result: targetMs === null ? '' : scan.overheadMs.median <= targetMs ? 'ok' : 'MISSED',
+    note:
+      `typed-to-panel ${formatMs(scan.totalMs.median)} = ${DEBOUNCE_NOTE} + server + overhead ` +
+      `(before request ${formatMs(scan.beforeRequestMs.median)}, after answer ${formatMs(scan.afterAnswerMs.median)}); ` +
+      `to next frame ${formatMs(scan.toFrameMs.median)}; n=${scan.overheadMs.n}`,
+  };
+}
+
+/** The row of a requests-per-action count judged against its rule. */
+function countRow(label, m, extra = '') {
+  const breakdown = Object.entries(m.counts)
+    .map(([k, n]) => `${k} x${n}`)
+    .join(', ');
+  return {
+    measure: label,
+    value: String(m.total),
+    reference: `rule <= ${m.allowedTotal}`,
+    target: 'none above rule',
+    result: m.faults.length ? 'FAULT' : 'ok',
+    note: `${breakdown || 'no request'}${extra}${m.faults.length ? `; above: ${m.faults.join('; ')}` : ''}`,
+  };
+}
+
 function rowsOf(report) {
   const rows = [];
   const na = (measure, m, target = '') => ({
@@ -195,17 +239,7 @@ function rowsOf(report) {
       rows.push(na(label, m, target));
       continue;
     }
-    rows.push({
-      measure: label,
-      value: `${formatMs(m.scan.overheadMs.median)} / ${formatMs(m.scan.overheadMs.p95)}`,
-      reference: `server ${formatMs(m.scan.serverMs.median)}`,
-      target,
-      result: size === 500 ? judged(m.scan.overheadMs.median <= TARGETS.scanOverhead500) : '',
-      note:
-        `typed-to-panel ${formatMs(m.scan.totalMs.median)} = ${DEBOUNCE_NOTE} + server + overhead ` +
-        `(before request ${formatMs(m.scan.beforeRequestMs.median)}, after answer ${formatMs(m.scan.afterAnswerMs.median)}); ` +
-        `to next frame ${formatMs(m.scan.toFrameMs.median)}; n=${m.scan.overheadMs.n}`,
-    });
+    rows.push(scanRow(label, m.scan, target, size === 500 ? TARGETS.scanOverhead500 : null));
   }
   if (c[1]?.status === 'ok' && c[500]?.status === 'ok') {
     const r = ratio(c[500].scan.overheadMs.median, c[1].scan.overheadMs.median);
@@ -245,23 +279,170 @@ function rowsOf(report) {
     ['voucher', 'Requests: one voucher'],
   ]) {
     const m = q[key];
+    const extra = key === 'quantityChange' ? `; "sortie" writes ${m?.storageWrites}` : '';
+    rows.push(m?.status === 'ok' ? countRow(label, m, extra) : na(label, m, 'none above rule'));
+  }
+  // --- Request list (reservation home) ---
+  const rl = report.measures.requestList ?? {};
+  for (const count of [60, 180]) {
+    const m = rl[count];
+    const label = `Request list: menu tap to cards, ${count} requests (median / p95)`;
     if (m?.status !== 'ok') {
-      rows.push(na(label, m, 'none above rule'));
+      rows.push(na(label, m));
       continue;
     }
-    const breakdown = Object.entries(m.counts)
-      .map(([k, n]) => `${k} x${n}`)
-      .join(', ');
-    const extra = key === 'quantityChange' ? `; "sortie" writes ${m.storageWrites}` : '';
     rows.push({
       measure: label,
-      value: String(m.total),
-      reference: `rule <= ${m.allowedTotal}`,
-      target: 'none above rule',
-      result: m.faults.length ? 'FAULT' : 'ok',
-      note: `${breakdown || 'no request'}${extra}${m.faults.length ? `; above: ${m.faults.join('; ')}` : ''}`,
+      value: `${formatMs(m.openMs.median)} / ${formatMs(m.openMs.p95)}`,
+      target: 'report',
+      result: '',
+      reference: `server ${formatMs(m.serverMs.median)}`,
+      note:
+        `before request ${formatMs(m.beforeRequestMs.median)}, after answer ${formatMs(m.afterAnswerMs.median)}, ` +
+        `to next frame ${formatMs(m.toFrameMs.median)}; ${m.cardsDrawn} cards drawn at first show; count badge "${m.countShown}"; n=${m.openMs.n}`,
+    });
+    rows.push({
+      measure: `Request list: scroll to the end, ${count} requests (pages asked)`,
+      value: String(m.scroll.asked),
+      reference: `rule ${m.scroll.expected}`,
+      target: count > 60 ? `exactly ${TARGETS.listNextPages}` : 'none',
+      result: m.scroll.fault ? 'FAULT' : 'ok',
+      note: `offsets asked: ${m.scroll.offsets.join(', ') || 'none'}; ${m.scroll.cards} cards after`,
     });
   }
+
+  // --- Preparation ---
+  const pr = report.measures.preparation ?? {};
+  for (const size of SIZES) {
+    const m = pr[size];
+    const label = `Preparation: request card to line cards, ${size} line${size > 1 ? 's' : ''} (median / p95)`;
+    if (m?.status !== 'ok') {
+      rows.push(na(label, m));
+      continue;
+    }
+    rows.push({
+      measure: label,
+      value: `${formatMs(m.open.ms.median)} / ${formatMs(m.open.ms.p95)}`,
+      reference: `server ${formatMs(m.open.serverMs.median)}`,
+      result: '',
+      note:
+        `without the lines' round trip ${formatMs(m.open.withoutServerMs.median)} (before request ${formatMs(m.open.beforeRequestMs.median)}, ` +
+        `after answer ${formatMs(m.open.afterAnswerMs.median)}); to next frame ${formatMs(m.open.toFrameMs.median)}; ` +
+        `${m.open.cardsDrawn} cards drawn at first show; n=${m.open.ms.n}`,
+    });
+  }
+  if (pr[1]?.status === 'ok' && pr[500]?.status === 'ok') {
+    const r = ratio(pr[500].open.ms.median, pr[1].open.ms.median);
+    const app = ratio(pr[500].open.withoutServerMs.median, pr[1].open.withoutServerMs.median);
+    rows.push({
+      measure: 'Preparation: open to cards, 500 / 1 lines (medians)',
+      value: formatRatio(r),
+      target: `<= ${TARGETS.prepOpenRatio500to1}`,
+      result: judged(r === null ? null : r <= TARGETS.prepOpenRatio500to1),
+      note: `without the lines' round trip (the reference server's part): ${formatRatio(app)}`,
+    });
+  } else
+    rows.push(
+      na('Preparation: open to cards, 500 / 1 lines', pr[500] ?? pr[1], `<= ${TARGETS.prepOpenRatio500to1}`),
+    );
+  for (const size of SIZES) {
+    const m = pr[size];
+    const label = `Preparation: card "+" to its figure, ${size} line${size > 1 ? 's' : ''} (median / p95)`;
+    const target = size === 500 ? `median <= ${TARGETS.prepCardPlus500} ms` : '';
+    if (m?.status !== 'ok') {
+      rows.push(na(label, m, target));
+      continue;
+    }
+    rows.push({
+      measure: label,
+      value: `${formatMs(m.cardPlus.ms.median)} / ${formatMs(m.cardPlus.ms.p95)}`,
+      target,
+      result: size === 500 ? judged(m.cardPlus.ms.median <= TARGETS.prepCardPlus500) : '',
+      note:
+        `to next frame ${formatMs(m.cardPlus.toFrameMs.median)}; cards whose DOM changed ${m.cardPlus.cardsTouched.max}` +
+        `${m.cardPlus.outsideTouched ? ' and the screen outside the cards' : ''}; figure ${m.cardPlus.figures}; ` +
+        'the prepared total is not drawn (it only enables "Livrer")',
+    });
+  }
+  for (const size of SIZES) {
+    const m = pr[size];
+    const label = `Preparation: scan to panel overhead, ${size} line${size > 1 ? 's' : ''} (median / p95)`;
+    const target = size === 500 ? `median <= ${TARGETS.prepScanOverhead500} ms` : '';
+    if (m?.status !== 'ok') {
+      rows.push(na(label, m, target));
+      continue;
+    }
+    rows.push(scanRow(label, m.scan, target, size === 500 ? TARGETS.prepScanOverhead500 : null));
+  }
+  const st = pr[500]?.status === 'ok' ? pr[500].stepper : null;
+  if (st && st.intervalMs.n > 0) {
+    const med = st.intervalMs.median;
+    const near = (values, at) =>
+      values.length > 0 &&
+      values.every((v) => v !== null && Math.abs(v - at) <= TARGETS.stepperSwitchSlackMs);
+    rows.push({
+      measure: 'Preparation stepper held 5 s, 500 lines: tick interval (median / p95)',
+      value: `${formatMs(med)} / ${formatMs(st.intervalMs.p95)}`,
+      target: `median ${TARGETS.stepperTickMs} +- ${TARGETS.stepperTickSlackMs} ms, p95 <= ${TARGETS.stepperTickP95} ms`,
+      result: judged(
+        Math.abs(med - TARGETS.stepperTickMs) <= TARGETS.stepperTickSlackMs &&
+          st.intervalMs.p95 <= TARGETS.stepperTickP95,
+      ),
+      note: `${st.intervalMs.n} ticks; min ${formatMs(st.intervalMs.min)}, max ${formatMs(st.intervalMs.max)}; figures reached ${st.finalValues.join(', ')}`,
+    });
+    rows.push({
+      measure: 'Preparation stepper held 5 s, 500 lines: first x10 and x100 steps (from the first step)',
+      value: `${st.firstTensAtMs.map(formatMs).join(', ')} / ${st.firstHundredsAtMs.map(formatMs).join(', ')}`,
+      target: `2 s and 4 s +- ${TARGETS.stepperSwitchSlackMs} ms`,
+      result: judged(near(st.firstTensAtMs, 2000) && near(st.firstHundredsAtMs, 4000)),
+      note: 'one value per hold; the schedule switches at 2 s and 4 s and its first new step follows one tick later',
+    });
+  } else rows.push(na('Preparation stepper held 5 s, 500 lines', pr[500]));
+
+  // --- Requests per action, reservation roads ---
+  const rq = report.measures.reservationRequests ?? {};
+  for (const [key, label] of [
+    ['cardPlus', 'Requests: preparation card "+"'],
+    ['step', 'Requests: preparation panel step ("+")'],
+    ['scan', 'Requests: preparation scan (with "Valider")'],
+    ['save', 'Requests: preparation save with its chain'],
+    ['newRequestTick', 'Requests: new-request check tick'],
+  ]) {
+    const m = rq[key];
+    const extra = m?.alert ? `; alert "${m.alert}"` : '';
+    rows.push(m?.status === 'ok' ? countRow(label, m, extra) : na(label, m, 'none above rule'));
+  }
+
+  // --- Memory, reservation roads ---
+  const mem = report.measures.reservationMemory;
+  if (mem?.status === 'ok') {
+    const mib = (b) => `${round(b / 1024 ** 2, 1)} MiB`;
+    const delta = (b) => `${b >= 0 ? '+' : ''}${round(b / 1024 ** 2, 2)} MiB`;
+    rows.push({
+      measure: 'JS heap after login (after GC)',
+      value: mib(mem.afterLogin),
+      result: '',
+      note: `on the request list ${mib(mem.onList)}`,
+    });
+    rows.push({
+      measure: 'JS heap in a 500-line preparation (after GC)',
+      value: mib(mem.inPreparation),
+      reference: `login ${mib(mem.afterLogin)}`,
+      ratio: formatRatio(ratio(mem.inPreparation, mem.afterLogin)),
+      target: 'report',
+      result: '',
+      note: `${delta(mem.inPreparation - mem.afterLogin)} over login; ${mem.changedCards} cards changed, list scrolled through (${mem.drawnCards} cards drawn)`,
+    });
+    rows.push({
+      measure: 'JS heap after leaving the 500-line preparation, each round',
+      value: mem.afterLeaving.map(mib).join(', '),
+      reference: `login ${mib(mem.afterLogin)}`,
+      target: 'report',
+      result: '',
+      note: `growth per further round: ${mem.growthPerRound.map(delta).join(', ') || 'n/a'}`,
+    });
+  } else rows.push(na('JS heap, reservation roads', mem));
+
   return rows;
 }
 
@@ -447,6 +628,94 @@ async function main() {
         }
       } catch (error) {
         report.measures.checkout = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
+      }
+    // --- Request list at 60 and 180 requests ---
+    if (wanted('requestList'))
+      try {
+        if (!app.ok) throw new NotAvailable(app.reason);
+        log('request list at 60 and 180 requests ...');
+        report.measures.requestList = await measureRequestList({
+          browser,
+          appBase: APP_BASE,
+          controlBase: CONTROL_BASE,
+          server,
+          samples: SAMPLES.scan,
+          warmup: SAMPLES.warmup,
+          deadline,
+          profileWhen: () => FORCE_PROFILE,
+        });
+        for (const [count, m] of Object.entries(report.measures.requestList)) {
+          if (m.profiles?.length)
+            report.profiles.push(await profiled(`request-list-${count}`, m.profiles, app.dir, files));
+          delete m.profiles;
+        }
+      } catch (error) {
+        report.measures.requestList = { 60: failure(error), 180: failure(error) };
+      }
+    // --- Preparation at 1, 100 and 500 lines ---
+    if (wanted('preparation'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log(`preparation at ${SIZES.join(', ')} lines ...`);
+        report.measures.preparation = await measurePreparation({
+          browser,
+          appBase: APP_BASE,
+          server,
+          user,
+          sizes: SIZES,
+          samples: SAMPLES.scan,
+          warmup: SAMPLES.warmup,
+          holds: QUICK ? 1 : 3,
+          deadline,
+          profileWhen: (size, kind, samples) => {
+            if (size !== SIZES[SIZES.length - 1]) return false;
+            if (FORCE_PROFILE) return true;
+            const m = median(samples.map((x) => (kind === 'scan' ? x.overheadMs : x.ms)));
+            if (kind === 'scan') return m > TARGETS.prepScanOverhead500;
+            if (kind === 'cardPlus') return m > TARGETS.prepCardPlus500;
+            return false;
+          },
+        });
+        for (const [size, m] of Object.entries(report.measures.preparation)) {
+          for (const [kind, profile] of Object.entries(m.profiles ?? {})) {
+            log(`profiled preparation ${kind} at ${size} lines`);
+            report.profiles.push(
+              await profiled(`preparation-${kind}-${size}-lines`, profile, app.dir, files),
+            );
+          }
+          delete m.profiles;
+        }
+      } catch (error) {
+        report.measures.preparation = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
+      }
+    // --- Requests per action on the reservation roads ---
+    if (wanted('reservationRequests'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log('requests per action, reservation roads ...');
+        report.measures.reservationRequests = await measureReservationRequests({
+          browser,
+          appBase: APP_BASE,
+          server,
+          user,
+        });
+      } catch (error) {
+        const f = failure(error);
+        report.measures.reservationRequests = Object.fromEntries(RESERVATION_ACTIONS.map((k) => [k, f]));
+      }
+    // --- Memory around the 500-line preparation ---
+    if (wanted('reservationMemory'))
+      try {
+        if (!app.ok) throw new NotAvailable(app.reason);
+        log('heap around the 500-line preparation ...');
+        report.measures.reservationMemory = await measureReservationMemory({
+          browser,
+          appBase: APP_BASE,
+          server,
+          rounds: QUICK ? 3 : 6,
+        });
+      } catch (error) {
+        report.measures.reservationMemory = failure(error);
       }
   } catch (error) {
     report.fatal = String(error?.stack ?? error);

@@ -115,6 +115,12 @@ export function control(base) {
     reset: () => call('POST', '/reset', {}),
     clearLog: () => call('DELETE', '/log'),
     clearFaults: () => call('DELETE', '/fault'),
+    /** `count` requests of `lines` consumables each (control API); gives their numbers. */
+    seedRequests: async (options) => {
+      const body = await call('POST', '/seed/requests', options).then((r) => r.json());
+      if (body?.status !== true) throw new Error(`seeding refused: ${body?.message ?? 'no answer'}`);
+      return body.data.list;
+    },
     log: async () => {
       const body = await call('GET', '/log').then((r) => r.json());
       return Array.isArray(body) ? body : (body?.data?.list ?? body?.data ?? []);

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { readStepper } from './measures/preparation.mjs';
 import { withoutMapComments } from './measures/size.mjs';
 import { decodeVlq, repoPath, SourceMap, sourceGroup } from './sourcemap.mjs';
 import { median, percentile, ratio } from './stats.mjs';
@@ -82,4 +83,43 @@ describe('bundle size', () => {
     assert.equal(withoutMapComments(mapped), plain);
     assert.equal(withoutMapComments(plain), plain);
   });
+});
+
+describe('stepper ticks', () => {
+  /** The figures a held "+" shows on schedule: ones, tens from 2 s, at 4 s the next ten, then hundreds. */
+  function scheduled(limit = Infinity) {
+    const ticks = [];
+    let value = 0;
+    const show = (t, v) => {
+      value = Math.min(v, limit);
+      if (ticks.length === 0 || ticks[ticks.length - 1].value !== value) ticks.push({ t: 1000 + t, value });
+    };
+    // The ones' repeat may still fire at 2 s, as it does in the browser, before the switch.
+    for (let t = 0; t <= 2000; t += 200) show(t, value + 1);
+    for (let t = 2200; t <= 3800; t += 200) show(t, value + 10);
+    show(4000, Math.ceil((value + 1) / 10) * 10);
+    for (let t = 4200; t <= 5000; t += 200) show(t, Math.ceil((value + 1) / 100) * 100);
+    return ticks;
+  }
+
+  it('finds the tens one tick after 2 s and the hundreds one tick after 4 s', () => {
+    const r = readStepper(scheduled());
+    assert.equal(r.firstTensAtMs, 2200);
+    // The step to the next ten at 4 s moves by ten as well: the hundreds are the first larger step.
+    assert.equal(r.firstHundredsAtMs, 4200);
+    assert.ok(r.intervals.every((ms) => ms === 200));
+    assert.equal(r.finalValue, 600);
+  });
+  it('leaves out the figures shown after the hold', () => {
+    const late = [...scheduled(), { t: 1000 + 5600, value: 700 }];
+    assert.equal(readStepper(late).finalValue, 600);
+  });
+  it('gives no switch that a limit kept from showing', () => {
+    const r = readStepper(scheduled(8));
+    assert.equal(r.firstTensAtMs, null);
+    assert.equal(r.firstHundredsAtMs, null);
+    assert.equal(r.finalValue, 8);
+  });
+  it('reads nothing from a figure that never changed', () =>
+    assert.equal(readStepper([{ t: 5, value: 1 }]), null));
 });

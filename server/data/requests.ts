@@ -600,6 +600,31 @@ export function demoRequests(now: Date): StoredRequest[] {
   }));
 }
 
+/** A request "a_preparer" of DEP01 for the test control, in the form the demo requests are held. */
+function addedRequest(
+  numero_demande: string,
+  identifiant: string,
+  code_cible: string,
+  commentaire: string,
+  debut: Date,
+  placed: Date,
+  lines: LineInput[],
+): StoredRequest {
+  return {
+    numero_demande,
+    identifiant,
+    statut: 'a_preparer',
+    code_cible,
+    code_demandeur: 'P1001',
+    date_debut: isoDateTime(debut),
+    date_retour_prevu: '',
+    date_en_attente_validation: localIso(placed),
+    commentaire,
+    code_depot: 'DEP01',
+    lines: linesOf({ numero: numero_demande, statut: 'a_preparer', cible: code_cible, debut, placed, lines }),
+  };
+}
+
 /** A request placed now, as the new-request journeys need one. */
 export function placedNow(
   numero_demande: string,
@@ -608,27 +633,29 @@ export function placedNow(
   commentaire: string,
   now: Date,
 ): StoredRequest {
-  return {
-    numero_demande,
-    identifiant,
-    statut: 'a_preparer',
-    code_cible,
-    code_demandeur: 'P1001',
-    date_debut: isoDateTime(now),
-    date_retour_prevu: '',
-    date_en_attente_validation: localIso(now),
-    commentaire,
-    code_depot: 'DEP01',
-    lines: linesOf({
-      numero: numero_demande,
-      statut: 'a_preparer',
-      cible: code_cible,
-      debut: now,
-      placed: now,
-      lines: [
-        ['CASQ-2001', 'DEP01', 2],
-        ['VIS 6/40+', 'DEP01', 5],
-      ],
-    }),
-  };
+  return addedRequest(numero_demande, identifiant, code_cible, commentaire, now, now, [
+    ['CASQ-2001', 'DEP01', 2],
+    ['VIS 6/40+', 'DEP01', 5],
+  ]);
+}
+
+/**
+ * A request of `lines` consumables CONS-0001… of DEP01 (at most the large request's count), for the
+ * benchmarks: placed a month back so it carries no new mark, starting `hours` after `now`.
+ */
+export function seededRequest(
+  numero_demande: string,
+  identifiant: string,
+  code_cible: string,
+  lines: number,
+  qteDemandee: number | null,
+  hours: number,
+  now: Date,
+): StoredRequest {
+  const debut = new Date(now.getTime() + hours * 3600 * 1000);
+  const consumables = Array.from({ length: lines }, (_, i): LineInput => {
+    const n = String(i + 1).padStart(4, '0');
+    return [`CONS-${n}`, 'DEP01', qteDemandee ?? (i % 7) + 1];
+  });
+  return addedRequest(numero_demande, identifiant, code_cible, '', debut, addDays(now, -30), consumables);
 }

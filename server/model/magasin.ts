@@ -8,7 +8,7 @@ import { CreationBook } from './creations';
 import { demoRequestArticles, demoRequests, servingDeposit } from '../data/requests';
 import { addDays, startOfDay } from './dates';
 import { InspectionBook } from './controles';
-import { sameCode } from './paging';
+import { foldCode, sameCode } from './paging';
 import type { StoredRequest } from './reservations';
 import type {
   ArticleSheet,
@@ -39,6 +39,8 @@ export class Magasin {
   readonly creations: CreationBook;
   readonly requests: StoredRequest[];
   private counters = { SORTIE: 1007, RETOUR: 2002 };
+  private sheetIndex = new Map<string, ArticleSheet>();
+  private indexedSheets = 0;
 
   constructor(now: Date) {
     const seed = demoArticles(now);
@@ -85,7 +87,17 @@ export class Magasin {
   }
 
   sheet(code: string): ArticleSheet | undefined {
-    return this.sheets.find((s) => sameCode(s.code, code));
+    // Looked up once per line of a request: an index by folded code, so 500 lines do not fold every
+    // code of the catalogue 500 times. The first sheet of a code wins, as a search from the start would.
+    if (this.sheetIndex.size === 0 || this.indexedSheets !== this.sheets.length) {
+      this.sheetIndex = new Map();
+      for (const s of this.sheets) {
+        const key = foldCode(s.code);
+        if (!this.sheetIndex.has(key)) this.sheetIndex.set(key, s);
+      }
+      this.indexedSheets = this.sheets.length;
+    }
+    return this.sheetIndex.get(foldCode(code));
   }
 
   stockLine(code: string, depot: string): StockLine | undefined {

@@ -49,6 +49,11 @@ export function matchesKeyword(
 }
 
 /** Codes are looked up whole, case ignored. */
+/** A code as codes are compared: case ignored. */
+export function foldCode(code: string): string {
+  return code.toLocaleUpperCase('fr-FR');
+}
+
 export function sameCode(a: string, b: string): boolean {
-  return a.toLocaleUpperCase('fr-FR') === b.toLocaleUpperCase('fr-FR');
+  return foldCode(a) === foldCode(b);
 }

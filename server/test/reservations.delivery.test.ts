@@ -238,6 +238,66 @@ describe('POST /__test/request', () => {
   );
 });
 
+describe('POST /__test/seed/requests', () => {
+  const seed = (payload: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/__test/seed/requests', payload });
+
+  it('fills a store keeper list with requests that page like the others and go at a reset', async () => {
+    const chantiers = await tokenOf(app, 'chantiers');
+    const res = await seed({ identifiant: 'chantiers', count: 61 });
+    expect(res.json().data.list).toHaveLength(61);
+    const page = (offset: number) =>
+      getJson(
+        app,
+        chantiers,
+        `/info/mes_demandes?keyword=&page_offset=${offset}&page_count=60&sort_order=DESC`,
+      );
+    const first = await page(1);
+    expect(first.page.total_count).toBe(61);
+    expect(first.data.list).toHaveLength(60);
+    expect((await page(61)).data.list).toHaveLength(1);
+    // Placed a month back: none carries a new mark.
+    const placed = new Date(first.data.list[0].date_en_attente_validation).getTime();
+    expect(NOW.getTime() - placed).toBeGreaterThan(20 * 24 * 3600 * 1000);
+    await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+    expect((await page(1)).page.total_count).toBe(0);
+  });
+
+  it('gives a request of many consumables with the asked quantity and stock', async () => {
+    const res = await seed({ lines: 100, qte_demandee: 5000, en_stock: 8000 });
+    const [numero] = res.json().data.list;
+    const lines = await linesOf(app, token, numero);
+    expect(lines).toHaveLength(100);
+    expect(lines[99]).toMatchObject({
+      code: 'CONS-0100',
+      qte_demandee: 5000,
+      qte_preparee: 0,
+      en_stock: 8000,
+    });
+    // Only the lines of the request take the stock.
+    expect(lineOf(await linesOf(app, token, 'DEM-1005'), 'CONS-0101').en_stock).not.toBe(8000);
+  });
+
+  it.each([
+    { count: 0 },
+    { count: 1.5 },
+    { lines: 501 },
+    { identifiant: 'inconnu' },
+    { code_cible: 'CH999' },
+    { qte_demandee: 0 },
+    { en_stock: -1 },
+  ])('refuses %j and adds nothing', async (payload) => {
+    const res = await seed(payload);
+    expect(res.statusCode).toBe(400);
+    const all = await getJson(
+      app,
+      token,
+      '/info/mes_demandes?keyword=&page_offset=1&page_count=60&sort_order=DESC',
+    );
+    expect(all.page.total_count).toBe(130);
+  });
+});
+
 it('the test client places a request over HTTP and reports a refusal', async () => {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const client = createTestClient(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);

@@ -10,7 +10,7 @@ import { expectScreen, NotAvailable, openCheckout, openScanModal, sleep } from '
 export const DEBOUNCE_MS = 300;
 const LOOKUP_PATH = '/sortie/scan/article';
 
-async function pageMarks(page, since) {
+async function pageMarks(page, since, lookupPath = LOOKUP_PATH) {
   return page.evaluate(
     ([lookupPath, t0]) => {
       const b = window.__bench;
@@ -27,7 +27,7 @@ async function pageMarks(page, since) {
         lookups: entries.length,
       };
     },
-    [LOOKUP_PATH, since],
+    [lookupPath, since],
   );
 }
 
@@ -51,18 +51,26 @@ async function clearMarks(page) {
   });
 }
 
-/** One code typed into the field until the panel shows it; the panel stays up. */
-async function scanOnce(page, token, afterSeen) {
+/**
+ * One code typed into the field until the panel shows it; the panel stays up. Other scan modals give
+ * their own code and look-up path.
+ */
+export async function scanOnce(
+  page,
+  token,
+  afterSeen,
+  { code = SCANNED.code, lookupPath = LOOKUP_PATH } = {},
+) {
   const now = await page.evaluate(() => performance.now());
   await clearMarks(page);
   const panel = await arm(page, 'panel', byTestId('scan-panel'), { timeoutMs: 10000 });
-  await page.locator(byTestId('scan-input')).fill(SCANNED.code);
+  await page.locator(byTestId('scan-input')).fill(code);
   const seen = await panel();
   if (!seen) throw new NotAvailable('the scan panel (scan-panel) did not show the scanned article');
   await afterSeen?.();
-  const marks = await pageMarks(page, now);
+  const marks = await pageMarks(page, now, lookupPath);
   if (!marks.input || marks.input.id !== 'scan-input') throw new Error('the typed code was not seen');
-  if (!marks.lookup) throw new Error(`no ${LOOKUP_PATH} request seen for the typed code`);
+  if (!marks.lookup) throw new Error(`no ${lookupPath} request seen for the typed code`);
   const total = seen.t - marks.input.t;
   const roundTrip = marks.lookup.end - marks.lookup.start;
   const probe = await probeRoundTrip(page, marks.lookup.url, token);

@@ -16,6 +16,13 @@ export async function expectScreen(page, selector, what, timeoutMs = 20000) {
   }
 }
 
+/** What a measure that threw reports: "n/a" with its reason for a missing screen, else an error. */
+export function failureOf(error) {
+  return error instanceof NotAvailable
+    ? { status: 'n/a', reason: error.message }
+    : { status: 'error', reason: String(error?.message ?? error).split('\n')[0] };
+}
+
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Selectors of the movement home, placeholder or real. */

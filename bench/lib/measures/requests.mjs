@@ -4,6 +4,7 @@ import { byTestId, newBenchContext } from '../browser.mjs';
 import { DEMO_LOGIN, deviceStorage, savedCheckout, SCANNED, stockRows } from '../fixtures.mjs';
 import {
   expectScreen,
+  failureOf,
   HOME_READY,
   LOGIN_READY,
   NotAvailable,
@@ -177,31 +178,25 @@ async function actionsCheckout({ browser, appBase, server, user }, out) {
   }
 }
 
-function failed(error) {
-  return error instanceof NotAvailable
-    ? { status: 'n/a', reason: error.message }
-    : { status: 'error', reason: String(error.message).split('\n')[0] };
-}
-
 export async function measureRequests(env) {
   const result = {};
   await env.server.reset();
   try {
     result.login = judge('login', await actionLogin(env));
   } catch (error) {
-    result.login = failed(error);
+    result.login = failureOf(error);
   }
   try {
     result.pickerSearch = judge('pickerSearch', await actionPickerSearch(env));
   } catch (error) {
-    result.pickerSearch = failed(error);
+    result.pickerSearch = failureOf(error);
   }
   const c = {};
   let failure = null;
   try {
     await actionsCheckout(env, c);
   } catch (error) {
-    failure = failed(error);
+    failure = failureOf(error);
   }
   result.scan = c.scan ? judge('scan', c.scan) : failure;
   result.quantityChange = c.quantityChange
