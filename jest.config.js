@@ -17,7 +17,10 @@ module.exports = {
       transform: {
         '\\.[jt]sx?$': [
           'babel-jest',
-          { ...appBabel, plugins: [...(appBabel.plugins ?? []), require.resolve('./scripts/jestDynamicImport')] },
+          {
+            ...appBabel,
+            plugins: [...(appBabel.plugins ?? []), require.resolve('./scripts/jestDynamicImport')],
+          },
         ],
       },
       transformIgnorePatterns: [

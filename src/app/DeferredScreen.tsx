@@ -64,7 +64,12 @@ function ScreenWait({ failed, onRetry }: { failed: boolean; onRetry: () => void 
   return (
     <View style={styles.page} testID="screen-wait">
       {failed ? (
-        <Pressable onPress={onRetry} style={styles.failure} testID="screen-wait-retry" accessibilityRole="button">
+        <Pressable
+          onPress={onRetry}
+          style={styles.failure}
+          testID="screen-wait-retry"
+          accessibilityRole="button"
+        >
           <Text style={styles.message}>{translate('home.erreur_api')}</Text>
           <Text style={styles.retry}>Réessayer</Text>
         </Pressable>
