@@ -55,6 +55,12 @@ export function preloadModuleScreens(): void {
   loadModuleScreens().catch(() => undefined);
 }
 
+/** For tests: forgets the loaded screens, as a fresh page would start. */
+export function __forgetModuleScreens(): void {
+  loaded = undefined;
+  loading = undefined;
+}
+
 function routeScreen(route: RouteName): ComponentType<any> {
   const pick = (screens: ModuleScreens) => {
     const screen = screens[route];

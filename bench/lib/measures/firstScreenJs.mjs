@@ -13,8 +13,8 @@ import { withoutMapComments } from './size.mjs';
 export function buildFileOf(url, base, buildDir) {
   const u = new URL(url);
   if (u.origin !== new URL(base).origin) return null;
-  const rel = path.posix.normalize(decodeURIComponent(u.pathname)).replace(/^\/+/, '');
-  if (rel.startsWith('..')) return null;
+  // Normalised from the root, a path never climbs above it: the file is always inside the build.
+  const rel = path.posix.normalize(`/${decodeURIComponent(u.pathname)}`).replace(/^\/+/, '');
   return path.join(buildDir, ...rel.split('/'));
 }
 
