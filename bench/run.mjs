@@ -430,33 +430,18 @@ async function main() {
         report.measures.android = failure(error);
       }
 
-    if (app.ok) {
+    for (const [name, b, port] of [
+      ['app', app, APP_PORT],
+      ['blank', blank, BLANK_PORT],
+      ['floor', floor, FLOOR_PORT],
+    ]) {
+      if (!b.ok) continue;
       servers.push(
         await startServer({
           root: ROOT,
-          port: APP_PORT,
-          distDir: app.dir,
-          logFile: path.join(work, 'server-app.log'),
-        }),
-      );
-    }
-    if (blank.ok) {
-      servers.push(
-        await startServer({
-          root: ROOT,
-          port: BLANK_PORT,
-          distDir: blank.dir,
-          logFile: path.join(work, 'server-blank.log'),
-        }),
-      );
-    }
-    if (floor.ok) {
-      servers.push(
-        await startServer({
-          root: ROOT,
-          port: FLOOR_PORT,
-          distDir: floor.dir,
-          logFile: path.join(work, 'server-floor.log'),
+          port,
+          distDir: b.dir,
+          logFile: path.join(work, `server-${name}.log`),
         }),
       );
     }

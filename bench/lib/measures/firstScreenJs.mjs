@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { newBenchContext } from '../browser.mjs';
+import { newBenchContext, watchWithin } from '../browser.mjs';
 import { NotAvailable } from './common.mjs';
 import { withoutMapComments } from './size.mjs';
 
@@ -43,14 +43,7 @@ export async function firstScreenJs({ browser, base, buildDir, storage, selector
   try {
     const page = await context.newPage();
     await page.goto(`${base}/`, { waitUntil: 'commit' });
-    const seen = await page.evaluate(
-      ([t]) =>
-        Promise.race([
-          window.__bench.waits.ready,
-          new Promise((resolve) => setTimeout(() => resolve(null), t)),
-        ]),
-      [timeoutMs],
-    );
+    const seen = await watchWithin(page, 'ready', timeoutMs);
     if (!seen) throw new NotAvailable(`${selector} never showed`);
     const entries = await page.evaluate(() =>
       performance

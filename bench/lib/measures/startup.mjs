@@ -1,6 +1,6 @@
 // Start-up: navigation start to the first screen ready for input, cold (fresh context each time), the
 // application beside the floor and the blank pages, interleaved so that all see the same machine.
-import { newBenchContext } from '../browser.mjs';
+import { newBenchContext, watchWithin } from '../browser.mjs';
 import { deviceStorage } from '../fixtures.mjs';
 import { summary } from '../stats.mjs';
 import { BLANK_READY, FLOOR_READY, HOME_READY, LOGIN_READY, NotAvailable } from './common.mjs';
@@ -16,14 +16,7 @@ async function coldStart(browser, url, storage, selector, timeoutMs = 30000) {
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
-    const seen = await page.evaluate(
-      ([t]) =>
-        Promise.race([
-          window.__bench.waits.ready,
-          new Promise((resolve) => setTimeout(() => resolve(null), t)),
-        ]),
-      [timeoutMs],
-    );
+    const seen = await watchWithin(page, 'ready', timeoutMs);
     if (!seen) return null;
     const nav = await page.evaluate(async (readyAt) => {
       const b = window.__bench;

@@ -1,11 +1,9 @@
-import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { MenuProvider } from 'react-native-popup-menu';
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initConfig } from '../../config/AppConfig';
 import { platformMock } from '../../platform/platformMock';
-import { StoreState } from '../../store/StoreState';
-import { SwitchNavigator } from '../AppNavigator';
+import { startSwitch } from '../__testing__/startSwitch';
 import { __forgetModuleScreens, MODULE_ROUTES } from '../screens';
 
 const secureValues = platformMock('secureStore').__store;
@@ -30,18 +28,7 @@ beforeEach(() => {
 
 const ref = createNavigationContainerRef();
 
-async function start() {
-  render(
-    <StoreState>
-      <MenuProvider>
-        <NavigationContainer ref={ref}>
-          <SwitchNavigator />
-        </NavigationContainer>
-      </MenuProvider>
-    </StoreState>,
-  );
-  await act(async () => {});
-}
+const start = () => startSwitch(ref);
 
 const remember = () =>
   secureValues.set(
