@@ -7,6 +7,7 @@ jest.mock('./src/platform/audio');
 jest.mock('./src/platform/backButton');
 jest.mock('./src/platform/backgroundTask');
 jest.mock('./src/platform/camera');
+jest.mock('./src/platform/codePrefetch');
 jest.mock('./src/platform/connectivity');
 jest.mock('./src/platform/crypto');
 jest.mock('./src/platform/dateChooser');

@@ -1,8 +1,9 @@
-// npm run bench: builds the app and a blank page of the same framework, serves both from reference servers
-// on loopback ports, measures them side by side in one run with Chromium, prints one table and writes it
-// as JSON under bench/results/. Options: --profile (profile every measure, not only missed targets),
-// --quick (fewer samples), --only a,b (those measures only). BENCH_APP_DIR / BENCH_BLANK_DIR reuse existing
-// exports (built with -s).
+// npm run bench: builds the app, a blank page and a floor page of the same framework, serves them from
+// reference servers on loopback ports, measures them side by side in one run with Chromium, prints one
+// table and writes it as JSON under bench/results/. Options: --profile (profile every measure, not only
+// missed targets), --quick (fewer samples), --only a,b (those measures only). BENCH_APP_DIR /
+// BENCH_BLANK_DIR / BENCH_FLOOR_DIR reuse existing web exports (built with -s); the Android exports
+// (sizes only) are made when the app is built, or read from BENCH_APP_ANDROID_DIR / BENCH_FLOOR_ANDROID_DIR.
 import { execSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -12,15 +13,17 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './lib/browser.mjs';
 import { control, deviceStorage, rememberedUser } from './lib/fixtures.mjs';
 import { measureCheckout } from './lib/measures/checkout.mjs';
-import { LOGIN_READY, NotAvailable, BLANK_READY } from './lib/measures/common.mjs';
+import { LOGIN_READY, NotAvailable, BLANK_READY, FLOOR_READY } from './lib/measures/common.mjs';
 import { measureRequests } from './lib/measures/requests.mjs';
 import { measureRequestList } from './lib/measures/requestList.mjs';
 import { measurePreparation } from './lib/measures/preparation.mjs';
 import { measureReservationRequests, RESERVATION_ACTIONS } from './lib/measures/reservationRequests.mjs';
 import { measureReservationMemory } from './lib/measures/reservationMemory.mjs';
-import { jsBundles, measureSize } from './lib/measures/size.mjs';
+import { firstScreenJs } from './lib/measures/firstScreenJs.mjs';
+import { MENU_HOMES, measureModuleHomes } from './lib/measures/moduleHomes.mjs';
+import { jsBundles, measureHermes, measureSize } from './lib/measures/size.mjs';
 import { measureStartup, profileStartup } from './lib/measures/startup.mjs';
-import { exportWeb, startServer, stopRunningCommands } from './lib/processes.mjs';
+import { exportPlatform, startServer, stopRunningCommands } from './lib/processes.mjs';
 import { loadBuildMaps, summariseProfiles } from './lib/profile.mjs';
 import { median, ratio, round } from './lib/stats.mjs';
 import { formatBytes, formatMs, formatRatio, renderTable } from './lib/table.mjs';
@@ -29,9 +32,11 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const APP_PORT = Number(process.env.BENCH_PORT ?? 18107);
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 18117);
+const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 18127);
 // The page and its API share one origin, as the reference server serves them: no CORS preflight.
 const APP_BASE = `http://localhost:${APP_PORT}`;
 const BLANK_BASE = `http://localhost:${BLANK_PORT}`;
+const FLOOR_BASE = `http://localhost:${FLOOR_PORT}`;
 const CONTROL_BASE = `http://127.0.0.1:${APP_PORT}`;
 
 const args = process.argv.slice(2);
@@ -48,13 +53,15 @@ const SAMPLES = {
   startup: QUICK ? 4 : 12,
   scan: QUICK ? 6 : 20,
   warmup: QUICK ? 1 : 3,
+  moduleHomes: QUICK ? 3 : 8,
 };
 const SIZES = [1, 100, 500];
 const DEBOUNCE_NOTE = '300 ms debounce';
 
 export const TARGETS = {
-  startupLoginRatio: 1.5,
-  jsRatio: 2,
+  // Against the floor page: what any application of this stack pays.
+  startupLoginRatio: 1.3,
+  firstScreenJsRatio: 1.3,
   scanOverhead500: 16,
   scanRatio500to1: 1.5,
   validate500: 50,
@@ -113,11 +120,22 @@ async function tailOf(file, lines = 25) {
   }
 }
 
-async function build(name, projectDir, outDir, logFile) {
-  const reuse = name === 'app' ? process.env.BENCH_APP_DIR : process.env.BENCH_BLANK_DIR;
+const REUSE = {
+  app: ['BENCH_APP_DIR', process.env.BENCH_APP_DIR],
+  blank: ['BENCH_BLANK_DIR', process.env.BENCH_BLANK_DIR],
+  floor: ['BENCH_FLOOR_DIR', process.env.BENCH_FLOOR_DIR],
+  'app-android': ['BENCH_APP_ANDROID_DIR', process.env.BENCH_APP_ANDROID_DIR],
+  'floor-android': ['BENCH_FLOOR_ANDROID_DIR', process.env.BENCH_FLOOR_ANDROID_DIR],
+};
+
+async function build(name, projectDir, outDir, logFile, platform = 'web') {
+  const [variable, reuse] = REUSE[name];
   if (reuse) return { ok: true, dir: path.resolve(reuse), reused: true, ms: 0 };
+  // A reused app build says nothing of the app's Android export: it is not made afresh either.
+  if (platform !== 'web' && process.env.BENCH_APP_DIR)
+    return { ok: false, reason: `not built with BENCH_APP_DIR (set ${variable})`, ms: 0 };
   const t = Date.now();
-  const r = await exportWeb({ root: ROOT, projectDir, outDir, logFile });
+  const r = await exportPlatform({ root: ROOT, projectDir, outDir, logFile, platform });
   if (!r.ok) {
     log(`${name} build failed (${r.reason}); last lines of ${logFile}:\n${await tailOf(logFile)}`);
     return { ok: false, reason: `build failed: ${r.reason}`, ms: Date.now() - t };
@@ -186,49 +204,102 @@ function rowsOf(report) {
   const s = report.measures.startup;
   if (s?.status === 'ok') {
     const blank = s.blank.readyMs;
+    const floor = s.floor?.status === 'ok' ? s.floor.readyMs : null;
     for (const [key, label, target] of [
       ['login', 'Start-up to login screen ready', TARGETS.startupLoginRatio],
       ['home', 'Start-up to movement home (remembered user)', null],
     ]) {
       const v = s[key];
       if (v.status !== 'ok') {
-        rows.push(na(label, v, target ? `<= ${target}x blank` : ''));
+        rows.push(na(label, v, target ? `<= ${target}x floor` : ''));
         continue;
       }
-      const r = ratio(v.readyMs.median, blank.median);
+      // Against the floor page; the blank stays beside it as the lower reference.
+      const r = floor ? ratio(v.readyMs.median, floor.median) : null;
       rows.push({
         measure: `${label} (median)`,
         value: formatMs(v.readyMs.median),
-        reference: `blank ${formatMs(blank.median)}`,
-        ratio: formatRatio(r),
-        target: target ? `<= ${target}x blank` : '',
+        reference: `${floor ? `floor ${formatMs(floor.median)}` : `floor n/a (${s.floor?.reason})`}; blank ${formatMs(blank.median)}`,
+        ratio: `${formatRatio(r)} floor, ${formatRatio(ratio(v.readyMs.median, blank.median))} blank`,
+        target: target ? `<= ${target}x floor` : '',
         result: target ? judged(r === null ? null : r <= target) : '',
         note:
-          `p95 ${formatMs(v.readyMs.p95)} vs blank p95 ${formatMs(blank.p95)}; script loaded ${formatMs(v.scriptsLoadedMs.median)}` +
+          `p95 ${formatMs(v.readyMs.p95)} vs floor p95 ${formatMs(floor?.p95)}, blank p95 ${formatMs(blank.p95)}; script loaded ${formatMs(v.scriptsLoadedMs.median)}` +
           (v.firstScreenMs.n ? `, start-up screen ${formatMs(v.firstScreenMs.median)}` : '') +
           `; long tasks ${formatMs(v.longTaskMs.median)} (blank ${formatMs(s.blank.longTaskMs.median)}); ` +
           `${v.readyMs.n} cold starts each, interleaved`,
       });
     }
-  } else rows.push(na('Start-up', s, `<= ${TARGETS.startupLoginRatio}x blank`));
+  } else rows.push(na('Start-up', s, `<= ${TARGETS.startupLoginRatio}x floor`));
+
+  const j = report.measures.firstScreenJs;
+  if (j?.status === 'ok') {
+    for (const [key, label] of [
+      ['rawBytes', 'JavaScript loaded before the login screen is ready, raw'],
+      ['gzipBytes', 'JavaScript loaded before the login screen is ready, gzip -9'],
+    ]) {
+      const r = ratio(j.login[key], j.floor[key]);
+      rows.push({
+        measure: label,
+        value: formatBytes(j.login[key]),
+        reference: `floor ${formatBytes(j.floor[key])}`,
+        ratio: formatRatio(r),
+        target: `<= ${TARGETS.firstScreenJsRatio}x floor`,
+        result: judged(r === null ? null : r <= TARGETS.firstScreenJsRatio),
+        note: `${j.login.files.length} file(s) before ready: ${j.login.files.map((f) => path.basename(f)).join(', ')}; floor ${j.floor.files.length}`,
+      });
+    }
+  } else
+    rows.push(
+      na('JavaScript loaded before the login screen is ready', j, `<= ${TARGETS.firstScreenJsRatio}x floor`),
+    );
 
   const z = report.measures.size;
   if (z?.status === 'ok') {
     for (const [key, label] of [
-      ['rawBytes', 'JavaScript, raw'],
-      ['gzipBytes', 'JavaScript, gzip -9'],
+      ['rawBytes', 'JavaScript, whole build, raw'],
+      ['gzipBytes', 'JavaScript, whole build, gzip -9'],
     ]) {
-      const r = ratio(z.app[key], z.blank[key]);
+      const r = z.floor ? ratio(z.app[key], z.floor[key]) : null;
       rows.push({
         measure: label,
         value: formatBytes(z.app[key]),
-        reference: `blank ${formatBytes(z.blank[key])}`,
-        ratio: formatRatio(r),
-        target: `<= ${TARGETS.jsRatio}x blank`,
-        result: judged(r === null ? null : r <= TARGETS.jsRatio),
+        reference: `${z.floor ? `floor ${formatBytes(z.floor[key])}; ` : ''}blank ${formatBytes(z.blank[key])}`,
+        ratio: `${formatRatio(r)} floor, ${formatRatio(ratio(z.app[key], z.blank[key]))} blank`,
+        note: `${z.app.files.length} file(s), split ones included`,
       });
     }
-  } else rows.push(na('JavaScript size', z, `<= ${TARGETS.jsRatio}x blank`));
+  } else rows.push(na('JavaScript, whole build', z));
+
+  const d = report.measures.android;
+  if (d?.status === 'ok') {
+    rows.push({
+      measure: 'Android bundle (Hermes bytecode)',
+      value: formatBytes(d.app.bytes),
+      reference: `floor ${formatBytes(d.floor.bytes)}`,
+      ratio: formatRatio(ratio(d.app.bytes, d.floor.bytes)),
+      result: d.app.files.length === 1 ? '' : 'FAULT',
+      note: `${d.app.files.length} .hbc file(s) (one expected); gzip ${formatBytes(d.app.gzipBytes)} vs floor ${formatBytes(d.floor.gzipBytes)}`,
+    });
+  } else rows.push(na('Android bundle (Hermes bytecode)', d));
+
+  const h = report.measures.moduleHomes ?? {};
+  for (const [key, label] of [
+    ...MENU_HOMES.map((e) => [e.key, `Floating menu "${e.label}" tap to its home`]),
+    ['login', 'Login tap to movement home'],
+  ]) {
+    const m = h[key];
+    if (m?.status !== 'ok') {
+      rows.push(na(label, m, 'no slower than before'));
+      continue;
+    }
+    rows.push({
+      measure: `${label} (median / p95)`,
+      value: `${formatMs(m.ms.median)} / ${formatMs(m.ms.p95)}`,
+      target: 'no slower than before',
+      note: `scripts fetched after the tap: ${m.scriptsAfterTap}; n=${m.ms.n}`,
+    });
+  }
 
   const c = report.measures.checkout ?? {};
   for (const size of SIZES) {
@@ -487,42 +558,71 @@ async function main() {
   watchdog.unref();
 
   try {
-    log(`building the app and the blank page into ${work} ...`);
-    const [app, blank] = await Promise.all([
+    log(`building the app, the blank and the floor pages (web; app and floor for Android) into ${work} ...`);
+    const [app, blank, floor, appAndroid, floorAndroid] = await Promise.all([
       build('app', null, path.join(work, 'app'), path.join(work, 'build-app.log')),
       build('blank', 'bench/blank', path.join(work, 'blank'), path.join(work, 'build-blank.log')),
+      build('floor', 'bench/floor', path.join(work, 'floor'), path.join(work, 'build-floor.log')),
+      build(
+        'app-android',
+        null,
+        path.join(work, 'app-android'),
+        path.join(work, 'build-app-android.log'),
+        'android',
+      ),
+      build(
+        'floor-android',
+        'bench/floor',
+        path.join(work, 'floor-android'),
+        path.join(work, 'build-floor-android.log'),
+        'android',
+      ),
     ]);
+    const built = (b) => ({ ok: b.ok, ms: b.ms, reused: Boolean(b.reused), reason: b.reason });
     report.builds = {
-      app: { ok: app.ok, ms: app.ms, reused: Boolean(app.reused), reason: app.reason },
-      blank: { ok: blank.ok, ms: blank.ms, reused: Boolean(blank.reused), reason: blank.reason },
+      app: built(app),
+      blank: built(blank),
+      floor: built(floor),
+      appAndroid: built(appAndroid),
+      floorAndroid: built(floorAndroid),
     };
 
     if (wanted('size'))
       try {
         if (!app.ok || !blank.ok) throw new NotAvailable(app.reason ?? blank.reason);
-        const [a, b] = await Promise.all([measureSize(app.dir), measureSize(blank.dir)]);
-        report.measures.size = { status: 'ok', app: a, blank: b };
+        const [a, b, f] = await Promise.all([
+          measureSize(app.dir),
+          measureSize(blank.dir),
+          floor.ok ? measureSize(floor.dir) : null,
+        ]);
+        report.measures.size = { status: 'ok', app: a, blank: b, floor: f };
       } catch (error) {
         report.measures.size = failure(error);
       }
 
-    if (app.ok) {
+    // The device bundle: one Hermes file, beside the floor's.
+    if (wanted('size'))
+      try {
+        if (!appAndroid.ok || !floorAndroid.ok)
+          throw new NotAvailable(appAndroid.reason ?? floorAndroid.reason);
+        const [a, f] = await Promise.all([measureHermes(appAndroid.dir), measureHermes(floorAndroid.dir)]);
+        report.measures.android = { status: 'ok', app: a, floor: f };
+      } catch (error) {
+        report.measures.android = failure(error);
+      }
+
+    for (const [name, b, port] of [
+      ['app', app, APP_PORT],
+      ['blank', blank, BLANK_PORT],
+      ['floor', floor, FLOOR_PORT],
+    ]) {
+      if (!b.ok) continue;
       servers.push(
         await startServer({
           root: ROOT,
-          port: APP_PORT,
-          distDir: app.dir,
-          logFile: path.join(work, 'server-app.log'),
-        }),
-      );
-    }
-    if (blank.ok) {
-      servers.push(
-        await startServer({
-          root: ROOT,
-          port: BLANK_PORT,
-          distDir: blank.dir,
-          logFile: path.join(work, 'server-blank.log'),
+          port,
+          distDir: b.dir,
+          logFile: path.join(work, `server-${name}.log`),
         }),
       );
     }
@@ -541,7 +641,31 @@ async function main() {
       }
     }
 
-    // Start-up, the app beside the blank page.
+    // The JavaScript loaded before the first screen is ready: the login beside the floor page.
+    if (wanted('size'))
+      try {
+        if (!app.ok || !floor.ok) throw new NotAvailable(app.reason ?? floor.reason);
+        log('JavaScript loaded before the first screen ...');
+        const login = await firstScreenJs({
+          browser,
+          base: APP_BASE,
+          buildDir: app.dir,
+          storage: deviceStorage(APP_BASE),
+          selector: LOGIN_READY,
+        });
+        const floorJs = await firstScreenJs({
+          browser,
+          base: FLOOR_BASE,
+          buildDir: floor.dir,
+          storage: {},
+          selector: FLOOR_READY,
+        });
+        report.measures.firstScreenJs = { status: 'ok', login, floor: floorJs };
+      } catch (error) {
+        report.measures.firstScreenJs = failure(error);
+      }
+
+    // Start-up, the app beside the floor and the blank pages.
     if (wanted('startup'))
       try {
         if (!app.ok || !blank.ok) throw new NotAvailable(app.reason ?? blank.reason);
@@ -552,12 +676,16 @@ async function main() {
             browser,
             appBase: APP_BASE,
             blankBase: BLANK_BASE,
+            floorBase: floor.ok ? FLOOR_BASE : null,
             user,
             samples: SAMPLES.startup,
           })),
         };
         const s = report.measures.startup;
-        const r = s.login.status === 'ok' ? ratio(s.login.readyMs.median, s.blank.readyMs.median) : null;
+        const r =
+          s.login.status === 'ok' && s.floor.status === 'ok'
+            ? ratio(s.login.readyMs.median, s.floor.readyMs.median)
+            : null;
         if (FORCE_PROFILE || (r !== null && r > TARGETS.startupLoginRatio)) {
           log('start-up above its target: profiling one cold start of each page ...');
           const pa = await profileStartup({
@@ -575,9 +703,39 @@ async function main() {
             ...(await profiled('startup-blank', pb.profile, blank.dir, files)),
             readyMs: pb.readyMs,
           });
+          if (floor.ok) {
+            const pf = await profileStartup({
+              browser,
+              base: FLOOR_BASE,
+              storage: {},
+              selector: FLOOR_READY,
+            });
+            report.profiles.push({
+              ...(await profiled('startup-floor', pf.profile, floor.dir, files)),
+              readyMs: pf.readyMs,
+            });
+          }
         }
       } catch (error) {
         report.measures.startup = failure(error);
+      }
+
+    // A tap in the floating menu -> that module's home, and the login -> the movement home.
+    if (wanted('modules'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log(`module homes: ${SAMPLES.moduleHomes} switches to each home ...`);
+        report.measures.moduleHomes = await measureModuleHomes({
+          browser,
+          appBase: APP_BASE,
+          user,
+          samples: SAMPLES.moduleHomes,
+        });
+      } catch (error) {
+        const f = failure(error);
+        report.measures.moduleHomes = Object.fromEntries(
+          [...MENU_HOMES.map((e) => e.key), 'login'].map((k) => [k, f]),
+        );
       }
 
     // Requests per action.

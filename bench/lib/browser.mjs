@@ -116,3 +116,12 @@ export async function arm(page, name, selector, { gone = false, timeoutMs = 2000
   await page.evaluate(([n, s, g, t]) => window.__bench.arm(n, s, g, t), [name, selector, gone, timeoutMs]);
   return () => page.evaluate((n) => window.__bench.waits[n], name);
 }
+
+/** Waits for a watch armed by the seed (`watch`), or null after `timeoutMs`. */
+export function watchWithin(page, name, timeoutMs) {
+  return page.evaluate(
+    ([n, t]) =>
+      Promise.race([window.__bench.waits[n], new Promise((resolve) => setTimeout(() => resolve(null), t))]),
+    [name, timeoutMs],
+  );
+}

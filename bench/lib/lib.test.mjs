@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { readStepper } from './measures/preparation.mjs';
+import { buildFileOf, scriptsBefore } from './measures/firstScreenJs.mjs';
 import { withoutMapComments } from './measures/size.mjs';
 import { decodeVlq, repoPath, SourceMap, sourceGroup } from './sourcemap.mjs';
 import { median, percentile, ratio } from './stats.mjs';
@@ -122,4 +123,31 @@ describe('stepper ticks', () => {
   });
   it('reads nothing from a figure that never changed', () =>
     assert.equal(readStepper([{ t: 5, value: 1 }]), null));
+});
+
+describe('JavaScript before the first screen', () => {
+  const base = 'http://localhost:18107';
+  for (const [url, file] of [
+    [`${base}/_expo/static/js/web/index-1.js`, '/dist/_expo/static/js/web/index-1.js'],
+    ['http://localhost:18107/_expo/a%20b.js?x=1', '/dist/_expo/a b.js'],
+    // Another port is another origin: not a file of this build.
+    ['http://localhost:18117/_expo/static/js/web/index-1.js', null],
+    ['https://cdn.example.com/decoder.js', null],
+    // A path that climbs, plainly or with encoded slashes, stays inside the build.
+    [`${base}/%2e%2e/%2e%2e/etc/passwd`, '/dist/etc/passwd'],
+    [`${base}/..%2F..%2Fetc/passwd`, '/dist/etc/passwd'],
+  ]) {
+    it(`finds the build file of ${url}`, () => assert.equal(buildFileOf(url, base, '/dist'), file));
+  }
+  it('keeps the scripts asked before the screen was ready, in the order asked', () => {
+    const entries = [
+      { name: 'late.js', initiatorType: 'script', startTime: 320 },
+      { name: 'split.js', initiatorType: 'script', startTime: 180 },
+      { name: 'font.ttf', initiatorType: 'css', startTime: 100 },
+      { name: 'index.js', initiatorType: 'script', startTime: 12 },
+      { name: 'data', initiatorType: 'fetch', startTime: 50 },
+    ];
+    assert.deepEqual(scriptsBefore(entries, 300), ['index.js', 'split.js']);
+    assert.deepEqual(scriptsBefore(entries, 5), []);
+  });
 });

@@ -61,7 +61,20 @@ function killGroup(child, signal = 'SIGTERM') {
 
 /** `expo export` for the web, offline, with external source maps for the profiler. */
 export function exportWeb({ root, projectDir, outDir, logFile, timeoutMs = 10 * 60_000 }) {
-  const args = ['expo', 'export', '-p', 'web', '-s', '--output-dir', outDir];
+  return exportPlatform({ root, projectDir, outDir, logFile, timeoutMs, platform: 'web' });
+}
+
+/** `expo export` for one platform, offline; the web one with external source maps. */
+export function exportPlatform({ root, projectDir, outDir, logFile, platform, timeoutMs = 10 * 60_000 }) {
+  const args = [
+    'expo',
+    'export',
+    '-p',
+    platform,
+    ...(platform === 'web' ? ['-s'] : []),
+    '--output-dir',
+    outDir,
+  ];
   // The project directory must come last for the expo CLI.
   if (projectDir) args.push(projectDir);
   return runCommand('npx', args, {

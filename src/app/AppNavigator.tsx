@@ -1,13 +1,14 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import type { RouteName } from '../config/AppConfig';
 import AuthLoadingScreen from './AuthLoadingScreen';
 import { SessionExpiry } from './SessionExpiry';
+import { prefetchCodeWhenIdle } from '../platform/codePrefetch';
 import { switchRouter } from '../navigation/navigation';
 import type { ModuleStackRoute } from '../navigation/routing';
-import { MODULE_ROUTES, SCREENS } from './screens';
+import { MODULE_ROUTES, preloadModuleScreens, SCREENS } from './screens';
 
 const Switch = createNativeStackNavigator();
 const ModuleStack = createNativeStackNavigator();
@@ -18,7 +19,7 @@ function moduleStack(initialRouteName: RouteName): ComponentType {
     return (
       <ModuleStack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         {MODULE_ROUTES.map((name) => (
-          <ModuleStack.Screen key={name} name={name} getComponent={() => SCREENS[name]} />
+          <ModuleStack.Screen key={name} name={name} component={SCREENS[name]} />
         ))}
       </ModuleStack.Navigator>
     );
@@ -35,6 +36,8 @@ const MODULE_STACKS: Record<ModuleStackRoute, ComponentType> = {
 };
 
 function AuthNavigator() {
+  // Every login leads to a module screen: their code comes while the user types.
+  useEffect(() => prefetchCodeWhenIdle(preloadModuleScreens), []);
   return (
     <AuthStack.Navigator screenOptions={{ headerShown: false }}>
       <AuthStack.Screen

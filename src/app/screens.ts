@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../config/AppConfig';
+import { deferredScreen } from './DeferredScreen';
 
 /** The fifteen routes of every module stack, in their order. */
 export const MODULE_ROUTES: readonly RouteName[] = [
@@ -21,35 +22,61 @@ export const MODULE_ROUTES: readonly RouteName[] = [
   'RapportCreerArticle',
 ];
 
-type Loader = () => ComponentType<any>;
+type ModuleScreens = Partial<Record<RouteName, ComponentType<any>>>;
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Each screen's code is evaluated when its route first shows, not at start-up.
-const LOADERS: Record<RouteName, Loader> = {
-  Home: () => require('../screens/movements/HomeScreen').HomeScreen,
-  Sortie: () => require('../screens/movements/checkout/Sortie').Sortie,
-  Retour: () => require('../screens/movements/return/Retour').Retour,
-  OutputReport: () => require('../screens/movements/checkout/OutputReport').OutputReport,
-  ReturnReport: () => require('../screens/movements/return/ReturnReport').ReturnReport,
-  AccueilReservation: () => require('../screens/reservations/AccueilReservation').AccueilReservation,
-  Livraison: () => require('../screens/reservations/delivery/Livraison').Livraison,
-  Preparation: () => require('../screens/reservations/preparation/Preparation').Preparation,
-  RapportLivraison: () => require('../screens/reservations/delivery/RapportLivraison').RapportLivraison,
-  AccueilControle: () => require('../screens/inspections/AccueilControle').AccueilControle,
-  Controle: () => require('../screens/inspections/Controle').Controle,
-  RapportControle: () => require('../screens/inspections/RapportControle').RapportControle,
-  AccueilCreerArticle: () => require('../screens/article-creation/AccueilCreerArticle').AccueilCreerArticle,
-  CreerArticle: () => require('../screens/article-creation/CreerArticle').CreerArticle,
-  RapportCreerArticle: () => require('../screens/article-creation/RapportCreerArticle').RapportCreerArticle,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The module screens are one import(): the browser build puts them in a file of their own, so the
+// start-up and the login load none of them. One file for the four modules, because the browser build
+// moves whatever two split files share into a file loaded at start-up, and the modules share their
+// frames and widgets. The device build keeps one bundle, where import() only defers the evaluation.
+const loadScreens = (): Promise<ModuleScreens> => import('./moduleScreens');
 
-// The one place where a route gets its screen; a module replaces its placeholders above.
-export const SCREENS = {} as Record<RouteName, ComponentType<any>>;
-for (const name of MODULE_ROUTES) {
-  let loaded: ComponentType<any> | undefined;
-  Object.defineProperty(SCREENS, name, {
-    enumerable: true,
-    get: () => (loaded ??= LOADERS[name]()),
-  });
+let loaded: ModuleScreens | undefined;
+let loading: Promise<ModuleScreens> | undefined;
+
+/** The module screens, loaded once; a failed load is tried afresh at the next call. */
+export function loadModuleScreens(): Promise<ModuleScreens> {
+  if (loaded) return Promise.resolve(loaded);
+  loading ??= loadScreens().then(
+    (screens) => {
+      loaded = screens;
+      loading = undefined;
+      return screens;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
+
+/** Loads the module screens ahead of need; a failure is left for the route to meet when it shows. */
+export function preloadModuleScreens(): void {
+  loadModuleScreens().catch(() => undefined);
+}
+
+/** For tests: forgets the loaded screens, as a fresh page would start. */
+export function __forgetModuleScreens(): void {
+  loaded = undefined;
+  loading = undefined;
+}
+
+function routeScreen(route: RouteName): ComponentType<any> {
+  const pick = (screens: ModuleScreens) => {
+    const screen = screens[route];
+    if (!screen) throw new Error(`no module has a screen for the route ${route}`);
+    return screen;
+  };
+  return deferredScreen(
+    route,
+    () => (loaded ? pick(loaded) : undefined),
+    () => loadModuleScreens().then(pick),
+  );
+}
+
+// The one place where a route gets its screen. Each route's component is made once, so that the
+// navigator always sees the same component for it.
+export const SCREENS = Object.fromEntries(MODULE_ROUTES.map((name) => [name, routeScreen(name)])) as Record<
+  RouteName,
+  ComponentType<any>
+>;

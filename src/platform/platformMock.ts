@@ -12,6 +12,7 @@ type PlatformMocks = {
   backButton: typeof import('./__mocks__/backButton');
   backgroundTask: typeof import('./__mocks__/backgroundTask');
   camera: typeof import('./__mocks__/camera');
+  codePrefetch: typeof import('./__mocks__/codePrefetch');
   connectivity: typeof import('./__mocks__/connectivity');
   crypto: typeof import('./__mocks__/crypto');
   dateChooser: typeof import('./__mocks__/dateChooser');
@@ -35,6 +36,7 @@ export const PLATFORM_MODULES: readonly PlatformModuleName[] = [
   'backButton',
   'backgroundTask',
   'camera',
+  'codePrefetch',
   'connectivity',
   'crypto',
   'dateChooser',

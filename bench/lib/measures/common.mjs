@@ -29,6 +29,7 @@ export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 export const HOME_READY = '[data-testid="screen-Home"], [data-testid="home-card-sortie"]';
 export const LOGIN_READY = '[data-testid="login-designation"]';
 export const BLANK_READY = '[data-testid="blank-input"]';
+export const FLOOR_READY = '[data-testid="floor-input"]';
 
 /** Opens the checkout from the movement home of a remembered user. */
 export async function openCheckout(page, base, expectedLines) {

@@ -62,3 +62,16 @@ export async function measureSize(buildDir, { top = 12 } = {}) {
     heaviest,
   };
 }
+
+/** The Hermes bytecode files of a native export (`expo export -p android`), and their bytes. */
+export async function measureHermes(buildDir) {
+  const files = (await filesUnder(buildDir)).filter((f) => f.endsWith('.hbc')).sort();
+  let bytes = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = await readFile(file);
+    bytes += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { files: files.map((f) => path.relative(buildDir, f)), bytes, gzipBytes: gzip };
+}

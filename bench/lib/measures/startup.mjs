@@ -1,9 +1,9 @@
 // Start-up: navigation start to the first screen ready for input, cold (fresh context each time), the
-// application beside the blank page, interleaved so that both see the same machine.
-import { newBenchContext } from '../browser.mjs';
+// application beside the floor and the blank pages, interleaved so that all see the same machine.
+import { newBenchContext, watchWithin } from '../browser.mjs';
 import { deviceStorage } from '../fixtures.mjs';
 import { summary } from '../stats.mjs';
-import { BLANK_READY, HOME_READY, LOGIN_READY, NotAvailable } from './common.mjs';
+import { BLANK_READY, FLOOR_READY, HOME_READY, LOGIN_READY, NotAvailable } from './common.mjs';
 
 // The app's first screen (the start-up screen), to split bundle evaluation from the start-up steps.
 const FIRST_APP_SCREEN = '[data-testid="screen-AuthLoading"]';
@@ -16,14 +16,7 @@ async function coldStart(browser, url, storage, selector, timeoutMs = 30000) {
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
-    const seen = await page.evaluate(
-      ([t]) =>
-        Promise.race([
-          window.__bench.waits.ready,
-          new Promise((resolve) => setTimeout(() => resolve(null), t)),
-        ]),
-      [timeoutMs],
-    );
+    const seen = await watchWithin(page, 'ready', timeoutMs);
     if (!seen) return null;
     const nav = await page.evaluate(async (readyAt) => {
       const b = window.__bench;
@@ -50,24 +43,30 @@ async function coldStart(browser, url, storage, selector, timeoutMs = 30000) {
 
 export const VARIANTS = {
   blank: { what: 'blank page', selector: BLANK_READY },
+  floor: { what: 'floor page', selector: FLOOR_READY },
   login: { what: 'login screen', selector: LOGIN_READY },
   home: { what: 'movement home (remembered user)', selector: HOME_READY },
 };
 
-/** `samples` cold starts of each variant; the order rotates so that none always runs first. */
-export async function measureStartup({ browser, appBase, blankBase, user, samples }) {
-  const urls = { blank: `${blankBase}/`, login: `${appBase}/`, home: `${appBase}/` };
+/**
+ * `samples` cold starts of each variant; the order rotates so that none always runs first. Without a
+ * floor page (`floorBase` null) its variant is "n/a".
+ */
+export async function measureStartup({ browser, appBase, blankBase, floorBase, user, samples }) {
+  const urls = { blank: `${blankBase}/`, floor: `${floorBase}/`, login: `${appBase}/`, home: `${appBase}/` };
   const storages = {
     blank: {},
+    floor: {},
     login: deviceStorage(appBase),
     home: deviceStorage(appBase, { user }),
   };
   const order = Object.keys(VARIANTS);
-  const runs = { blank: [], login: [], home: [] };
-  const missing = {};
+  const runs = { blank: [], floor: [], login: [], home: [] };
+  const missing = floorBase ? {} : { floor: 'the floor page was not built' };
   // One start of each to warm the servers and the disk cache; not counted.
   // A page that never gets ready at its first start is missing: no samples are spent on it.
   for (const v of order) {
+    if (missing[v]) continue;
     const first = await coldStart(browser, urls[v], storages[v], VARIANTS[v].selector, 20000);
     if (!first) missing[v] = `${VARIANTS[v].what} never showed ${VARIANTS[v].selector}`;
   }

@@ -1,10 +1,5 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import { MenuProvider } from 'react-native-popup-menu';
+import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 
 import { initConfig } from '../../config/AppConfig';
 import { getSecureItem } from '../../platform/secureStore';
@@ -12,8 +7,7 @@ import { getItem } from '../../platform/storage';
 import { hideSplash, preventSplashHide } from '../../platform/splash';
 import { loadFonts } from '../../platform/fonts';
 import { loadSound } from '../../platform/audio';
-import { StoreState } from '../../store/StoreState';
-import { SwitchNavigator } from '../AppNavigator';
+import { startSwitch } from '../__testing__/startSwitch';
 import { openRoute, openSwitchRoute, type Navigation } from '../../navigation/navigation';
 import { platformMock } from '../../platform/platformMock';
 import { storeProbe } from '../../store/__testing__/storeProbe';
@@ -45,19 +39,7 @@ const { seen, Probe: StoreProbe } = storeProbe();
 
 const ref = createNavigationContainerRef();
 
-async function start() {
-  render(
-    <StoreState>
-      <StoreProbe />
-      <MenuProvider>
-        <NavigationContainer ref={ref}>
-          <SwitchNavigator />
-        </NavigationContainer>
-      </MenuProvider>
-    </StoreState>,
-  );
-  await act(async () => {});
-}
+const start = () => startSwitch(ref, <StoreProbe />);
 
 const remember = (access: Record<string, string>) =>
   secureValues.set('user', JSON.stringify({ status: true, token: 'tok-9', designation: 'Léa', access }));
