@@ -12,6 +12,9 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './lib/browser.mjs';
 import { control, deviceStorage, rememberedUser } from './lib/fixtures.mjs';
 import { measureCheckout } from './lib/measures/checkout.mjs';
+import { measureControle } from './lib/measures/controle.mjs';
+import { measureCreation } from './lib/measures/creation.mjs';
+import { measureDelivery } from './lib/measures/delivery.mjs';
 import { LOGIN_READY, NotAvailable, BLANK_READY } from './lib/measures/common.mjs';
 import { measureRequests } from './lib/measures/requests.mjs';
 import { jsBundles, measureSize } from './lib/measures/size.mjs';
@@ -46,6 +49,7 @@ const SAMPLES = {
   warmup: QUICK ? 1 : 3,
 };
 const SIZES = [1, 100, 500];
+const DELIVERY_SIZE = 500;
 const DEBOUNCE_NOTE = '300 ms debounce';
 
 export const TARGETS = {
@@ -54,6 +58,11 @@ export const TARGETS = {
   scanOverhead500: 16,
   scanRatio500to1: 1.5,
   validate500: 50,
+  // The delivery, the inspections and the article creation.
+  deliveryPlus500: 50,
+  deliveryWritesPerChange: 1,
+  controleScanOverhead: 16,
+  creationScanOverhead: 16,
 };
 
 function log(message) {
@@ -262,6 +271,102 @@ function rowsOf(report) {
       note: `${breakdown || 'no request'}${extra}${m.faults.length ? `; above: ${m.faults.join('; ')}` : ''}`,
     });
   }
+  rows.push(...moduleRows(report));
+  return rows;
+}
+
+// ---- The delivery, the inspections and the article creation ----------------------------------
+
+function moduleRows(report) {
+  const rows = [];
+  const na = (measure, m, target = '') => ({
+    measure,
+    value: 'n/a',
+    target,
+    result: m?.status === 'error' ? 'ERROR' : 'n/a',
+    note: m?.reason ? `${m.status}: ${m.reason}` : undefined,
+  });
+  const judged = (ok) => (ok ? 'ok' : 'MISSED');
+
+  const d = report.measures.delivery?.[DELIVERY_SIZE];
+  const plusLabel = `Delivery "+" to card + saved "livraison", ${DELIVERY_SIZE} lines (median / p95)`;
+  const plusTarget = `median <= ${TARGETS.deliveryPlus500} ms`;
+  if (d?.status === 'ok') {
+    rows.push({
+      measure: plusLabel,
+      value: `${formatMs(d.totalMs.median)} / ${formatMs(d.totalMs.p95)}`,
+      target: plusTarget,
+      result: judged(d.totalMs.median <= TARGETS.deliveryPlus500),
+      note:
+        `from the click: card ${formatMs(d.cardMs.median)} (next frame ${formatMs(d.frameMs.median)}), saved ${formatMs(d.savedMs.median)}; ` +
+        `from the press ${formatMs(d.fromDownMs.median)}; click waited ${formatMs(d.inputDelayMs.median)} for the thread, handlers ${formatMs(d.handlingMs.median)}; ` +
+        `saved text ${formatBytes(d.savedBytes)}; n=${d.totalMs.n}`,
+    });
+    rows.push({
+      measure: `Delivery: "livraison" writes per change, ${DELIVERY_SIZE} lines (most seen)`,
+      value: String(d.maxWritesPerChange),
+      target: `= ${TARGETS.deliveryWritesPerChange}`,
+      result: d.maxWritesPerChange === TARGETS.deliveryWritesPerChange ? 'ok' : 'FAULT',
+      note: `median ${d.writesPerChange.median} over ${d.writesPerChange.n} changes`,
+    });
+  } else {
+    rows.push(na(plusLabel, d, plusTarget));
+    rows.push(na('Delivery: "livraison" writes per change', d, `= ${TARGETS.deliveryWritesPerChange}`));
+  }
+
+  const scanRow = (label, m, target) => {
+    if (m?.status !== 'ok') return na(label, m, `median <= ${target} ms`);
+    return {
+      measure: `${label} (median / p95)`,
+      value: `${formatMs(m.scan.overheadMs.median)} / ${formatMs(m.scan.overheadMs.p95)}`,
+      reference: `server ${formatMs(m.scan.serverMs.median)}`,
+      target: `median <= ${target} ms`,
+      result: judged(m.scan.overheadMs.median <= target),
+      note:
+        `typed-to-shown ${formatMs(m.scan.totalMs.median)} = ${DEBOUNCE_NOTE} + server + overhead ` +
+        `(before request ${formatMs(m.scan.beforeRequestMs.median)}, after answer ${formatMs(m.scan.afterAnswerMs.median)}); ` +
+        `to next frame ${formatMs(m.scan.toFrameMs.median)}; n=${m.scan.overheadMs.n}`,
+    };
+  };
+  const c = report.measures.controle;
+  rows.push(scanRow('Inspection scan to panel overhead', c, TARGETS.controleScanOverhead));
+  if (c?.status === 'ok') {
+    rows.push({
+      measure: 'Inspection "Enregistrer" to voucher screen (median / p95)',
+      value: `${formatMs(c.save.shownMs.median)} / ${formatMs(c.save.shownMs.p95)}`,
+      note: `to next frame ${formatMs(c.save.frameMs.median)}; n=${c.save.shownMs.n}`,
+    });
+  } else rows.push(na('Inspection "Enregistrer" to voucher screen', c));
+
+  const a = report.measures.creation;
+  rows.push(scanRow('Creation picker scan to chosen row overhead', a, TARGETS.creationScanOverhead));
+  if (a?.status === 'ok' && a.save) {
+    rows.push({
+      measure: 'Creation "Enregistrer" to voucher screen (median / p95)',
+      value: `${formatMs(a.save.shownMs.median)} / ${formatMs(a.save.shownMs.p95)}`,
+      note: `to next frame ${formatMs(a.save.frameMs.median)}; n=${a.save.shownMs.n}`,
+    });
+  } else rows.push(na('Creation "Enregistrer" to voucher screen', a));
+  const v = a?.voucher;
+  if (a?.status === 'ok' && v?.status === 'ok') {
+    const e = v.encodings;
+    // The picture is encoded once by the camera; after that nothing reads or encodes it again, and
+    // only the posted body is a JSON text as long as the picture.
+    const again =
+      e.sent.readAsDataURL + e.sent.btoa + (e.sent.toDataURL + e.sent.toBlob - 1) + (e.sent.bigJson - 1);
+    rows.push({
+      measure: 'Creation voucher with a browser photo: bytes posted',
+      value: formatBytes(v.postedBytes),
+      reference: `photo ${formatBytes(v.picture.base64Bytes)} of Base64`,
+      target: 'photo read once, never re-encoded',
+      result: again === 0 && v.photoSentUnchanged && v.savedWithPhoto === 0 ? 'ok' : 'FAULT',
+      note:
+        `camera picture ${v.picture.width}x${v.picture.height}; photo sent unchanged: ${v.photoSentUnchanged}; ` +
+        `"creer_article" ${v.savedWrites} writes, largest ${formatBytes(v.savedMaxBytes)}, ${v.savedWithPhoto} with the photo; ` +
+        `encodings after the send: canvas ${e.sent.toDataURL + e.sent.toBlob}, file reads ${e.sent.readAsDataURL}, btoa ${e.sent.btoa}, ` +
+        `JSON texts as long as the photo ${e.sent.bigJson} (after typing on the form ${e.formTyped.bigJson}, signed ${e.voucherSigned.bigJson})`,
+    });
+  } else rows.push(na('Creation voucher with a browser photo', v ?? a));
   return rows;
 }
 
@@ -447,6 +552,84 @@ async function main() {
         }
       } catch (error) {
         report.measures.checkout = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
+      }
+
+    // ---- The delivery, the inspections and the article creation ----
+    if (wanted('delivery'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log(`delivery "+" at ${DELIVERY_SIZE} lines ...`);
+        await server.reset();
+        report.measures.delivery = await measureDelivery({
+          browser,
+          appBase: APP_BASE,
+          user,
+          sizes: [DELIVERY_SIZE],
+          samples: SAMPLES.scan,
+          warmup: SAMPLES.warmup,
+          deadline,
+          profileWhen: (size, samples) =>
+            FORCE_PROFILE || median(samples.map((x) => x.totalMs)) > TARGETS.deliveryPlus500,
+        });
+        for (const [size, m] of Object.entries(report.measures.delivery)) {
+          if (m.profiles?.length) {
+            log(`profiled delivery "+" at ${size} lines`);
+            report.profiles.push(await profiled(`delivery-plus-${size}-lines`, m.profiles, app.dir, files));
+          }
+          delete m.profiles;
+        }
+      } catch (error) {
+        report.measures.delivery = { [DELIVERY_SIZE]: failure(error) };
+      }
+
+    if (wanted('controle'))
+      try {
+        if (!app.ok) throw new NotAvailable(app.reason);
+        log('inspection scan and "Enregistrer" ...');
+        await server.reset();
+        report.measures.controle = await measureControle({
+          browser,
+          appBase: APP_BASE,
+          apiBase: CONTROL_BASE,
+          samples: SAMPLES.scan,
+          warmup: SAMPLES.warmup,
+          deadline,
+          profileWhen: (kind, samples) =>
+            FORCE_PROFILE ||
+            (kind === 'scan' && median(samples.map((x) => x.overheadMs)) > TARGETS.controleScanOverhead),
+        });
+        const { profiles } = report.measures.controle;
+        for (const [kind, list] of Object.entries(profiles ?? {})) {
+          if (list.length) report.profiles.push(await profiled(`controle-${kind}`, list, app.dir, files));
+        }
+        delete report.measures.controle.profiles;
+      } catch (error) {
+        report.measures.controle = failure(error);
+      }
+
+    if (wanted('creation'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log('article creation: picker scan, "Enregistrer", voucher with a photo ...');
+        await server.reset();
+        report.measures.creation = await measureCreation({
+          browser,
+          appBase: APP_BASE,
+          user,
+          server,
+          samples: SAMPLES.scan,
+          warmup: SAMPLES.warmup,
+          deadline,
+          profileWhen: (kind, samples) =>
+            FORCE_PROFILE || median(samples.map((x) => x.overheadMs)) > TARGETS.creationScanOverhead,
+        });
+        const list = report.measures.creation.profiles?.scan ?? [];
+        if (list.length) report.profiles.push(await profiled('creation-scan', list, app.dir, files));
+        delete report.measures.creation.profiles;
+        // The voucher created an article: the demo data goes back to its first state.
+        await server.reset();
+      } catch (error) {
+        report.measures.creation = failure(error);
       }
   } catch (error) {
     report.fatal = String(error?.stack ?? error);

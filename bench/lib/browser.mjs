@@ -97,13 +97,17 @@ function pageProbe(seed) {
   for (const [name, selector] of Object.entries(seed.watch ?? {})) bench.arm(name, selector);
 }
 
-/** A fresh context (empty cache and storage) whose pages carry the probe with this seed. */
-export async function newBenchContext(browser, seed = {}) {
+/**
+ * A fresh context (empty cache and storage) whose pages carry the probe with this seed; `options` are
+ * laid over the context's settings (a touch screen, a fake camera's permission).
+ */
+export async function newBenchContext(browser, seed = {}, options = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
     serviceWorkers: 'block',
+    ...options,
   });
   await context.addInitScript(pageProbe, seed);
   return context;
