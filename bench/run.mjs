@@ -15,6 +15,8 @@ import { measureCheckout } from './lib/measures/checkout.mjs';
 import { measureControle } from './lib/measures/controle.mjs';
 import { measureCreation } from './lib/measures/creation.mjs';
 import { measureDelivery } from './lib/measures/delivery.mjs';
+import { measureMemory } from './lib/measures/memory.mjs';
+import { MODULE_ACTIONS, measureModuleRequests } from './lib/measures/moduleRequests.mjs';
 import { LOGIN_READY, NotAvailable, BLANK_READY } from './lib/measures/common.mjs';
 import { measureRequests } from './lib/measures/requests.mjs';
 import { jsBundles, measureSize } from './lib/measures/size.mjs';
@@ -367,6 +369,45 @@ function moduleRows(report) {
         `JSON texts as long as the photo ${e.sent.bigJson} (after typing on the form ${e.formTyped.bigJson}, signed ${e.voucherSigned.bigJson})`,
     });
   } else rows.push(na('Creation voucher with a browser photo', v ?? a));
+
+  const q = report.measures.moduleRequests ?? {};
+  for (const [key, label] of MODULE_ACTIONS) {
+    const m = q[key];
+    if (m?.status !== 'ok') {
+      rows.push(na(label, m, 'none above rule'));
+      continue;
+    }
+    const breakdown = Object.entries(m.counts)
+      .map(([k, n]) => `${k} x${n}`)
+      .join(', ');
+    rows.push({
+      measure: label,
+      value: String(m.total),
+      reference: `rule <= ${m.allowedTotal}`,
+      target: 'none above rule',
+      result: m.faults.length ? 'FAULT' : 'ok',
+      note: `${breakdown || 'no request'}${m.faults.length ? `; above: ${m.faults.join('; ')}` : ''}`,
+    });
+  }
+
+  const mem = report.measures.memory;
+  if (mem?.status === 'ok') {
+    const [login, ...rest] = mem.points;
+    rows.push({
+      measure: `JS heap: ${login.label}`,
+      value: formatBytes(login.heapBytes),
+      note: `${login.nodes} DOM nodes, ${login.listeners} listeners`,
+    });
+    for (const p of rest) {
+      rows.push({
+        measure: `JS heap: ${p.label}`,
+        value: formatBytes(p.heapBytes),
+        reference: `login ${formatBytes(login.heapBytes)}`,
+        ratio: formatRatio(p.ratioToLogin),
+        note: `+${formatBytes(p.growthBytes)}; ${p.nodes} DOM nodes, ${p.listeners} listeners`,
+      });
+    }
+  } else rows.push(na('JS heap along a session', mem));
   return rows;
 }
 
@@ -605,6 +646,34 @@ async function main() {
         delete report.measures.controle.profiles;
       } catch (error) {
         report.measures.controle = failure(error);
+      }
+
+    if (wanted('moduleRequests'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log('requests per action of the delivery, the inspections and the article creation ...');
+        report.measures.moduleRequests = await measureModuleRequests({
+          browser,
+          appBase: APP_BASE,
+          apiBase: CONTROL_BASE,
+          server,
+          user,
+        });
+      } catch (error) {
+        const f = failure(error);
+        report.measures.moduleRequests = Object.fromEntries(MODULE_ACTIONS.map(([k]) => [k, f]));
+      }
+
+    if (wanted('memory'))
+      try {
+        if (!app.ok) throw new NotAvailable(app.reason);
+        log(
+          `memory: heap after login, a ${DELIVERY_SIZE}-line checkout and a ${DELIVERY_SIZE}-line delivery ...`,
+        );
+        await server.reset();
+        report.measures.memory = await measureMemory({ browser, appBase: APP_BASE });
+      } catch (error) {
+        report.measures.memory = failure(error);
       }
 
     if (wanted('creation'))

@@ -46,9 +46,11 @@ export async function armText(page, name, selector, text, { timeoutMs = 10000 } 
 
 /** Switches module through the floating menu ("mouvements", "reservations", "controles", "creer_article"). */
 export async function openModule(page, entry, ready, what) {
-  await expectScreen(page, byTestId('float-menu'), 'floating module menu (float-menu)');
-  await page.locator(byTestId('float-menu')).first().click();
-  const option = page.locator(byTestId(`float-menu-${entry}`));
+  // Screens beneath in the stack keep their own menu, hidden: the one on display is pressed.
+  const menu = `${byTestId('float-menu')}:visible`;
+  await expectScreen(page, menu, 'floating module menu (float-menu)');
+  await page.locator(menu).first().click();
+  const option = page.locator(`${byTestId(`float-menu-${entry}`)}:visible`);
   await option
     .first()
     .waitFor({ state: 'visible', timeout: 5000 })
