@@ -13,7 +13,7 @@ import { launchBrowser } from './lib/browser.mjs';
 import { control, deviceStorage, rememberedUser } from './lib/fixtures.mjs';
 import { measureCheckout } from './lib/measures/checkout.mjs';
 import { measureControle } from './lib/measures/controle.mjs';
-import { measureCreation } from './lib/measures/creation.mjs';
+import { measureCreation, photoEncodedOnce } from './lib/measures/creation.mjs';
 import { measureDelivery } from './lib/measures/delivery.mjs';
 import { measureMemory } from './lib/measures/memory.mjs';
 import { MODULE_ACTIONS, measureModuleRequests } from './lib/measures/moduleRequests.mjs';
@@ -352,16 +352,13 @@ function moduleRows(report) {
   const v = a?.voucher;
   if (a?.status === 'ok' && v?.status === 'ok') {
     const e = v.encodings;
-    // The picture is encoded once by the camera; after that nothing reads or encodes it again, and
-    // only the posted body is a JSON text as long as the picture.
-    const again =
-      e.sent.readAsDataURL + e.sent.btoa + (e.sent.toDataURL + e.sent.toBlob - 1) + (e.sent.bigJson - 1);
+    const once = photoEncodedOnce(e.sent);
     rows.push({
       measure: 'Creation voucher with a browser photo: bytes posted',
       value: formatBytes(v.postedBytes),
       reference: `photo ${formatBytes(v.picture.base64Bytes)} of Base64`,
       target: 'photo read once, never re-encoded',
-      result: again === 0 && v.photoSentUnchanged && v.savedWithPhoto === 0 ? 'ok' : 'FAULT',
+      result: once.ok && v.photoSentUnchanged && v.savedWithPhoto === 0 ? 'ok' : 'FAULT',
       note:
         `camera picture ${v.picture.width}x${v.picture.height}; photo sent unchanged: ${v.photoSentUnchanged}; ` +
         `"creer_article" ${v.savedWrites} writes, largest ${formatBytes(v.savedMaxBytes)}, ${v.savedWithPhoto} with the photo; ` +

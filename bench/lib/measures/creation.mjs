@@ -135,6 +135,15 @@ function encodingCounter() {
   };
 }
 
+/**
+ * Whether the picture was made into Base64 once (the camera's canvas, or one file read) and carried
+ * whole in one JSON text only (the posted body), from the counts of `encodingCounter`.
+ */
+export function photoEncodedOnce(counts) {
+  const made = counts.readAsDataURL + counts.toDataURL + counts.toBlob + counts.btoa;
+  return { made, jsonTexts: counts.bigJson, ok: made === 1 && counts.bigJson === 1 };
+}
+
 async function encodings(page) {
   return page.evaluate(() => ({ ...window.__encodings }));
 }
