@@ -139,15 +139,36 @@ async function profiled(label, profiles, buildDir, files) {
 
 // ---------------------------------------------------------------------------------------------
 
-function rowsOf(report) {
-  const rows = [];
-  const na = (measure, m, target = '') => ({
+/** The row of a measure that did not run, with its reason. */
+function naRow(measure, m, target = '') {
+  return {
     measure,
     value: 'n/a',
     target,
     result: m?.status === 'error' ? 'ERROR' : 'n/a',
     note: m?.reason ? `${m.status}: ${m.reason}` : undefined,
-  });
+  };
+}
+
+/** The row of one action's requests against its rule; `extra` ends the note. */
+function requestCountRow(label, m, extra = '') {
+  if (m?.status !== 'ok') return naRow(label, m, 'none above rule');
+  const breakdown = Object.entries(m.counts)
+    .map(([k, n]) => `${k} x${n}`)
+    .join(', ');
+  return {
+    measure: label,
+    value: String(m.total),
+    reference: `rule <= ${m.allowedTotal}`,
+    target: 'none above rule',
+    result: m.faults.length ? 'FAULT' : 'ok',
+    note: `${breakdown || 'no request'}${extra}${m.faults.length ? `; above: ${m.faults.join('; ')}` : ''}`,
+  };
+}
+
+function rowsOf(report) {
+  const rows = [];
+  const na = naRow;
   const judged = (ok) => (ok === null ? 'n/a' : ok ? 'ok' : 'MISSED');
 
   const s = report.measures.startup;
@@ -256,22 +277,9 @@ function rowsOf(report) {
     ['voucher', 'Requests: one voucher'],
   ]) {
     const m = q[key];
-    if (m?.status !== 'ok') {
-      rows.push(na(label, m, 'none above rule'));
-      continue;
-    }
-    const breakdown = Object.entries(m.counts)
-      .map(([k, n]) => `${k} x${n}`)
-      .join(', ');
-    const extra = key === 'quantityChange' ? `; "sortie" writes ${m.storageWrites}` : '';
-    rows.push({
-      measure: label,
-      value: String(m.total),
-      reference: `rule <= ${m.allowedTotal}`,
-      target: 'none above rule',
-      result: m.faults.length ? 'FAULT' : 'ok',
-      note: `${breakdown || 'no request'}${extra}${m.faults.length ? `; above: ${m.faults.join('; ')}` : ''}`,
-    });
+    const extra =
+      key === 'quantityChange' && m?.status === 'ok' ? `; "sortie" writes ${m.storageWrites}` : '';
+    rows.push(requestCountRow(label, m, extra));
   }
   rows.push(...moduleRows(report));
   return rows;
@@ -281,13 +289,7 @@ function rowsOf(report) {
 
 function moduleRows(report) {
   const rows = [];
-  const na = (measure, m, target = '') => ({
-    measure,
-    value: 'n/a',
-    target,
-    result: m?.status === 'error' ? 'ERROR' : 'n/a',
-    note: m?.reason ? `${m.status}: ${m.reason}` : undefined,
-  });
+  const na = naRow;
   const judged = (ok) => (ok ? 'ok' : 'MISSED');
 
   const d = report.measures.delivery?.[DELIVERY_SIZE];
@@ -368,24 +370,7 @@ function moduleRows(report) {
   } else rows.push(na('Creation voucher with a browser photo', v ?? a));
 
   const q = report.measures.moduleRequests ?? {};
-  for (const [key, label] of MODULE_ACTIONS) {
-    const m = q[key];
-    if (m?.status !== 'ok') {
-      rows.push(na(label, m, 'none above rule'));
-      continue;
-    }
-    const breakdown = Object.entries(m.counts)
-      .map(([k, n]) => `${k} x${n}`)
-      .join(', ');
-    rows.push({
-      measure: label,
-      value: String(m.total),
-      reference: `rule <= ${m.allowedTotal}`,
-      target: 'none above rule',
-      result: m.faults.length ? 'FAULT' : 'ok',
-      note: `${breakdown || 'no request'}${m.faults.length ? `; above: ${m.faults.join('; ')}` : ''}`,
-    });
-  }
+  for (const [key, label] of MODULE_ACTIONS) rows.push(requestCountRow(label, q[key]));
 
   const mem = report.measures.memory;
   if (mem?.status === 'ok') {

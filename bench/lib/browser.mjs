@@ -65,8 +65,13 @@ function pageProbe(seed) {
       { capture: true },
     );
   }
-  bench.arm = (name, selector, gone = false, timeoutMs = 20000) => {
-    const reached = () => Boolean(document.querySelector(selector)) !== gone;
+  // With `text`, the element must also hold that text: a figure that changes in place.
+  bench.arm = (name, selector, gone = false, timeoutMs = 20000, text = null) => {
+    const reached = () => {
+      const element = document.querySelector(selector);
+      const there = Boolean(element) && (text === null || element.textContent.includes(text));
+      return there !== gone;
+    };
     bench.waits[name] = new Promise((resolve) => {
       if (reached()) {
         const t = performance.now();
@@ -86,6 +91,7 @@ function pageProbe(seed) {
         subtree: true,
         attributes: true,
         attributeFilter: ['data-testid'],
+        characterData: text !== null,
       });
       const timer = setTimeout(() => {
         observer.disconnect();
@@ -115,8 +121,14 @@ export async function newBenchContext(browser, seed = {}, options = {}) {
 
 export const byTestId = (id) => `[data-testid="${id}"]`;
 
-/** Arms a watch in the page; the returned function waits for it (null when it timed out). */
-export async function arm(page, name, selector, { gone = false, timeoutMs = 20000 } = {}) {
-  await page.evaluate(([n, s, g, t]) => window.__bench.arm(n, s, g, t), [name, selector, gone, timeoutMs]);
+/**
+ * Arms a watch in the page; the returned function waits for it (null when it timed out). With `text`,
+ * the element must hold that text.
+ */
+export async function arm(page, name, selector, { gone = false, timeoutMs = 20000, text = null } = {}) {
+  await page.evaluate(
+    ([n, s, g, t, x]) => window.__bench.arm(n, s, g, t, x),
+    [name, selector, gone, timeoutMs, text],
+  );
   return () => page.evaluate((n) => window.__bench.waits[n], name);
 }

@@ -5,7 +5,7 @@ import { deviceStorage, rememberedUser } from '../fixtures.mjs';
 import { startProfiler } from '../profile.mjs';
 import { round, summary } from '../stats.mjs';
 import { expectScreen, NotAvailable, sleep, throttleCpu } from './common.mjs';
-import { clearMarks, DEBOUNCE_MS, lookUpMarks, scanTimes } from './moduleRoads.mjs';
+import { clearMarks, DEBOUNCE_MS, lookUpMarks, saveToVoucher, scanTimes } from './moduleRoads.mjs';
 
 /** An inspector whose inspections go without the assignment question: a shown article leaves by itself. */
 export const INSPECTOR_LOGIN = { designation: 'controleur', password: 'demo' };
@@ -13,6 +13,15 @@ export const INSPECTOR_LOGIN = { designation: 'controleur', password: 'demo' };
 export const INSPECTED = 'PERF-1001';
 const LOOKUP_PATH = '/controle/scan/article';
 const MODAL = byTestId('controle-scan-modal');
+const FORM_SCREEN = byTestId('screen-Controle');
+const VOUCHER_SCREEN = byTestId('inspection-report');
+
+/** A context whose device remembers the inspector, in scan mode, with no inspection in progress. */
+export async function inspectorContext(browser, appBase, apiBase) {
+  const user = await rememberedUser(apiBase, INSPECTOR_LOGIN);
+  const storage = { ...deviceStorage(appBase, { user, scanMode: true }), controle: null };
+  return newBenchContext(browser, { storage });
+}
 
 /** The inspection form of a remembered inspector, in scan mode. */
 export async function openInspectionForm(page, base) {
@@ -67,22 +76,6 @@ export async function inspectionReady(page) {
     throw new NotAvailable('"Enregistrer" stays disabled on the form');
 }
 
-/** "Enregistrer" until the voucher screen shows; then its "Retour" back to the form. */
-async function saveOnce(page, afterSeen) {
-  const shown = await arm(page, 'voucher', byTestId('inspection-report'), { timeoutMs: 10000 });
-  await page.locator(`${byTestId('screen-Controle')} ${byTestId('footer-right')}`).click();
-  const seen = await shown();
-  if (!seen) throw new NotAvailable('the inspection voucher (inspection-report) did not show');
-  await afterSeen?.();
-  const click = await page.evaluate(() => window.__bench.lastEvent.click);
-  if (!click) throw new Error('the press of "Enregistrer" was not seen');
-  const ms = { shownMs: seen.t - click.t, frameMs: seen.frame - click.t };
-  await page.locator(`${byTestId('inspection-report')} ${byTestId('footer-left')}`).click();
-  await page.locator(byTestId('inspection-report')).waitFor({ state: 'detached', timeout: 10000 });
-  await sleep(100);
-  return ms;
-}
-
 /**
  * `warmup` + `samples` scans (each cleared before its hand-over), then as many "Enregistrer" -> voucher.
  * `cpuThrottle` slows the page during the measured actions.
@@ -97,9 +90,7 @@ export async function measureControle({
   profileWhen,
   cpuThrottle,
 }) {
-  const user = await rememberedUser(apiBase, INSPECTOR_LOGIN);
-  const storage = { ...deviceStorage(appBase, { user, scanMode: true }), controle: null };
-  const context = await newBenchContext(browser, { storage });
+  const context = await inspectorContext(browser, appBase, apiBase);
   try {
     const page = await context.newPage();
     await openInspectionForm(page, appBase);
@@ -133,13 +124,13 @@ export async function measureControle({
     const restoreSave = await throttleCpu(context, page, cpuThrottle);
     const saves = [];
     for (let i = 0; i < warmup + samples && Date.now() < deadline; i++) {
-      const r = await saveOnce(page);
+      const r = await saveToVoucher(page, FORM_SCREEN, VOUCHER_SCREEN);
       if (i >= warmup) saves.push(r);
     }
     if (profileWhen?.('save', saves)) {
       for (let i = 0; i < 3; i++) {
         const stop = await startProfiler(context, page);
-        await saveOnce(page, async () => profiles.save.push(await stop()));
+        await saveToVoucher(page, FORM_SCREEN, VOUCHER_SCREEN, async () => profiles.save.push(await stop()));
       }
     }
     await restoreSave();
@@ -147,16 +138,20 @@ export async function measureControle({
       status: 'ok',
       cpuThrottle: cpuThrottle ?? 1,
       scan: scanSummary(scans),
-      save: {
-        shownMs: summary(saves.map((s) => s.shownMs)),
-        frameMs: summary(saves.map((s) => s.frameMs)),
-        samples: saves.map((s) => round(s.shownMs)),
-      },
+      save: saveSummary(saves),
       profiles,
     };
   } finally {
     await context.close();
   }
+}
+
+export function saveSummary(saves) {
+  return {
+    shownMs: summary(saves.map((s) => s.shownMs)),
+    frameMs: summary(saves.map((s) => s.frameMs)),
+    samples: saves.map((s) => round(s.shownMs)),
+  };
 }
 
 export function scanSummary(scans) {

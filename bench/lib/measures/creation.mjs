@@ -7,16 +7,16 @@ import { chromium } from '@playwright/test';
 import { arm, byTestId, CHROMIUM_ARGS, chromiumPath, newBenchContext } from '../browser.mjs';
 import { deviceStorage } from '../fixtures.mjs';
 import { startProfiler } from '../profile.mjs';
-import { round, summary } from '../stats.mjs';
 import { expectScreen, HOME_READY, NotAvailable, sleep, throttleCpu } from './common.mjs';
-import { scanSummary } from './controle.mjs';
+import { saveSummary, scanSummary } from './controle.mjs';
+import { failed } from './requests.mjs';
 import {
   alertText,
-  armText,
   clearMarks,
   lookUpMarks,
   openModule,
   pressAlert,
+  saveToVoucher,
   scanTimes,
   signPad,
 } from './moduleRoads.mjs';
@@ -67,7 +67,10 @@ async function scanOnce(page, afterSeen) {
   // The list that the opening asks lands first.
   await sleep(400);
   const since = await clearMarks(page);
-  const shown = await armText(page, 'chosen', SUB_FAMILY_ZONE, SUB_FAMILY.designation);
+  const shown = await arm(page, 'chosen', SUB_FAMILY_ZONE, {
+    text: SUB_FAMILY.designation,
+    timeoutMs: 10000,
+  });
   await page.locator(visibleInput('')).first().fill(SUB_FAMILY.code);
   const seen = await shown();
   if (!seen) throw new NotAvailable(`the form did not show the sub-family ${SUB_FAMILY.code}`);
@@ -88,22 +91,6 @@ async function fillForm(page, serial) {
   await pickByCode(page, 'creation-fournisseur', '', 'FOU02');
   await page.locator(`${FORM} ${byTestId('toggle-ce-oui')}`).click();
   await page.locator(`${FORM} ${byTestId('toggle-notice-oui')}`).click();
-}
-
-/** "Enregistrer" until the voucher screen shows; then its "Retour" back to the form. */
-async function saveOnce(page, afterSeen) {
-  const shown = await arm(page, 'voucher', VOUCHER, { timeoutMs: 10000 });
-  await page.locator(`${FORM} ${byTestId('footer-right')}`).click();
-  const seen = await shown();
-  if (!seen) throw new NotAvailable('the creation voucher (rapport-creer-article) did not show');
-  await afterSeen?.();
-  const click = await page.evaluate(() => window.__bench.lastEvent.click);
-  if (!click) throw new Error('the press of "Enregistrer" was not seen');
-  const ms = { shownMs: seen.t - click.t, frameMs: seen.frame - click.t };
-  await page.locator(`${VOUCHER} ${byTestId('footer-left')}`).click();
-  await page.locator(VOUCHER).waitFor({ state: 'detached', timeout: 10000 });
-  await sleep(100);
-  return ms;
 }
 
 /**
@@ -289,25 +276,18 @@ export async function measureCreation({
     const restoreSave = await throttleCpu(context, page, cpuThrottle);
     const saves = [];
     for (let i = 0; i < warmup + samples && Date.now() < deadline; i++) {
-      const r = await saveOnce(page);
+      const r = await saveToVoucher(page, FORM, VOUCHER);
       if (i >= warmup) saves.push(r);
     }
     await restoreSave();
-    out.save = {
-      shownMs: summary(saves.map((s) => s.shownMs)),
-      frameMs: summary(saves.map((s) => s.frameMs)),
-      samples: saves.map((s) => round(s.shownMs)),
-    };
+    out.save = saveSummary(saves);
   } finally {
     await context.close();
   }
   try {
     out.voucher = await voucherWithPhoto({ appBase, user, server });
   } catch (error) {
-    out.voucher =
-      error instanceof NotAvailable
-        ? { status: 'n/a', reason: error.message }
-        : { status: 'error', reason: String(error.message).split('\n')[0] };
+    out.voucher = failed(error);
   }
   return out;
 }

@@ -1,12 +1,12 @@
 // The delivery builder with a saved delivery of `size` lines: a card's "+" -> the card's figure and the
 // saved "livraison" holding the new quantity, and how many writes of "livraison" one change makes.
-import { byTestId, newBenchContext } from '../browser.mjs';
+import { arm, byTestId, newBenchContext } from '../browser.mjs';
 import { deviceStorage } from '../fixtures.mjs';
 import { startProfiler } from '../profile.mjs';
 import { round, summary } from '../stats.mjs';
 import { NotAvailable, sleep, throttleCpu } from './common.mjs';
+import { failed } from './requests.mjs';
 import {
-  armText,
   BENCH_REQUEST,
   deliveryRequest,
   openDelivery,
@@ -57,7 +57,10 @@ async function plusOnce(page, line, from, { beforeClick, afterSeen } = {}) {
   await page.evaluate(() => {
     window.__bench.writes.length = 0;
   });
-  const figure = await armText(page, 'figure', byTestId(`card-qty-${code}`), String(from + 1));
+  const figure = await arm(page, 'figure', byTestId(`card-qty-${code}`), {
+    text: String(from + 1),
+    timeoutMs: 10000,
+  });
   const box = await plus.boundingBox();
   if (!box) throw new NotAvailable(`the "+" of card ${code} has no size`);
   await beforeClick?.();
@@ -196,10 +199,7 @@ export async function measureDelivery({
         profiles,
       };
     } catch (error) {
-      out[size] =
-        error instanceof NotAvailable
-          ? { status: 'n/a', reason: error.message }
-          : { status: 'error', reason: String(error.message).split('\n')[0] };
+      out[size] = failed(error);
     } finally {
       await context.close();
     }

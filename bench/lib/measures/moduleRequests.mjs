@@ -1,9 +1,9 @@
 // Requests per action of the delivery, the inspections and the article creation, read from the
 // reference server's request log, against the count each action may send by the modules' own rules.
 import { byTestId, newBenchContext } from '../browser.mjs';
-import { deviceStorage, rememberedUser } from '../fixtures.mjs';
+import { deviceStorage } from '../fixtures.mjs';
 import { expectScreen, NotAvailable, sleep } from './common.mjs';
-import { INSPECTOR_LOGIN, openInspectionForm, openInspectionScan } from './controle.mjs';
+import { inspectorContext, openInspectionForm, openInspectionScan } from './controle.mjs';
 import { openCreationForm, pickByCode, SUB_FAMILY } from './creation.mjs';
 import {
   alertText,
@@ -13,7 +13,7 @@ import {
   savedDelivery,
   signPad,
 } from './moduleRoads.mjs';
-import { judgeCounts, settled, tally } from './requests.mjs';
+import { failed, judgeCounts, settled, tally } from './requests.mjs';
 
 /** The delivery's first request, and the target whose other prepared requests the modal lists. */
 const DELIVERED = 'DEM-2001';
@@ -131,9 +131,7 @@ async function deliveryActions({ browser, appBase, apiBase, server, user }, out)
 
 /** A scan handed over by itself, then the voucher of its scrap with the whole chain. */
 async function controleActions({ browser, appBase, apiBase, server }, out) {
-  const user = await rememberedUser(apiBase, INSPECTOR_LOGIN);
-  const storage = { ...deviceStorage(appBase, { user, scanMode: true }), controle: null };
-  const context = await newBenchContext(browser, { storage });
+  const context = await inspectorContext(browser, appBase, apiBase);
   try {
     const page = await context.newPage();
     await openInspectionForm(page, appBase);
@@ -208,12 +206,6 @@ async function creationActions({ browser, appBase, server, user }, out) {
   } finally {
     await context.close();
   }
-}
-
-function failed(error) {
-  return error instanceof NotAvailable
-    ? { status: 'n/a', reason: error.message }
-    : { status: 'error', reason: String(error.message).split('\n')[0] };
 }
 
 export const MODULE_ACTIONS = [

@@ -1,48 +1,11 @@
 // What the measures of the delivery, the inspections and the article creation share: a watch on an
 // element's text, the module menu, the signature, saved deliveries and the look-up timings of a scan.
-import { byTestId } from '../browser.mjs';
+import { arm, byTestId } from '../browser.mjs';
 import { API_PATH, syntheticLines } from '../fixtures.mjs';
 import { expectScreen, HOME_READY, NotAvailable, sleep } from './common.mjs';
 
 /** SearchDebounce of the scan fields and pickers: the look-up goes out 300 ms after the last change. */
 export const DEBOUNCE_MS = 300;
-
-/**
- * Arms a watch on the text of an element (the probe's `arm` sees elements come and go, not a text that
- * changes in place). The returned function waits for `{ t, frame }`, or null when it timed out.
- */
-export async function armText(page, name, selector, text, { timeoutMs = 10000 } = {}) {
-  await page.evaluate(
-    ([n, s, expected, limit]) => {
-      const b = window.__bench;
-      const reached = () => {
-        const element = document.querySelector(s);
-        return Boolean(element) && element.textContent.includes(expected);
-      };
-      b.waits[n] = new Promise((resolve) => {
-        if (reached()) {
-          const t = performance.now();
-          resolve({ t, frame: t, already: true });
-          return;
-        }
-        const observer = new MutationObserver(() => {
-          if (!reached()) return;
-          observer.disconnect();
-          clearTimeout(timer);
-          const t = performance.now();
-          requestAnimationFrame(() => resolve({ t, frame: performance.now() }));
-        });
-        observer.observe(document, { childList: true, subtree: true, characterData: true });
-        const timer = setTimeout(() => {
-          observer.disconnect();
-          resolve(null);
-        }, limit);
-      });
-    },
-    [name, selector, text, timeoutMs],
-  );
-  return () => page.evaluate((n) => window.__bench.waits[n], name);
-}
 
 /** Switches module through the floating menu ("mouvements", "reservations", "controles", "creer_article"). */
 export async function openModule(page, entry, ready, what) {
@@ -76,6 +39,22 @@ export async function signPad(page, scope) {
     );
   }
   await page.mouse.up();
+}
+
+/** "Enregistrer" of a form until its voucher screen shows; then the voucher's "Retour" back to the form. */
+export async function saveToVoucher(page, form, voucher, afterSeen) {
+  const shown = await arm(page, 'voucher', voucher, { timeoutMs: 10000 });
+  await page.locator(`${form} ${byTestId('footer-right')}`).click();
+  const seen = await shown();
+  if (!seen) throw new NotAvailable(`the voucher screen (${voucher}) did not show`);
+  await afterSeen?.();
+  const click = await page.evaluate(() => window.__bench.lastEvent.click);
+  if (!click) throw new Error('the press of "Enregistrer" was not seen');
+  const ms = { shownMs: seen.t - click.t, frameMs: seen.frame - click.t };
+  await page.locator(`${voucher} ${byTestId('footer-left')}`).click();
+  await page.locator(voucher).waitFor({ state: 'detached', timeout: 10000 });
+  await sleep(100);
+  return ms;
 }
 
 /** The text of the open alert, after its dialog shows; '' when it has none. */

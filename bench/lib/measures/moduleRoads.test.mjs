@@ -8,7 +8,10 @@ import { deliveryLinesOf, scanTimes } from './moduleRoads.mjs';
 describe('delivery lines taken from a request, as the add-request modal takes them', () => {
   for (const [row, expected] of [
     [{ code: 'FAM', gestion: 'X', qte_preparee: 3 }, null],
-    [{ code: 'U1', gestion: 'U', solder: 0, code_depot: 'D2' }, { quantite: 1, code_depot: 'D2' }],
+    [
+      { code: 'U1', gestion: 'U', solder: 0, code_depot: 'D2' },
+      { quantite: 1, code_depot: 'D2' },
+    ],
     [{ code: 'U2', gestion: 'U', solder: 1 }, null],
     [{ code: 'Q1', gestion: 'Q', qte_preparee: 2.5 }, { quantite: 2.5 }],
     [{ code: 'Q2', gestion: 'Q', qte_preparee: 0 }, null],
