@@ -351,23 +351,31 @@ function moduleRows(report) {
       note: `to next frame ${formatMs(a.save.frameMs.median)}; n=${a.save.shownMs.n}`,
     });
   } else rows.push(na('Creation "Enregistrer" to voucher screen', a));
-  const v = a?.voucher;
-  if (a?.status === 'ok' && v?.status === 'ok') {
+  for (const [key, what] of [
+    ['voucher', "the browser camera's photo"],
+    ['fileVoucher', 'a phone-sized picture file'],
+  ]) {
+    const v = a?.[key];
+    const label = `Creation voucher with ${what}: bytes posted`;
+    if (a?.status !== 'ok' || v?.status !== 'ok') {
+      rows.push(na(label, v ?? a));
+      continue;
+    }
     const e = v.encodings;
     const once = photoEncodedOnce(e.sent);
     rows.push({
-      measure: 'Creation voucher with a browser photo: bytes posted',
+      measure: label,
       value: formatBytes(v.postedBytes),
       reference: `photo ${formatBytes(v.picture.base64Bytes)} of Base64`,
       target: 'photo read once, never re-encoded',
       result: once.ok && v.photoSentUnchanged && v.savedWithPhoto === 0 ? 'ok' : 'FAULT',
       note:
-        `camera picture ${v.picture.width}x${v.picture.height}; photo sent unchanged: ${v.photoSentUnchanged}; ` +
+        `picture ${v.picture.width}x${v.picture.height}; photo sent unchanged: ${v.photoSentUnchanged}; ` +
         `"creer_article" ${v.savedWrites} writes, largest ${formatBytes(v.savedMaxBytes)}, ${v.savedWithPhoto} with the photo; ` +
-        `encodings after the send: canvas ${e.sent.toDataURL + e.sent.toBlob}, file reads ${e.sent.readAsDataURL}, btoa ${e.sent.btoa}, ` +
+        `after the send: Base64 made ${once.made}x (canvas ${e.sent.toDataURL + e.sent.toBlob}, file reads ${e.sent.readAsDataURL}, btoa ${e.sent.btoa}), ` +
         `JSON texts as long as the photo ${e.sent.bigJson} (after typing on the form ${e.formTyped.bigJson}, signed ${e.voucherSigned.bigJson})`,
     });
-  } else rows.push(na('Creation voucher with a browser photo', v ?? a));
+  }
 
   const q = report.measures.moduleRequests ?? {};
   for (const [key, label] of MODULE_ACTIONS) rows.push(requestCountRow(label, q[key]));

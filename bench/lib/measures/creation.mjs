@@ -175,18 +175,87 @@ async function takePhoto(page) {
   return picture;
 }
 
-/** The voucher with the camera's photo: sizes of what is posted and saved, and the encodings seen. */
-async function voucherWithPhoto({ appBase, user, server }) {
+/** The size of a phone's picture file: a noisy 1600 x 1200 JPEG, drawn in a page of its own. */
+const FILE_PHOTO = { width: 1600, height: 1200, quality: 0.85 };
+
+async function phonePicture(browser) {
+  const page = await browser.newPage();
+  try {
+    const base64 = await page.evaluate(async ({ width, height, quality }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d');
+      const image = g.createImageData(width, height);
+      let seed = 7;
+      for (let i = 0; i < image.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const x = (i / 4) % width;
+        image.data[i] = (x * 255) / width + (seed & 63);
+        image.data[i + 1] = ((i / 4 / width) * 255) / height + ((seed >> 6) & 63);
+        image.data[i + 2] = 120 + ((seed >> 12) & 63);
+        image.data[i + 3] = 255;
+      }
+      g.putImageData(image, 0, 0);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+      const text = await new Promise((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsDataURL(blob);
+      });
+      return text.slice(text.indexOf('base64,') + 7);
+    }, FILE_PHOTO);
+    return Buffer.from(base64, 'base64');
+  } finally {
+    await page.close();
+  }
+}
+
+/** A picture file chosen where the camera is refused: the form shows it. */
+async function choosePhoto(page, file) {
+  await page.evaluate(
+    (n) => {
+      window.__encodings.photoBytes = n;
+    },
+    Math.ceil(file.length / 3) * 4,
+  );
+  await page.locator(`${FORM} ${byTestId('photo-text-button')}`).click();
+  await page
+    .locator(byTestId('photo-file-input'))
+    .setInputFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: file });
+  await expectScreen(
+    page,
+    `${FORM} ${byTestId('photo-preview')}`,
+    'chosen photo on the form (photo-preview)',
+  );
+  return { base64Bytes: Math.ceil(file.length / 3) * 4, ...FILE_PHOTO, fileBytes: file.length };
+}
+
+/**
+ * The voucher with a photo of the browser's camera ("camera"), or with a phone-sized picture file
+ * chosen where the camera is refused ("file"): sizes of what is posted and saved, and the encodings.
+ */
+async function voucherWithPhoto({ appBase, user, server }, source) {
   const browser = await cameraBrowser();
   try {
     const storage = { ...deviceStorage(appBase, { user, scanMode: true }), creer_article: null };
-    const context = await newBenchContext(browser, { storage }, { permissions: ['camera'] });
+    const file = source === 'file' ? await phonePicture(browser) : null;
+    const context = await newBenchContext(
+      browser,
+      { storage },
+      source === 'camera' ? { permissions: ['camera'] } : {},
+    );
     await context.addInitScript(encodingCounter);
+    if (file)
+      await context.addInitScript(() => {
+        navigator.mediaDevices.getUserMedia = () =>
+          Promise.reject(new DOMException('refusé', 'NotAllowedError'));
+      });
     const page = await context.newPage();
     await openCreationForm(page, appBase);
     await fillForm(page, `SN-BANC-${Date.now() % 100000}`);
     const phases = {};
-    const picture = await takePhoto(page);
+    const picture = file ? await choosePhoto(page, file) : await takePhoto(page);
     phases.photoTaken = await encodings(page);
     // The form draws again on every letter typed after the photo.
     await page
@@ -285,9 +354,15 @@ export async function measureCreation({
     await context.close();
   }
   try {
-    out.voucher = await voucherWithPhoto({ appBase, user, server });
+    out.voucher = await voucherWithPhoto({ appBase, user, server }, 'camera');
   } catch (error) {
     out.voucher = failed(error);
+  }
+  try {
+    await server.reset();
+    out.fileVoucher = await voucherWithPhoto({ appBase, user, server }, 'file');
+  } catch (error) {
+    out.fileVoucher = failed(error);
   }
   return out;
 }
