@@ -1,7 +1,7 @@
 // What the measures of the delivery, the inspections and the article creation share: a watch on an
 // element's text, the module menu, the signature, saved deliveries and the look-up timings of a scan.
 import { arm, byTestId } from '../browser.mjs';
-import { API_PATH, syntheticLines } from '../fixtures.mjs';
+import { API_PATH, freshInformation, syntheticLines } from '../fixtures.mjs';
 import { expectScreen, HOME_READY, NotAvailable, sleep } from './common.mjs';
 
 /** SearchDebounce of the scan fields and pickers: the look-up goes out 300 ms after the last change. */
@@ -161,20 +161,13 @@ export function deliveryRequest(lines, over = {}) {
 
 /** The text saved under "livraison": the delivery builder's whole state. */
 export function savedDelivery(requests) {
-  const now = new Date().toISOString();
   const first = requests[0];
   return JSON.stringify({
     reservations: requests,
     cible: first
       ? { code: first.code_cible, designation: first.designation_cible, type: first.type_cible }
       : { code: '', designation: '', type: '' },
-    information: {
-      dateDu: now,
-      dateAu: now,
-      comment: '',
-      user: { code: '', designation: '' },
-      enleve_par: { code: '', designation: '' },
-    },
+    information: freshInformation(),
     showAddReservationModal: false,
     showAlertStatutArticlesModal: false,
     articles_statut_error: [],
