@@ -13,6 +13,11 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './lib/browser.mjs';
 import { control, deviceStorage, rememberedUser } from './lib/fixtures.mjs';
 import { measureCheckout } from './lib/measures/checkout.mjs';
+import { measureControle } from './lib/measures/controle.mjs';
+import { measureCreation, photoEncodedOnce } from './lib/measures/creation.mjs';
+import { measureDelivery } from './lib/measures/delivery.mjs';
+import { measureMemory } from './lib/measures/memory.mjs';
+import { MODULE_ACTIONS, measureModuleRequests } from './lib/measures/moduleRequests.mjs';
 import { LOGIN_READY, NotAvailable, BLANK_READY, FLOOR_READY } from './lib/measures/common.mjs';
 import { measureRequests } from './lib/measures/requests.mjs';
 import { measureRequestList } from './lib/measures/requestList.mjs';
@@ -56,6 +61,7 @@ const SAMPLES = {
   moduleHomes: QUICK ? 3 : 8,
 };
 const SIZES = [1, 100, 500];
+const DELIVERY_SIZE = 500;
 const DEBOUNCE_NOTE = '300 ms debounce';
 
 export const TARGETS = {
@@ -75,6 +81,11 @@ export const TARGETS = {
   stepperTickP95: 250,
   // The x10 and x100 changes come at 2 s and 4 s, give or take one tick (its p95 bound).
   stepperSwitchSlackMs: 250,
+  // The delivery, the inspections and the article creation.
+  deliveryPlus500: 50,
+  deliveryWritesPerChange: 1,
+  controleScanOverhead: 16,
+  creationScanOverhead: 16,
 };
 
 function log(message) {
@@ -190,15 +201,25 @@ function countRow(label, m, extra = '') {
   };
 }
 
-function rowsOf(report) {
-  const rows = [];
-  const na = (measure, m, target = '') => ({
+/** The row of a measure that did not run, with its reason. */
+function naRow(measure, m, target = '') {
+  return {
     measure,
     value: 'n/a',
     target,
     result: m?.status === 'error' ? 'ERROR' : 'n/a',
     note: m?.reason ? `${m.status}: ${m.reason}` : undefined,
-  });
+  };
+}
+
+/** The row of one action's requests against its rule, or why it did not run. */
+function requestCountRow(label, m, extra = '') {
+  return m?.status === 'ok' ? countRow(label, m, extra) : naRow(label, m, 'none above rule');
+}
+
+function rowsOf(report) {
+  const rows = [];
+  const na = naRow;
   const judged = (ok) => (ok === null ? 'n/a' : ok ? 'ok' : 'MISSED');
 
   const s = report.measures.startup;
@@ -351,7 +372,7 @@ function rowsOf(report) {
   ]) {
     const m = q[key];
     const extra = key === 'quantityChange' ? `; "sortie" writes ${m?.storageWrites}` : '';
-    rows.push(m?.status === 'ok' ? countRow(label, m, extra) : na(label, m, 'none above rule'));
+    rows.push(requestCountRow(label, m, extra));
   }
   // --- Request list (reservation home) ---
   const rl = report.measures.requestList ?? {};
@@ -481,7 +502,7 @@ function rowsOf(report) {
   ]) {
     const m = rq[key];
     const extra = m?.alert ? `; alert "${m.alert}"` : '';
-    rows.push(m?.status === 'ok' ? countRow(label, m, extra) : na(label, m, 'none above rule'));
+    rows.push(requestCountRow(label, m, extra));
   }
 
   // --- Memory, reservation roads ---
@@ -514,6 +535,113 @@ function rowsOf(report) {
     });
   } else rows.push(na('JS heap, reservation roads', mem));
 
+  rows.push(...moduleRows(report));
+  return rows;
+}
+
+// ---- The delivery, the inspections and the article creation ----------------------------------
+
+function moduleRows(report) {
+  const rows = [];
+  const na = naRow;
+  const judged = (ok) => (ok ? 'ok' : 'MISSED');
+
+  const d = report.measures.delivery?.[DELIVERY_SIZE];
+  const plusLabel = `Delivery "+" to card + saved "livraison", ${DELIVERY_SIZE} lines (median / p95)`;
+  const plusTarget = `median <= ${TARGETS.deliveryPlus500} ms`;
+  if (d?.status === 'ok') {
+    rows.push({
+      measure: plusLabel,
+      value: `${formatMs(d.totalMs.median)} / ${formatMs(d.totalMs.p95)}`,
+      target: plusTarget,
+      result: judged(d.totalMs.median <= TARGETS.deliveryPlus500),
+      note:
+        `from the click: card ${formatMs(d.cardMs.median)} (next frame ${formatMs(d.frameMs.median)}), saved ${formatMs(d.savedMs.median)}; ` +
+        `from the press ${formatMs(d.fromDownMs.median)}; click waited ${formatMs(d.inputDelayMs.median)} for the thread, handlers ${formatMs(d.handlingMs.median)}; ` +
+        `saved text ${formatBytes(d.savedBytes)}; n=${d.totalMs.n}`,
+    });
+    rows.push({
+      measure: `Delivery: "livraison" writes per change, ${DELIVERY_SIZE} lines (most seen)`,
+      value: String(d.maxWritesPerChange),
+      target: `= ${TARGETS.deliveryWritesPerChange}`,
+      result: d.maxWritesPerChange === TARGETS.deliveryWritesPerChange ? 'ok' : 'FAULT',
+      note: `median ${d.writesPerChange.median} over ${d.writesPerChange.n} changes`,
+    });
+  } else {
+    rows.push(na(plusLabel, d, plusTarget));
+    rows.push(na('Delivery: "livraison" writes per change', d, `= ${TARGETS.deliveryWritesPerChange}`));
+  }
+
+  const moduleScanRow = (label, m, target) =>
+    m?.status === 'ok'
+      ? scanRow(`${label} (median / p95)`, m.scan, `median <= ${target} ms`, target)
+      : na(label, m, `median <= ${target} ms`);
+  const c = report.measures.controle;
+  rows.push(moduleScanRow('Inspection scan to panel overhead', c, TARGETS.controleScanOverhead));
+  if (c?.status === 'ok') {
+    rows.push({
+      measure: 'Inspection "Enregistrer" to voucher screen (median / p95)',
+      value: `${formatMs(c.save.shownMs.median)} / ${formatMs(c.save.shownMs.p95)}`,
+      note: `to next frame ${formatMs(c.save.frameMs.median)}; n=${c.save.shownMs.n}`,
+    });
+  } else rows.push(na('Inspection "Enregistrer" to voucher screen', c));
+
+  const a = report.measures.creation;
+  rows.push(moduleScanRow('Creation picker scan to chosen row overhead', a, TARGETS.creationScanOverhead));
+  if (a?.status === 'ok' && a.save) {
+    rows.push({
+      measure: 'Creation "Enregistrer" to voucher screen (median / p95)',
+      value: `${formatMs(a.save.shownMs.median)} / ${formatMs(a.save.shownMs.p95)}`,
+      note: `to next frame ${formatMs(a.save.frameMs.median)}; n=${a.save.shownMs.n}`,
+    });
+  } else rows.push(na('Creation "Enregistrer" to voucher screen', a));
+  for (const [key, what] of [
+    ['voucher', "the browser camera's photo"],
+    ['fileVoucher', 'a phone-sized picture file'],
+  ]) {
+    const v = a?.[key];
+    const label = `Creation voucher with ${what}: bytes posted`;
+    if (a?.status !== 'ok' || v?.status !== 'ok') {
+      rows.push(na(label, v ?? a));
+      continue;
+    }
+    const e = v.encodings;
+    const once = photoEncodedOnce(e.sent);
+    rows.push({
+      measure: label,
+      value: formatBytes(v.postedBytes),
+      reference: `photo ${formatBytes(v.picture.base64Bytes)} of Base64`,
+      target: 'photo read once, never re-encoded',
+      result: once.ok && v.photoSentUnchanged && v.savedWithPhoto === 0 ? 'ok' : 'FAULT',
+      note:
+        `picture ${v.picture.width}x${v.picture.height}; photo sent unchanged: ${v.photoSentUnchanged}; ` +
+        `"creer_article" ${v.savedWrites} writes, largest ${formatBytes(v.savedMaxBytes)}, ${v.savedWithPhoto} with the photo; ` +
+        `after the send: Base64 made ${once.made}x (canvas ${e.sent.toDataURL + e.sent.toBlob}, file reads ${e.sent.readAsDataURL}, btoa ${e.sent.btoa}), ` +
+        `JSON texts as long as the photo ${e.sent.bigJson} (after typing on the form ${e.formTyped.bigJson}, signed ${e.voucherSigned.bigJson})`,
+    });
+  }
+
+  const q = report.measures.moduleRequests ?? {};
+  for (const [key, label] of MODULE_ACTIONS) rows.push(requestCountRow(label, q[key]));
+
+  const mem = report.measures.memory;
+  if (mem?.status === 'ok') {
+    const [login, ...rest] = mem.points;
+    rows.push({
+      measure: `JS heap: ${login.label}`,
+      value: formatBytes(login.heapBytes),
+      note: `${login.nodes} DOM nodes, ${login.listeners} listeners`,
+    });
+    for (const p of rest) {
+      rows.push({
+        measure: `JS heap: ${p.label}`,
+        value: formatBytes(p.heapBytes),
+        reference: `login ${formatBytes(login.heapBytes)}`,
+        ratio: formatRatio(p.ratioToLogin),
+        note: `+${formatBytes(p.growthBytes)}; ${p.nodes} DOM nodes, ${p.listeners} listeners`,
+      });
+    }
+  } else rows.push(na('JS heap along a session', mem));
   return rows;
 }
 
@@ -874,6 +1002,112 @@ async function main() {
         });
       } catch (error) {
         report.measures.reservationMemory = failure(error);
+      }
+
+    // ---- The delivery, the inspections and the article creation ----
+    if (wanted('delivery'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log(`delivery "+" at ${DELIVERY_SIZE} lines ...`);
+        await server.reset();
+        report.measures.delivery = await measureDelivery({
+          browser,
+          appBase: APP_BASE,
+          user,
+          sizes: [DELIVERY_SIZE],
+          samples: SAMPLES.scan,
+          warmup: SAMPLES.warmup,
+          deadline,
+          profileWhen: (size, samples) =>
+            FORCE_PROFILE || median(samples.map((x) => x.totalMs)) > TARGETS.deliveryPlus500,
+        });
+        for (const [size, m] of Object.entries(report.measures.delivery)) {
+          if (m.profiles?.length) {
+            log(`profiled delivery "+" at ${size} lines`);
+            report.profiles.push(await profiled(`delivery-plus-${size}-lines`, m.profiles, app.dir, files));
+          }
+          delete m.profiles;
+        }
+      } catch (error) {
+        report.measures.delivery = { [DELIVERY_SIZE]: failure(error) };
+      }
+
+    if (wanted('controle'))
+      try {
+        if (!app.ok) throw new NotAvailable(app.reason);
+        log('inspection scan and "Enregistrer" ...');
+        await server.reset();
+        report.measures.controle = await measureControle({
+          browser,
+          appBase: APP_BASE,
+          apiBase: CONTROL_BASE,
+          samples: SAMPLES.scan,
+          warmup: SAMPLES.warmup,
+          deadline,
+          profileWhen: (kind, samples) =>
+            FORCE_PROFILE ||
+            (kind === 'scan' && median(samples.map((x) => x.overheadMs)) > TARGETS.controleScanOverhead),
+        });
+        const { profiles } = report.measures.controle;
+        for (const [kind, list] of Object.entries(profiles ?? {})) {
+          if (list.length) report.profiles.push(await profiled(`controle-${kind}`, list, app.dir, files));
+        }
+        delete report.measures.controle.profiles;
+      } catch (error) {
+        report.measures.controle = failure(error);
+      }
+
+    if (wanted('moduleRequests'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log('requests per action of the delivery, the inspections and the article creation ...');
+        report.measures.moduleRequests = await measureModuleRequests({
+          browser,
+          appBase: APP_BASE,
+          apiBase: CONTROL_BASE,
+          server,
+          user,
+        });
+      } catch (error) {
+        const f = failure(error);
+        report.measures.moduleRequests = Object.fromEntries(MODULE_ACTIONS.map(([k]) => [k, f]));
+      }
+
+    if (wanted('memory'))
+      try {
+        if (!app.ok) throw new NotAvailable(app.reason);
+        log(
+          `memory: heap after login, a ${DELIVERY_SIZE}-line checkout and a ${DELIVERY_SIZE}-line delivery ...`,
+        );
+        await server.reset();
+        report.measures.memory = await measureMemory({ browser, appBase: APP_BASE });
+      } catch (error) {
+        report.measures.memory = failure(error);
+      }
+
+    if (wanted('creation'))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log('article creation: picker scan, "Enregistrer", voucher with a photo ...');
+        await server.reset();
+        report.measures.creation = await measureCreation({
+          browser,
+          appBase: APP_BASE,
+          user,
+          server,
+          samples: SAMPLES.scan,
+          warmup: SAMPLES.warmup,
+          deadline,
+          profileWhen: (kind, samples) =>
+            FORCE_PROFILE || median(samples.map((x) => x.overheadMs)) > TARGETS.creationScanOverhead,
+        });
+        const list = report.measures.creation.profiles?.scan ?? [];
+        if (list.length) report.profiles.push(await profiled('creation-scan', list, app.dir, files));
+        delete report.measures.creation.profiles;
+        // The voucher created an article: the demo data goes back to its first state.
+        await server.reset();
+      } catch (error) {
+        report.measures.creation = failure(error);
       }
   } catch (error) {
     report.fatal = String(error?.stack ?? error);

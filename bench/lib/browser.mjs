@@ -65,8 +65,13 @@ function pageProbe(seed) {
       { capture: true },
     );
   }
-  bench.arm = (name, selector, gone = false, timeoutMs = 20000) => {
-    const reached = () => Boolean(document.querySelector(selector)) !== gone;
+  // With `text`, the element must also hold that text: a figure that changes in place.
+  bench.arm = (name, selector, gone = false, timeoutMs = 20000, text = null) => {
+    const reached = () => {
+      const element = document.querySelector(selector);
+      const there = Boolean(element) && (text === null || element.textContent.includes(text));
+      return there !== gone;
+    };
     bench.waits[name] = new Promise((resolve) => {
       if (reached()) {
         const t = performance.now();
@@ -86,6 +91,7 @@ function pageProbe(seed) {
         subtree: true,
         attributes: true,
         attributeFilter: ['data-testid'],
+        characterData: text !== null,
       });
       const timer = setTimeout(() => {
         observer.disconnect();
@@ -97,13 +103,17 @@ function pageProbe(seed) {
   for (const [name, selector] of Object.entries(seed.watch ?? {})) bench.arm(name, selector);
 }
 
-/** A fresh context (empty cache and storage) whose pages carry the probe with this seed. */
-export async function newBenchContext(browser, seed = {}) {
+/**
+ * A fresh context (empty cache and storage) whose pages carry the probe with this seed; `options` are
+ * laid over the context's settings (a touch screen, a fake camera's permission).
+ */
+export async function newBenchContext(browser, seed = {}, options = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
     serviceWorkers: 'block',
+    ...options,
   });
   await context.addInitScript(pageProbe, seed);
   return context;
@@ -111,9 +121,15 @@ export async function newBenchContext(browser, seed = {}) {
 
 export const byTestId = (id) => `[data-testid="${id}"]`;
 
-/** Arms a watch in the page; the returned function waits for it (null when it timed out). */
-export async function arm(page, name, selector, { gone = false, timeoutMs = 20000 } = {}) {
-  await page.evaluate(([n, s, g, t]) => window.__bench.arm(n, s, g, t), [name, selector, gone, timeoutMs]);
+/**
+ * Arms a watch in the page; the returned function waits for it (null when it timed out). With `text`,
+ * the element must hold that text.
+ */
+export async function arm(page, name, selector, { gone = false, timeoutMs = 20000, text = null } = {}) {
+  await page.evaluate(
+    ([n, s, g, t, x]) => window.__bench.arm(n, s, g, t, x),
+    [name, selector, gone, timeoutMs, text],
+  );
   return () => page.evaluate((n) => window.__bench.waits[n], name);
 }
 

@@ -73,21 +73,25 @@ export function syntheticLines(count) {
   return lines;
 }
 
+/** A voucher's optional fields as a fresh piece of work saves them: both dates now, nobody chosen. */
+export function freshInformation() {
+  const now = new Date().toISOString();
+  return {
+    dateDu: now,
+    dateAu: now,
+    comment: '',
+    user: { code: '', designation: '' },
+    enleve_par: { code: '', designation: '' },
+  };
+}
+
 /** The text saved under "sortie": the checkout screen's whole state. */
 export function savedCheckout(lines, { target = TARGET } = {}) {
-  const now = new Date().toISOString();
   return JSON.stringify({
     articles: lines,
     target: target ?? { code: '', designation: '', type: '' },
     deliveryMan: { code: '', designation: '' },
-    information: {
-      dateDu: now,
-      dateAu: now,
-      comment: '',
-      user: { code: '', designation: '' },
-      enleve_par: { code: '', designation: '' },
-      today: false,
-    },
+    information: { ...freshInformation(), today: false },
     showScanModal: false,
   });
 }

@@ -207,64 +207,63 @@ function ArticleCardView({
         </View>
       </Pressable>
 
-      <Modal
-        visible={modalVisible}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setModalVisible(false)}
-      >
-        <Pressable
-          style={styles.overlay}
-          onPress={() => setModalVisible(false)}
-          testID={`card-detail-${code}`}
-        >
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-            style={styles.overlayContent}
+      {/* Mounted while open only: a closed modal still holds a page layer and its listeners, which a
+          list of hundreds of cards pays for each card. */}
+      {modalVisible && (
+        <Modal visible transparent animationType="fade" onRequestClose={() => setModalVisible(false)}>
+          <Pressable
+            style={styles.overlay}
+            onPress={() => setModalVisible(false)}
+            testID={`card-detail-${code}`}
           >
-            <View style={[styles.frame, { height: `${detail.frameShare * 100}%` }]}>
-              <ArticlePhoto photo={article.photo} style={styles.detailPhoto} />
-              <View style={StyleSheet.absoluteFill}>
-                <MovementPicture name="viewfinder" width="100%" height="100%" />
+            <KeyboardAvoidingView
+              behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+              style={styles.overlayContent}
+            >
+              <View style={[styles.frame, { height: `${detail.frameShare * 100}%` }]}>
+                <ArticlePhoto photo={article.photo} style={styles.detailPhoto} />
+                <View style={StyleSheet.absoluteFill}>
+                  <MovementPicture name="viewfinder" width="100%" height="100%" />
+                </View>
               </View>
-            </View>
-            <Text style={[styles.detailName, { fontSize: detail.name }]}>{article.designation}</Text>
-            <Text style={[styles.detailCode, { fontSize: detail.code }]}>{code}</Text>
-            <View style={styles.detailRow}>
-              <MovementPicture name={placeLine.picture} size={detail.placeIcon} />
-              <Text style={[styles.detailPlace, { fontSize: detail.place }]}>{` ${placeLine.label}`}</Text>
-            </View>
-            {icon && (
+              <Text style={[styles.detailName, { fontSize: detail.name }]}>{article.designation}</Text>
+              <Text style={[styles.detailCode, { fontSize: detail.code }]}>{code}</Text>
               <View style={styles.detailRow}>
-                <MovementPicture
-                  name={icon === 'red' ? 'tools-red' : 'tools-orange'}
-                  size={detail.toolsIcon}
-                />
-                <Text style={styles.detailCountdown}>{` ${countdown ?? ''}`}</Text>
+                <MovementPicture name={placeLine.picture} size={detail.placeIcon} />
+                <Text style={[styles.detailPlace, { fontSize: detail.place }]}>{` ${placeLine.label}`}</Text>
               </View>
-            )}
-            {price && (
-              <Pressable style={styles.detailRow} onPress={() => priceRef.current?.focus()}>
-                <MovementPicture name="price-tag" size={detail.placeIcon} />
-                <Text style={[styles.priceLabel, { fontSize: detail.code }]}>{'Prix rachat : '}</Text>
-                <TextInput
-                  ref={priceRef}
-                  style={[styles.priceInput, { fontSize: detail.code }]}
-                  keyboardType="numeric"
-                  value={text(article.tarif_rachat)}
-                  onChangeText={(typed) => changeTarifAchat?.(code, text(article.code_cible), typed)}
-                  testID={`card-price-${code}`}
-                />
-                <Text style={[styles.priceLabel, { fontSize: detail.code }]}>{' € '}</Text>
-              </Pressable>
-            )}
-            <Text style={styles.detailQty}>{article.quantite}</Text>
-            <Text style={styles.detailStock}>
-              {article.gestion === 'P' ? '' : `/ ${figure} ${static_text.in_stock} `}
-            </Text>
-          </KeyboardAvoidingView>
-        </Pressable>
-      </Modal>
+              {icon && (
+                <View style={styles.detailRow}>
+                  <MovementPicture
+                    name={icon === 'red' ? 'tools-red' : 'tools-orange'}
+                    size={detail.toolsIcon}
+                  />
+                  <Text style={styles.detailCountdown}>{` ${countdown ?? ''}`}</Text>
+                </View>
+              )}
+              {price && (
+                <Pressable style={styles.detailRow} onPress={() => priceRef.current?.focus()}>
+                  <MovementPicture name="price-tag" size={detail.placeIcon} />
+                  <Text style={[styles.priceLabel, { fontSize: detail.code }]}>{'Prix rachat : '}</Text>
+                  <TextInput
+                    ref={priceRef}
+                    style={[styles.priceInput, { fontSize: detail.code }]}
+                    keyboardType="numeric"
+                    value={text(article.tarif_rachat)}
+                    onChangeText={(typed) => changeTarifAchat?.(code, text(article.code_cible), typed)}
+                    testID={`card-price-${code}`}
+                  />
+                  <Text style={[styles.priceLabel, { fontSize: detail.code }]}>{' € '}</Text>
+                </Pressable>
+              )}
+              <Text style={styles.detailQty}>{article.quantite}</Text>
+              <Text style={styles.detailStock}>
+                {article.gestion === 'P' ? '' : `/ ${figure} ${static_text.in_stock} `}
+              </Text>
+            </KeyboardAvoidingView>
+          </Pressable>
+        </Modal>
+      )}
     </>
   );
 }

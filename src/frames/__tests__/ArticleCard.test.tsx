@@ -164,3 +164,16 @@ describe('the purchase price of a "VR" return line', () => {
     expect(screen.queryByText(/€/)).toBeNull();
   });
 });
+
+describe('the detail', () => {
+  it('opens on a press of the card with its figures, closes on a press of it, and opens again', () => {
+    renderCard({ ...stock('S', 40), quantite: 3 });
+    expect(screen.queryByTestId('card-detail-S')).toBeNull();
+    fireEvent.press(screen.getByTestId('article-card-S-D1'));
+    expect(screen.getByTestId('card-detail-S')).toHaveTextContent(/\/ 40 En stock/);
+    fireEvent.press(screen.getByTestId('card-detail-S'));
+    expect(screen.queryByTestId('card-detail-S')).toBeNull();
+    fireEvent.press(screen.getByTestId('article-card-S-D1'));
+    expect(screen.getByTestId('card-detail-S')).toBeTruthy();
+  });
+});
