@@ -317,6 +317,8 @@ function rowsOf(report) {
     ['scan', 'Requests: one scan (with "Valider")'],
     ['quantityChange', 'Requests: one quantity change ("+")'],
     ['voucher', 'Requests: one voucher'],
+    ['returnScan', 'Requests: one scan in the return (with "Valider")'],
+    ['returnVoucher', 'Requests: the return vouchers of two targets, with their chain'],
   ]) {
     const m = q[key];
     if (m?.status !== 'ok') {
@@ -488,7 +490,9 @@ async function main() {
       } catch (error) {
         const f = failure(error);
         report.measures.requests = Object.fromEntries(
-          ['login', 'pickerSearch', 'scan', 'quantityChange', 'voucher'].map((k) => [k, f]),
+          ['login', 'pickerSearch', 'scan', 'quantityChange', 'voucher', 'returnScan', 'returnVoucher'].map(
+            (k) => [k, f],
+          ),
         );
       }
 
