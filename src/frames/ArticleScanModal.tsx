@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { PagedSearchList } from '../components/PagedSearchList';
 import { COLORS, SharedStyles as S } from '../components/SharedStyles';
 import { ViewFinder } from '../components/ViewFinder';
 import type { Pagination } from '../config/AppConfig';
+import { afterNextPaint } from '../platform/paint';
 import { useStore } from '../store/StoreContext';
 import { ArticlePhoto } from './ArticlePhoto';
 import { MovementPicture, type MovementPictureName } from '../components/MovementPictures';
@@ -231,6 +232,9 @@ export function FieldSearchRow({
   onToggleKeyboard,
 }: FieldSearchRowProps) {
   const color = scanError ? COLORS.scanFieldRefused : undefined;
+  // The field takes the focus as it shows, right after the frame that draws it: focusing forces a
+  // layout, which in that frame would hold it back.
+  useEffect(() => afterNextPaint(() => inputRef.current?.focus()), [inputRef]);
   return (
     <View style={[styles.searchRow, styles.searchRowLight]}>
       <MovementPicture name="search" size={24} color={COLORS.confirm} style={styles.searchIcon} />
@@ -244,7 +248,6 @@ export function FieldSearchRow({
         placeholder={placeholder}
         placeholderTextColor="#9e9e9e"
         value={keyword}
-        autoFocus
         showSoftInputOnFocus={showKeybord}
         autoCorrect={false}
         autoCapitalize="none"

@@ -601,7 +601,8 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
   }, [askList, mode]);
 
   useEffect(() => {
-    if (focusRequest > 0) inputRef.current?.focus();
+    // Focusing forces a layout: done once the frame is drawn, it does not hold that frame back.
+    if (focusRequest > 0) return afterNextPaint(() => inputRef.current?.focus());
   }, [focusRequest]);
 
   const list = useMemo(
