@@ -8,7 +8,7 @@ import type { Pagination } from '../config/AppConfig';
 import { translate } from '../config/translate';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { dismissKeyboard } from '../platform/keyboard';
-import { afterNextPaint } from '../platform/paint';
+import { afterNextPaint, afterPaintedWork } from '../platform/paint';
 import { readerCode } from './scanModalRules';
 import type { StepDirection, StepperMove, StepperSchedule } from './stepperRules';
 import type { ArticleListItem, ArticleRecord } from '../model/articles';
@@ -329,11 +329,12 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
     setShown(null, { selected_articles: [], scanned: false });
     placeRef.current.onValidate(article);
     if (mode === 'scan') {
-      // Asked once the frame without the panel is drawn: its loading state would otherwise take the
-      // rows down in that same frame.
+      // Asked once the frame without the panel is drawn and what already waited for that frame (the
+      // work's saved state) has been done: its loading state would otherwise take the rows down in
+      // that frame, and its answer would hold the write back.
       if (placeRef.current.listAfterValidation !== false) {
         listAfterPaintRef.current?.();
-        listAfterPaintRef.current = afterNextPaint(() => {
+        listAfterPaintRef.current = afterPaintedWork(() => {
           listAfterPaintRef.current = null;
           if (mountedRef.current) askList();
         });

@@ -26,3 +26,19 @@ export function afterNextPaint(run: () => void): () => void {
   const latest = setTimeout(once, AFTER_PAINT_MAX_MS);
   return stop;
 }
+
+/**
+ * Runs `run` once after the next frame has been drawn and after the work already waiting for that
+ * frame (what `afterNextPaint` was given before it is drawn); returns what cancels it.
+ */
+export function afterPaintedWork(run: () => void): () => void {
+  let queued: ReturnType<typeof setTimeout> | null = null;
+  // The tasks that the frame's other callbacks queue come before this one.
+  const cancel = afterNextPaint(() => {
+    queued = setTimeout(run, 0);
+  });
+  return () => {
+    cancel();
+    if (queued !== null) clearTimeout(queued);
+  };
+}

@@ -19,6 +19,9 @@ export const afterNextPaint = defaultFn((run: () => void): (() => void) => {
   };
 });
 
+/** The same frame as `afterNextPaint`: what waited for it first runs first. */
+export const afterPaintedWork = defaultFn((run: () => void): (() => void) => afterNextPaint(run));
+
 /** From now on, what waits for a frame waits until `__paint()`. */
 export function __holdPaints(): void {
   holding = true;
@@ -37,7 +40,7 @@ export function __waitingPaints(): number {
 export function __reset(): void {
   holding = false;
   waiting.length = 0;
-  restoreAll([afterNextPaint]);
+  restoreAll([afterNextPaint, afterPaintedWork]);
 }
 
 registerMock('paint', __reset);

@@ -1,5 +1,6 @@
 // The real module, its frames driven by hand: a frame callback runs before that frame is drawn.
-const { afterNextPaint, AFTER_PAINT_MAX_MS } = jest.requireActual<typeof import('../paint')>('../paint');
+const { afterNextPaint, afterPaintedWork, AFTER_PAINT_MAX_MS } =
+  jest.requireActual<typeof import('../paint')>('../paint');
 
 let frames: Map<number, () => void>;
 let nextFrame: number;
@@ -57,6 +58,36 @@ describe('after the next paint', () => {
   ])('never runs once cancelled %s', (_when, before) => {
     const run = jest.fn();
     const cancel = afterNextPaint(run);
+    before();
+    cancel();
+    drawFrame();
+    jest.advanceTimersByTime(AFTER_PAINT_MAX_MS * 2);
+    expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('after the painted work', () => {
+  it('runs after what waited for the same frame, even when asked for first', () => {
+    const order: string[] = [];
+    afterPaintedWork(() => order.push('list'));
+    afterNextPaint(() => order.push('write'));
+    drawFrame();
+    jest.advanceTimersByTime(1);
+    expect(order).toEqual(['write', 'list']);
+  });
+
+  it.each([
+    ['before the frame', () => undefined],
+    [
+      'between the frame and its work',
+      () => {
+        drawFrame();
+        jest.advanceTimersByTime(0);
+      },
+    ],
+  ])('never runs once cancelled %s', (_when, before) => {
+    const run = jest.fn();
+    const cancel = afterPaintedWork(run);
     before();
     cancel();
     drawFrame();
