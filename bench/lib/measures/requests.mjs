@@ -158,19 +158,7 @@ async function actionsCheckout({ browser, appBase, server, user }, out) {
     await server.clearLog();
     await page.locator(byTestId('footer-right')).click();
     await expectScreen(page, byTestId('output-report'), 'exit voucher screen (OutputReport)');
-    const pad = page.locator(byTestId('signature-pad'));
-    await pad.scrollIntoViewIfNeeded();
-    const box = await pad.boundingBox();
-    if (!box) throw new NotAvailable('signature pad (signature-pad) has no size');
-    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) {
-      await page.mouse.move(
-        box.x + box.width * (0.2 + 0.07 * i),
-        box.y + box.height * (0.5 + (i % 2 ? 0.2 : -0.2)),
-      );
-    }
-    await page.mouse.up();
+    await signPad(page, 'output-report');
     await page.locator(`${byTestId('output-report')} ${byTestId('footer-right')}`).click();
     await expectScreen(page, byTestId('alert-dialog'), 'voucher result alert');
     const message = await page
