@@ -1,7 +1,8 @@
 // npm run bench: builds the app, a blank page and a floor page of the same framework, serves them from
 // reference servers on loopback ports, measures them side by side in one run with Chromium, prints one
 // table and writes it as JSON under bench/results/. Options: --profile (profile every measure, not only
-// missed targets), --quick (fewer samples), --only a,b (those measures only). BENCH_APP_DIR /
+// missed targets), --quick (fewer samples), --only a,b (those measures only), --cpu-throttle N (the scan
+// road again with the page's CPU N times slower, as a mid-range hand-held). BENCH_APP_DIR /
 // BENCH_BLANK_DIR / BENCH_FLOOR_DIR reuse existing web exports (built with -s); the Android exports
 // (sizes only) are made when the app is built, or read from BENCH_APP_ANDROID_DIR / BENCH_FLOOR_ANDROID_DIR.
 import { execSync } from 'node:child_process';
@@ -53,6 +54,13 @@ const wanted = (measure) => !ONLY || ONLY.has(measure);
 const FORCE_PROFILE = argv.has('--profile');
 const QUICK = argv.has('--quick');
 const MAX_MINUTES = Number(process.env.BENCH_MAX_MINUTES ?? 30);
+// --cpu-throttle N: the scan roads run a second time with Chromium's CPU throttled N times; null: not.
+const throttleAt = args.indexOf('--cpu-throttle');
+const CPU_THROTTLE = throttleAt >= 0 ? Number(args[throttleAt + 1]) : null;
+if (CPU_THROTTLE !== null && !(CPU_THROTTLE > 1)) {
+  console.error('--cpu-throttle takes a slow-down rate above 1, e.g. --cpu-throttle 4');
+  process.exit(2);
+}
 
 const SAMPLES = {
   startup: QUICK ? 4 : 12,
@@ -86,6 +94,8 @@ export const TARGETS = {
   deliveryWritesPerChange: 1,
   controleScanOverhead: 16,
   creationScanOverhead: 16,
+  // Set for a CPU slowed 4 times; at another rate the rows are shown without a verdict.
+  cpuThrottle: { rate: 4, scanOverhead500: 33, card500: 33, saved500: 150, writesPerChange: 1 },
 };
 
 function log(message) {
@@ -362,6 +372,70 @@ function rowsOf(report) {
     });
   }
 
+  // The scan road with the CPU throttled (--cpu-throttle).
+  const ct = report.measures.checkoutThrottled;
+  if (ct) {
+    const T = TARGETS.cpuThrottle;
+    const rate = report.options.cpuThrottle;
+    const judging = rate === T.rate;
+    const at = `At ${rate}x CPU: `;
+    const targetOf = (size, text) => (size !== 500 ? '' : judging ? text : `(${text} at ${T.rate}x)`);
+    const verdict = (size, ok) => (size === 500 && judging ? judged(ok) : '');
+    for (const size of SIZES) {
+      const m = ct[size];
+      const label = `${at}scan to panel overhead, ${size} line${size > 1 ? 's' : ''} (median / p95)`;
+      const target = targetOf(size, `median <= ${T.scanOverhead500} ms`);
+      if (m?.status !== 'ok') {
+        rows.push(na(label, m, target));
+        continue;
+      }
+      rows.push({
+        measure: label,
+        value: `${formatMs(m.scan.overheadMs.median)} / ${formatMs(m.scan.overheadMs.p95)}`,
+        reference: `server ${formatMs(m.scan.serverMs.median)}`,
+        target,
+        result: verdict(size, m.scan.overheadMs.median <= T.scanOverhead500),
+        note:
+          `before request ${formatMs(m.scan.beforeRequestMs.median)}, after answer ${formatMs(m.scan.afterAnswerMs.median)}; ` +
+          `to next frame ${formatMs(m.scan.toFrameMs.median)}; n=${m.scan.overheadMs.n}`,
+      });
+    }
+    if (ct[1]?.status === 'ok' && ct[500]?.status === 'ok') {
+      rows.push({
+        measure: `${at}scan to panel overhead, 500 / 1 lines (medians)`,
+        value: formatRatio(ratio(ct[500].scan.overheadMs.median, ct[1].scan.overheadMs.median)),
+      });
+    }
+    for (const size of SIZES) {
+      const m = ct[size];
+      const lines = `${size} line${size > 1 ? 's' : ''}`;
+      if (m?.status !== 'ok') {
+        rows.push(na(`${at}Valider to new card, ${lines}`, m, targetOf(size, `median <= ${T.card500} ms`)));
+        continue;
+      }
+      const v = m.validate;
+      rows.push({
+        measure: `${at}Valider to new card, ${lines} (median / p95)`,
+        value: `${formatMs(v.cardMs.median)} / ${formatMs(v.cardMs.p95)}`,
+        target: targetOf(size, `median <= ${T.card500} ms`),
+        result: verdict(size, v.cardMs.median <= T.card500),
+      });
+      const written =
+        v.aheadOfCard === 0 &&
+        v.writesPerValidate.min === T.writesPerChange &&
+        v.writesPerValidate.max === T.writesPerChange;
+      rows.push({
+        measure: `${at}Valider to saved state, ${lines} (median / p95)`,
+        value: `${formatMs(v.savedMs.median)} / ${formatMs(v.savedMs.p95)}`,
+        target: targetOf(size, `median <= ${T.saved500} ms, after the card, ${T.writesPerChange} write`),
+        result: verdict(size, v.savedMs.median <= T.saved500 && written),
+        note:
+          `written before the card's frame in ${v.aheadOfCard} of ${v.savedMs.n}; "sortie" writes per ` +
+          `validation ${v.writesPerValidate.min}..${v.writesPerValidate.max}; saved text ${formatBytes(v.savedBytes)}`,
+      });
+    }
+  }
+
   const q = report.measures.requests ?? {};
   for (const [key, label] of [
     ['login', 'Requests: login'],
@@ -369,6 +443,8 @@ function rowsOf(report) {
     ['scan', 'Requests: one scan (with "Valider")'],
     ['quantityChange', 'Requests: one quantity change ("+")'],
     ['voucher', 'Requests: one voucher'],
+    ['returnScan', 'Requests: one scan in the return (with "Valider")'],
+    ['returnVoucher', 'Requests: the return vouchers of two targets, with their chain'],
   ]) {
     const m = q[key];
     const extra = key === 'quantityChange' ? `; "sortie" writes ${m?.storageWrites}` : '';
@@ -658,7 +734,13 @@ async function main() {
   const report = {
     startedAt: new Date(started).toISOString(),
     machine: machine(),
-    options: { quick: QUICK, profile: FORCE_PROFILE, samples: SAMPLES, sizes: SIZES },
+    options: {
+      quick: QUICK,
+      profile: FORCE_PROFILE,
+      samples: SAMPLES,
+      sizes: SIZES,
+      cpuThrottle: CPU_THROTTLE,
+    },
     targets: TARGETS,
     builds: {},
     measures: {},
@@ -875,7 +957,9 @@ async function main() {
       } catch (error) {
         const f = failure(error);
         report.measures.requests = Object.fromEntries(
-          ['login', 'pickerSearch', 'scan', 'quantityChange', 'voucher'].map((k) => [k, f]),
+          ['login', 'pickerSearch', 'scan', 'quantityChange', 'voucher', 'returnScan', 'returnVoucher'].map(
+            (k) => [k, f],
+          ),
         );
       }
 
@@ -916,6 +1000,48 @@ async function main() {
         report.measures.checkout = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
       }
     // --- Request list at 60 and 180 requests ---
+    // The scan road again, the page's CPU throttled (--cpu-throttle); --only checkout-throttled alone.
+    if (CPU_THROTTLE && (wanted('checkout') || wanted('checkout-throttled')))
+      try {
+        if (!user) throw new NotAvailable(noUser);
+        log(`scan road at ${SIZES.join(', ')} lines, CPU throttled ${CPU_THROTTLE}x ...`);
+        await server.reset();
+        const T = TARGETS.cpuThrottle;
+        const biggest = SIZES[SIZES.length - 1];
+        report.measures.checkoutThrottled = await measureCheckout({
+          browser,
+          appBase: APP_BASE,
+          user,
+          sizes: SIZES,
+          samples: SAMPLES.scan,
+          warmup: SAMPLES.warmup,
+          deadline,
+          cpuThrottle: CPU_THROTTLE,
+          profileWhen: (size, kind, samples) => {
+            if (size !== biggest) return false;
+            if (FORCE_PROFILE) return true;
+            if (CPU_THROTTLE !== T.rate) return false;
+            if (kind === 'scan') return median(samples.map((x) => x.overheadMs)) > T.scanOverhead500;
+            return (
+              median(samples.map((x) => x.cardMs)) > T.card500 ||
+              median(samples.map((x) => x.savedMs)) > T.saved500 ||
+              samples.some((x) => x.aheadOfCard)
+            );
+          },
+        });
+        for (const [size, m] of Object.entries(report.measures.checkoutThrottled)) {
+          for (const [kind, profile] of Object.entries(m.profiles ?? {})) {
+            log(`profiled ${kind} at ${size} lines, CPU ${CPU_THROTTLE}x`);
+            report.profiles.push(
+              await profiled(`${kind}-${size}-lines-cpu${CPU_THROTTLE}x`, profile, app.dir, files),
+            );
+          }
+          delete m.profiles;
+        }
+      } catch (error) {
+        report.measures.checkoutThrottled = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
+      }
+
     if (wanted('requestList'))
       try {
         if (!app.ok) throw new NotAvailable(app.reason);

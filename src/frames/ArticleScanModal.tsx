@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { PagedSearchList } from '../components/PagedSearchList';
 import { COLORS, SharedStyles as S } from '../components/SharedStyles';
 import { ViewFinder } from '../components/ViewFinder';
 import type { Pagination } from '../config/AppConfig';
+import { afterNextPaint } from '../platform/paint';
 import { useStore } from '../store/StoreContext';
 import { ArticlePhoto } from './ArticlePhoto';
 import { MovementPicture, type MovementPictureName } from '../components/MovementPictures';
@@ -64,6 +65,8 @@ export function CameraScanModal<Row extends ArticleRecord, Option = Row>({
   testID,
 }: ScanModalLayoutProps<Row, Option>) {
   const { state, list, texts } = frame;
+  const rows = useListRows(list);
+  const chooseRow = useChooseRow(frame.selectArticle);
   const idle = state.article === null || state.article_not_found;
   return (
     <ScanModalShell visible={visible} onClose={frame.cancelScan} testID={testID}>
@@ -79,11 +82,7 @@ export function CameraScanModal<Row extends ArticleRecord, Option = Row>({
         />
       )}
       {state.modalContent === 'listItems' ? (
-        <ArticleSearchList
-          list={list}
-          nextPage={frame.nextPage}
-          onChoose={(row) => frame.selectArticle(row.code, 'list')}
-        />
+        <ArticleSearchList list={rows} nextPage={frame.nextPage} onChoose={chooseRow} />
       ) : (
         <BarcodeScanner
           scanned={state.scanned}
@@ -112,31 +111,49 @@ export function FieldScanModal<Row extends ArticleRecord, Option = Row>({
   testID,
 }: ScanModalLayoutProps<Row, Option>) {
   const { state, list, texts } = frame;
+  const rows = useListRows(list);
+  const chooseRow = useChooseRow(frame.selectArticle);
+  const shown = state.article !== null;
   return (
     <ScanModalShell visible={visible} onClose={frame.cancelScan} testID={testID}>
-      {state.article === null ? (
-        <>
-          <FieldSearchRow
-            keyword={list.keyword}
-            placeholder={texts.placeholder}
-            scanError={state.scan_error}
-            showKeybord={state.showKeybord}
-            inputRef={frame.inputRef}
-            onChangeText={frame.changeKeyword}
-            onClear={frame.clearKeyword}
-            onToggleKeyboard={frame.toggleKeyboard}
-          />
-          <ArticleSearchList
-            list={list}
-            nextPage={frame.nextPage}
-            onChoose={(row) => frame.selectArticle(row.code, 'list')}
-          />
-        </>
-      ) : (
-        panel
+      {!shown && (
+        <FieldSearchRow
+          keyword={list.keyword}
+          placeholder={texts.placeholder}
+          scanError={state.scan_error}
+          showKeybord={state.showKeybord}
+          inputRef={frame.inputRef}
+          onChangeText={frame.changeKeyword}
+          onClear={frame.clearKeyword}
+          onToggleKeyboard={frame.toggleKeyboard}
+        />
       )}
+      {/* The rows stay, hidden, under the panel: showing an article and going back to reading do not
+          build them again, which on a slow terminal cost more than the panel itself. */}
+      <View style={shown ? styles.hidden : styles.listZone}>
+        <ArticleSearchList list={rows} nextPage={frame.nextPage} onChoose={chooseRow} />
+      </View>
+      {shown && panel}
     </ScanModalShell>
   );
+}
+
+type ListRows = SearchListProps<ArticleListItem>['list'];
+
+/**
+ * The list's own part of the frame's list: typing in the field, which sets the paging back to an
+ * equal first page each time, does not redraw the rows.
+ */
+function useListRows({ listData, isLoading, listError, page }: ListRows): ListRows {
+  const { total_count, page_offset, page_count } = page;
+  return useMemo(
+    () => ({ listData, isLoading, listError, page: { total_count, page_offset, page_count } }),
+    [listData, isLoading, listError, total_count, page_offset, page_count],
+  );
+}
+
+function useChooseRow(selectArticle: (code: string, source: 'list') => void) {
+  return useCallback((row: ArticleListItem) => selectArticle(row.code, 'list'), [selectArticle]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -215,6 +232,9 @@ export function FieldSearchRow({
   onToggleKeyboard,
 }: FieldSearchRowProps) {
   const color = scanError ? COLORS.scanFieldRefused : undefined;
+  // The field takes the focus as it shows, right after the frame that draws it: focusing forces a
+  // layout, which in that frame would hold it back.
+  useEffect(() => afterNextPaint(() => inputRef.current?.focus()), [inputRef]);
   return (
     <View style={[styles.searchRow, styles.searchRowLight]}>
       <MovementPicture name="search" size={24} color={COLORS.confirm} style={styles.searchIcon} />
@@ -228,7 +248,6 @@ export function FieldSearchRow({
         placeholder={placeholder}
         placeholderTextColor="#9e9e9e"
         value={keyword}
-        autoFocus
         showSoftInputOnFocus={showKeybord}
         autoCorrect={false}
         autoCapitalize="none"
@@ -460,16 +479,48 @@ type SearchListProps<R extends ArticleListItem> = {
   figure?: (row: R) => string;
 };
 
-/** The article rows of a search list: a tap hands the row to `onChoose`. */
-export function ArticleSearchList<R extends ArticleListItem>({
+/**
+ * The article rows of a search list: a tap hands the row to `onChoose`. Memoised: with the same rows
+ * and callbacks, a redraw of the modal around it leaves the rows alone.
+ */
+function ArticleSearchListView<R extends ArticleListItem>({
   list,
   nextPage,
   onChoose,
   testID = 'scan-list',
-  rowTestID = (_row, index) => `scan-list-row-${index}`,
+  rowTestID = defaultRowTestID,
   inactive,
   figure,
 }: SearchListProps<R>) {
+  const renderRow = useCallback(
+    (row: R, index: number) => {
+      const off = inactive?.(row) ?? false;
+      return (
+        <Pressable
+          style={[styles.listRow, off && styles.listRowInactive]}
+          onPress={() => onChoose(row)}
+          disabled={off}
+          testID={rowTestID(row, index)}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: off }}
+        >
+          <MovementPicture name="article" size={34} />
+          <View style={styles.listText}>
+            <Text style={styles.listDesignation} numberOfLines={2}>
+              {row.designation}
+            </Text>
+            <Text style={styles.listCode}>{row.code}</Text>
+          </View>
+          {isNonConform(row) ? (
+            <MovementPicture name="tools-red-stroke" size={35} testID={`scan-list-nonconform-${index}`} />
+          ) : figure ? (
+            <Text style={styles.listFigure}>{figure(row)}</Text>
+          ) : null}
+        </Pressable>
+      );
+    },
+    [onChoose, rowTestID, inactive, figure],
+  );
   return (
     <PagedSearchList<R>
       listData={list.listData}
@@ -479,35 +530,16 @@ export function ArticleSearchList<R extends ArticleListItem>({
       nextPage={nextPage}
       style={styles.list}
       testID={testID}
-      renderRow={(row, index) => {
-        const off = inactive?.(row) ?? false;
-        return (
-          <Pressable
-            style={[styles.listRow, off && styles.listRowInactive]}
-            onPress={() => onChoose(row)}
-            disabled={off}
-            testID={rowTestID(row, index)}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: off }}
-          >
-            <MovementPicture name="article" size={34} />
-            <View style={styles.listText}>
-              <Text style={styles.listDesignation} numberOfLines={2}>
-                {row.designation}
-              </Text>
-              <Text style={styles.listCode}>{row.code}</Text>
-            </View>
-            {isNonConform(row) ? (
-              <MovementPicture name="tools-red-stroke" size={35} testID={`scan-list-nonconform-${index}`} />
-            ) : figure ? (
-              <Text style={styles.listFigure}>{figure(row)}</Text>
-            ) : null}
-          </Pressable>
-        );
-      }}
+      renderRow={renderRow}
     />
   );
 }
+
+function defaultRowTestID(_row: unknown, index: number): string {
+  return `scan-list-row-${index}`;
+}
+
+export const ArticleSearchList = memo(ArticleSearchListView) as typeof ArticleSearchListView;
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: '#000000' },
@@ -560,6 +592,8 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 'auto' },
   back: { marginTop: 15 },
   list: { flex: 1, backgroundColor: '#ffffff' },
+  listZone: { flex: 1 },
+  hidden: { display: 'none' },
   listRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import type { Pagination } from '../config/AppConfig';
 import { translate } from '../config/translate';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { dismissKeyboard } from '../platform/keyboard';
+import { afterNextPaint, afterPaintedWork } from '../platform/paint';
 import { readerCode } from './scanModalRules';
 import type { StepDirection, StepperMove, StepperSchedule } from './stepperRules';
 import type { ArticleListItem, ArticleRecord } from '../model/articles';
@@ -310,6 +311,7 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
   // --- the panel -------------------------------------------------------------------------------
 
   const validateRef = useRef<() => void>(() => undefined);
+  const listAfterPaintRef = useRef<(() => void) | null>(null);
   const handOver = useHandOver(
     () => ({
       showing: showingRef.current,
@@ -327,7 +329,16 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
     setShown(null, { selected_articles: [], scanned: false });
     placeRef.current.onValidate(article);
     if (mode === 'scan') {
-      if (placeRef.current.listAfterValidation !== false) askList();
+      // Asked once the frame without the panel is drawn and what already waited for that frame (the
+      // work's saved state) has been done: its loading state would otherwise take the rows down in
+      // that frame, and its answer would hold the write back.
+      if (placeRef.current.listAfterValidation !== false) {
+        listAfterPaintRef.current?.();
+        listAfterPaintRef.current = afterPaintedWork(() => {
+          listAfterPaintRef.current = null;
+          if (mountedRef.current) askList();
+        });
+      }
       setFocusRequest((n) => n + 1);
     }
   }, [askList, handOver, mode, setShown, stepper]);
@@ -368,6 +379,8 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
 
   const cancelScan = useCallback(() => {
     generationRef.current += 1;
+    listAfterPaintRef.current?.();
+    listAfterPaintRef.current = null;
     handOver.disarm();
     clearNotFound();
     stepper.release();
@@ -568,6 +581,8 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
   }, [update]);
 
   const nextPage = useCallback(() => {
+    // The list kept hidden under the panel has no end in view, whatever its layout says.
+    if (stateRef.current.article !== null) return;
     // Rows left from another keyword are not followed by pages of the new one.
     if (pagedRef.current?.current().keyword !== listKeywordRef.current) return;
     pagedRef.current?.nextPage();
@@ -581,12 +596,14 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
     return () => {
       mountedRef.current = false;
       generationRef.current += 1;
+      listAfterPaintRef.current?.();
       if (notFoundTimerRef.current) clearTimeout(notFoundTimerRef.current);
     };
   }, [askList, mode]);
 
   useEffect(() => {
-    if (focusRequest > 0) inputRef.current?.focus();
+    // Focusing forces a layout: done once the frame is drawn, it does not hold that frame back.
+    if (focusRequest > 0) return afterNextPaint(() => inputRef.current?.focus());
   }, [focusRequest]);
 
   const list = useMemo(

@@ -8,6 +8,8 @@ import {
   type SetStateAction,
 } from 'react';
 
+import { addAppStateListener } from '../platform/connectivity';
+import { afterNextPaint } from '../platform/paint';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import type { WorkKey } from '../config/storageKeys';
 import { storedWorkOf, withOwner, workOwnerOf } from '../model/savedState';
@@ -87,9 +89,11 @@ export type SavedWork<S> = {
 
 /**
  * The whole state of a work screen, kept under its storage key: read back once at mount, then
- * written whole, once per change, never before the read has completed. The stored copy names the
- * store's user as its owner; another user's copy is not restored, and stays until this user's
- * state is no longer untouched.
+ * written whole, once per change, never before the read has completed. The write of a change waits
+ * for the frame that shows it, so that stringifying a large state never holds that frame back; a
+ * write still waiting is made at once when a newer change comes, when the application leaves the
+ * foreground and when the screen goes. The stored copy names the store's user as its owner; another
+ * user's copy is not restored, and stays until this user's state is no longer untouched.
  */
 export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S> {
   const { storageKey } = options;
@@ -108,6 +112,16 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
   const skipWriteRef = useRef(false);
   // Another user's work lies under the key: the state read at mount, and any untouched one, leave it.
   const foreignRef = useRef<{ loadedState: S } | null>(null);
+  // The write of the last change, while it waits for its frame.
+  const pendingRef = useRef<{ write: () => void; cancel: () => void } | null>(null);
+
+  const flushWrite = useCallback(() => {
+    const pending = pendingRef.current;
+    if (!pending) return;
+    pendingRef.current = null;
+    pending.cancel();
+    pending.write();
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -142,11 +156,35 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
       if (state === foreign.loadedState || (untouched && untouched(state))) return;
       foreignRef.current = null;
     }
+    // Each change is written, in order: the one still waiting goes first.
+    flushWrite();
     const { serialize } = optionsRef.current;
-    writeWork(storageKey, serialize ? serialize(state) : state, ownerRef.current);
-  }, [state, loaded, storageKey]);
+    const owner = ownerRef.current;
+    const pending: { write: () => void; cancel: () => void } = {
+      write: () => writeWork(storageKey, serialize ? serialize(state) : state, owner),
+      cancel: () => undefined,
+    };
+    pendingRef.current = pending;
+    pending.cancel = afterNextPaint(() => {
+      if (pendingRef.current === pending) pendingRef.current = null;
+      pending.write();
+    });
+  }, [state, loaded, storageKey, flushWrite]);
+
+  // Nothing waits for a frame that may never come: leaving the foreground or the screen writes now.
+  useEffect(
+    () =>
+      addAppStateListener((appState) => {
+        if (appState !== 'active') flushWrite();
+      }),
+    [flushWrite],
+  );
+  useEffect(() => flushWrite, [flushWrite]);
 
   const startAfresh = useCallback(() => {
+    // The accepted work is not written back under the key that was just removed.
+    pendingRef.current?.cancel();
+    pendingRef.current = null;
     skipWriteRef.current = true;
     setState(optionsRef.current.fresh());
   }, []);

@@ -21,6 +21,7 @@ type PlatformMocks = {
   image: typeof import('./__mocks__/image');
   keyboard: typeof import('./__mocks__/keyboard');
   notifications: typeof import('./__mocks__/notifications');
+  paint: typeof import('./__mocks__/paint');
   secureStore: typeof import('./__mocks__/secureStore');
   splash: typeof import('./__mocks__/splash');
   storage: typeof import('./__mocks__/storage');
@@ -45,6 +46,7 @@ export const PLATFORM_MODULES: readonly PlatformModuleName[] = [
   'image',
   'keyboard',
   'notifications',
+  'paint',
   'secureStore',
   'splash',
   'storage',

@@ -1,10 +1,11 @@
 // The scan road at 1, 100 and 500 lines, in scan mode: code typed into the field -> article on the panel,
-// and "Valider" on the panel -> new card on the checkout screen with the saved state written.
+// and "Valider" on the panel -> new card on the checkout screen with the saved state written. With
+// `cpuThrottle` the page runs that many times slower, as on a mid-range hand-held.
 import { arm, byTestId, newBenchContext } from '../browser.mjs';
 import { deviceStorage, savedCheckout, SCANNED, syntheticLines } from '../fixtures.mjs';
 import { startProfiler } from '../profile.mjs';
 import { round, summary } from '../stats.mjs';
-import { expectScreen, NotAvailable, openCheckout, openScanModal, sleep } from './common.mjs';
+import { expectScreen, measuredPage, NotAvailable, openCheckout, openScanModal, sleep } from './common.mjs';
 
 /** SearchDebounce: the field's look-up goes out 300 ms after its last change, by rule. */
 export const DEBOUNCE_MS = 300;
@@ -103,6 +104,17 @@ async function validateOnce(page, afterSeen) {
   const seen = await card();
   if (!seen) throw new NotAvailable(`no new card ${cardSelector} after "Valider"`);
   await afterSeen?.();
+  // The write may come after the card's frame: wait for it, then long enough to see a second one.
+  await page
+    .waitForFunction(
+      ([code]) =>
+        window.__bench.writes.some(
+          (w) => w.key === 'sortie' && w.value.includes(`"code":${JSON.stringify(code)}`),
+        ),
+      [SCANNED.code],
+      { timeout: 5000, polling: 20 },
+    )
+    .catch(() => undefined);
   await sleep(250);
   const r = await page.evaluate(
     ([code]) => {
@@ -126,6 +138,8 @@ async function validateOnce(page, afterSeen) {
     cardMs: seen.t - r.click.t,
     savedMs: r.firstWrite - r.click.t,
     totalMs: Math.max(seen.t, r.firstWrite) - r.click.t,
+    // Written before the frame that shows the card began: the write held the card back.
+    aheadOfCard: r.firstWrite < seen.frame,
     writes: r.writes,
     savedBytes: r.savedBytes,
   };
@@ -162,6 +176,7 @@ export async function measureCheckout({
   warmup,
   deadline,
   profileWhen,
+  cpuThrottle = 1,
 }) {
   const out = {};
   for (const size of sizes) {
@@ -176,7 +191,7 @@ export async function measureCheckout({
     });
     const context = await newBenchContext(browser, { storage });
     try {
-      const page = await context.newPage();
+      const page = await measuredPage(context, cpuThrottle);
       await openCheckout(page, appBase, size);
       await openScanModal(page);
       // The modal asks its first list when it mounts: let that answer land.
@@ -235,9 +250,11 @@ export async function measureCheckout({
           cardMs: summary(validations.map((v) => v.cardMs)),
           savedMs: summary(validations.map((v) => v.savedMs)),
           writesPerValidate: summary(validations.map((v) => v.writes)),
+          aheadOfCard: validations.filter((v) => v.aheadOfCard).length,
           savedBytes: validations[0]?.savedBytes ?? null,
           samples: validations.map((v) => round(v.totalMs)),
         },
+        cpuThrottle,
         profiles,
       };
     } catch (error) {

@@ -87,3 +87,13 @@ export async function throttleCpu(context, page, rate) {
     await cdp.detach().catch(() => undefined);
   };
 }
+
+/**
+ * The page a measure times, its CPU slowed by `cpuThrottle` (1 or none: full speed) for the whole life
+ * of the page: any measure that takes an optional `cpuThrottle` opens its page here.
+ */
+export async function measuredPage(context, cpuThrottle = 1) {
+  const page = await context.newPage();
+  await throttleCpu(context, page, cpuThrottle);
+  return page;
+}

@@ -5,6 +5,7 @@ import { DEMO_LOGIN, deviceStorage, savedCheckout, SCANNED, stockRows } from '..
 import {
   expectScreen,
   failureOf,
+  NotAvailable,
   HOME_READY,
   LOGIN_READY,
   openCheckout,
@@ -32,7 +33,21 @@ export const ALLOWED = {
     rule: 'the billing date, one POST /sortie, then the movement home reloads its list',
     max: { 'GET /info/facturation/date': 1, 'POST /sortie': 1, 'GET /info/mes_mouvements': 1 },
   },
+  returnScan: {
+    rule: 'one look-up; the return does not ask its list again after "Valider"; the photo on panel and card',
+    max: { 'GET /retour/scan/article': 1, 'GET /img': 2 },
+  },
+  returnVoucher: {
+    rule: 'the billing date, one POST /retour per target (two here), then the movement home reloads its list',
+    max: { 'GET /info/facturation/date': 1, 'POST /retour': 2, 'GET /info/mes_mouvements': 1 },
+  },
 };
+
+/** The return measured: a quantity article out at a site, and a unit out at a provider (late: warned). */
+const RETURN_LINES = [
+  { code: 'BARR-4001', target: 'CH101', warned: false },
+  { code: 'HARN-8001', target: 'P1001', warned: true },
+];
 
 export function tally(log) {
   const counts = {};
@@ -166,6 +181,73 @@ async function actionsCheckout({ browser, appBase, server, user }, out) {
   }
 }
 
+/** A return of two lines from two targets, in scan mode: one scan with "Valider", then its voucher. */
+async function actionsReturn({ browser, appBase, server, user }, out) {
+  const context = await newBenchContext(browser, {
+    storage: deviceStorage(appBase, { user, scanMode: true }),
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appBase}/`);
+    await expectScreen(page, HOME_READY, 'movement home');
+    const card = page.locator(byTestId('home-card-retour'));
+    if ((await card.count()) === 0)
+      throw new NotAvailable('movement home has no "Retour" card (home-card-retour)');
+    await card.click();
+    await expectScreen(page, byTestId('return-screen'), 'return screen (Retour)');
+    await page.locator(byTestId('search-bar-deposit')).click();
+    await page.locator(byTestId('search-row-DEP01')).click();
+    await page.locator(byTestId('scan-card')).click();
+    await expectScreen(page, byTestId('scan-input'), 'return scan modal field (scan-input)');
+    await settled();
+
+    for (const [i, line] of RETURN_LINES.entries()) {
+      if (i === 0) await server.clearLog();
+      await page.locator(byTestId('scan-input')).fill(line.code);
+      if (line.warned) {
+        await expectScreen(page, byTestId('alert-dialog'), `warning for ${line.code}`);
+        await page
+          .locator(`${byTestId('alert-dialog')} [role="button"]`)
+          .first()
+          .click();
+      } else {
+        await expectScreen(page, byTestId('scan-panel-validate'), 'return scan panel');
+        await page.locator(byTestId('scan-panel-validate')).click();
+      }
+      await expectScreen(
+        page,
+        byTestId(`return-card-${line.code}-${line.target}`),
+        `return card of ${line.code}`,
+      );
+      if (i === 0) {
+        await settled();
+        out.returnScan = tally(await server.log());
+      }
+    }
+    await page.keyboard.press('Escape');
+    await page.locator(byTestId('scan-input')).waitFor({ state: 'hidden', timeout: 5000 });
+    await settled(500);
+
+    await server.clearLog();
+    await page.locator(`${byTestId('return-screen')} ${byTestId('footer-right')}`).click();
+    await expectScreen(page, byTestId('return-report'), 'return voucher screen (ReturnReport)');
+    await signPad(page, 'return-report');
+    await page.locator(`${byTestId('return-report')} ${byTestId('footer-right')}`).click();
+    await expectScreen(page, byTestId('return-result'), 'return result modal');
+    for (const line of RETURN_LINES) {
+      const text = await page.locator(byTestId(`return-result-${line.target}`)).textContent();
+      if (!/succès/i.test(text ?? ''))
+        throw new Error(`the return voucher of ${line.target} was not accepted`);
+    }
+    await page.locator(byTestId('return-result-ok')).click();
+    await expectScreen(page, HOME_READY, 'movement home after the return vouchers');
+    await settled();
+    out.returnVoucher = tally(await server.log());
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measureRequests(env) {
   const result = {};
   await env.server.reset();
@@ -191,6 +273,17 @@ export async function measureRequests(env) {
     ? { ...judge('quantityChange', c.quantityChange), storageWrites: c.quantityChangeWrites }
     : failure;
   result.voucher = c.voucher ? { ...judge('voucher', c.voucher), alert: c.voucherMessage } : failure;
+  // The return road starts from the demo data as it was: the checkout's voucher moved stock.
+  await env.server.reset();
+  const r = {};
+  let returnFailure = null;
+  try {
+    await actionsReturn(env, r);
+  } catch (error) {
+    returnFailure = failureOf(error);
+  }
+  result.returnScan = r.returnScan ? judge('returnScan', r.returnScan) : returnFailure;
+  result.returnVoucher = r.returnVoucher ? judge('returnVoucher', r.returnVoucher) : returnFailure;
   // The voucher moved stock: the demo data goes back to its first state for what follows.
   await env.server.reset();
   return result;

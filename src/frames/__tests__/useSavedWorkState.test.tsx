@@ -6,13 +6,16 @@ import { platformMock } from '../../platform/platformMock';
 import { StoreContext } from '../../store/StoreContext';
 import type { CurrentUser } from '../../store/types';
 import {
+  announceWorkAccepted,
   useSavedWorkState,
   useSavedWorkWriter,
   type SavedWork,
   type SavedWorkOptions,
 } from '../useSavedWorkState';
 
-const { __store } = platformMock('storage');
+const { __store, setItem } = platformMock('storage');
+const paint = platformMock('paint');
+const connectivity = platformMock('connectivity');
 
 // A small form: its lines, a note, and a photo that is never stored.
 type Form = { lines: string[]; note: string; photo: string | null };
@@ -124,5 +127,66 @@ describe('saved work', () => {
     act(() => seen.write({ lines: ['R'], note: '', photo: null }));
     await settle();
     expect(stored()).toEqual({ lines: ['R'], note: '', photo: null, owner: 'M2' });
+  });
+});
+
+describe('the write of a change waits for the frame that shows it', () => {
+  let before = 0;
+  const writes = () =>
+    setItem.mock.calls
+      .slice(before)
+      .filter(([key]) => key === 'creer_article')
+      .map(([, v]) => v);
+  const linesOf = (text: string) => (JSON.parse(text) as Form).lines;
+
+  async function changedWhileFramesHeld() {
+    const view = await mount(M1);
+    before = setItem.mock.calls.length;
+    paint.__holdPaints();
+    await change({ lines: ['A'] });
+    expect(writes()).toEqual([]);
+    return view;
+  }
+
+  it.each([
+    ['the frame is drawn', () => paint.__paint()],
+    ['the application goes to the background', () => connectivity.__emitAppState('background')],
+    ['the application becomes inactive', () => connectivity.__emitAppState('inactive')],
+  ])('is made once %s', async (_when, trigger) => {
+    await changedWhileFramesHeld();
+    act(trigger);
+    await settle();
+    expect(writes().map(linesOf)).toEqual([['A']]);
+    // Nothing is left to be written a second time by the frame.
+    paint.__paint();
+    await settle();
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('is made when the screen goes before the frame', async () => {
+    const view = await changedWhileFramesHeld();
+    view.unmount();
+    await settle();
+    expect(stored()).toEqual({ lines: ['A'], note: '', photo: null, owner: 'M1' });
+  });
+
+  it('is made, in order, before the write of a newer change: one write per change', async () => {
+    await changedWhileFramesHeld();
+    await change({ lines: ['A', 'B'] });
+    expect(writes().map(linesOf)).toEqual([['A']]);
+    paint.__paint();
+    await settle();
+    expect(writes().map(linesOf)).toEqual([['A'], ['A', 'B']]);
+    expect(stored().lines).toEqual(['A', 'B']);
+  });
+
+  it('is dropped when the voucher of the work is accepted meanwhile: the removed key stays removed', async () => {
+    await changedWhileFramesHeld();
+    act(() => announceWorkAccepted('creer_article'));
+    paint.__paint();
+    connectivity.__emitAppState('background');
+    await settle();
+    expect(writes()).toEqual([]);
+    expect(__store.has('creer_article')).toBe(false);
   });
 });

@@ -132,22 +132,25 @@ export function Sortie({ navigation }: SortieProps) {
 
   const ready = checkoutReady(state);
 
-  const initialize = () =>
-    showAlert(translate('sortie.remove_alert.title'), translate('sortie.remove_alert.message'), [
-      { text: translate('sortie.remove_alert.cancel_button'), style: 'cancel' },
-      {
-        text: translate('sortie.remove_alert.ok_button'),
-        onPress: () => {
-          setState((s) => cancelledCheckout(s, new Date()));
-          void getDefaultTarget();
+  const initialize = useCallback(
+    () =>
+      showAlert(translate('sortie.remove_alert.title'), translate('sortie.remove_alert.message'), [
+        { text: translate('sortie.remove_alert.cancel_button'), style: 'cancel' },
+        {
+          text: translate('sortie.remove_alert.ok_button'),
+          onPress: () => {
+            setState((s) => cancelledCheckout(s, new Date()));
+            void getDefaultTarget();
+          },
         },
-      },
-    ]);
+      ]),
+    [getDefaultTarget, setState],
+  );
 
-  const validate = () => {
+  const validate = useCallback(() => {
     const current = stateRef.current;
     if (checkoutReady(current)) openRoute(navigation, 'OutputReport', { movement: current });
-  };
+  }, [navigation]);
 
   const Picker = store.scanMode ? ScSearchBar : SearchBar;
   const Modal = store.scanMode ? ScScanArticle : ScanArticle;
@@ -173,8 +176,10 @@ export function Sortie({ navigation }: SortieProps) {
     [],
   );
 
-  const header = (
-    <View style={styles.fields}>
+  // A new line or a step redraws the list, its count and what reads the lines; the rest of the
+  // screen keeps its elements, so that React passes them by.
+  const targetPicker = useMemo(
+    () => (
       <Picker<Target>
         description={targetDescription}
         api={targetApi}
@@ -184,6 +189,11 @@ export function Sortie({ navigation }: SortieProps) {
         filters={TARGETS_FILTERS}
         chooseFromItems
       />
+    ),
+    [Picker, targetDescription, state.target, changeTarget],
+  );
+  const personPicker = useMemo(
+    () => (
       <Picker<Person>
         description={personDescription}
         api={personApi}
@@ -192,6 +202,13 @@ export function Sortie({ navigation }: SortieProps) {
         changeInformation={changeDeliveryMan}
         chooseFromItems
       />
+    ),
+    [Picker, personDescription, state.deliveryMan, changeDeliveryMan],
+  );
+  const header = (
+    <View style={styles.fields}>
+      {targetPicker}
+      {personPicker}
       <OptionalInputs
         information={state.information}
         changeInformation={changeInformation}
@@ -199,6 +216,53 @@ export function Sortie({ navigation }: SortieProps) {
       />
     </View>
   );
+
+  const renderCard = useCallback(
+    ({ item }: { item: CheckoutLine }) => (
+      <ArticleCard
+        view="sortie"
+        article={item}
+        remove={removeArticle}
+        changeQuantity={changeArticleQuantity}
+        static_text={STATIC_TEXT}
+      />
+    ),
+    [removeArticle, changeArticleQuantity],
+  );
+  const scanCard = useMemo(
+    () => (
+      <View style={styles.scanCard}>
+        <ScanCard onPress={openScan} scan_text={translate('sortie.buttons.scan')} />
+      </View>
+    ),
+    [openScan],
+  );
+  const footer = useMemo(
+    () => (
+      <Footer
+        buttons={{
+          left: { text: translate('sortie.footer.left_button'), image: 'x-big' },
+          right: { text: translate('sortie.footer.right_button'), image: 'send', enabled: ready },
+        }}
+        cancel={initialize}
+        validate={validate}
+      />
+    ),
+    [ready, initialize, validate],
+  );
+  const floating = useMemo(() => <FloatingScanButton onPress={openScan} />, [openScan]);
+  const scanModal = useMemo(
+    () => (
+      <Modal
+        visible={state.showScanModal}
+        setMyVisibility={setScanModalVisibility}
+        addArticleToSortie={addArticle}
+        dateSortie={state.information.dateDu}
+      />
+    ),
+    [Modal, state.showScanModal, setScanModalVisibility, addArticle, state.information.dateDu],
+  );
+  const floatMenu = useMemo(() => <FloatMenu />, []);
 
   return (
     <View style={styles.screen} testID="sortie-screen">
@@ -222,21 +286,9 @@ export function Sortie({ navigation }: SortieProps) {
           style={styles.list}
           data={state.articles}
           keyExtractor={lineKey}
-          renderItem={({ item }) => (
-            <ArticleCard
-              view="sortie"
-              article={item}
-              remove={removeArticle}
-              changeQuantity={changeArticleQuantity}
-              static_text={STATIC_TEXT}
-            />
-          )}
+          renderItem={renderCard}
           ListHeaderComponent={header}
-          ListFooterComponent={
-            <View style={styles.scanCard}>
-              <ScanCard onPress={openScan} scan_text={translate('sortie.buttons.scan')} />
-            </View>
-          }
+          ListFooterComponent={scanCard}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={10}
           windowSize={7}
@@ -244,22 +296,10 @@ export function Sortie({ navigation }: SortieProps) {
           testID="sortie-lines"
         />
       </KeyboardAvoidingView>
-      <Footer
-        buttons={{
-          left: { text: translate('sortie.footer.left_button'), image: 'x-big' },
-          right: { text: translate('sortie.footer.right_button'), image: 'send', enabled: ready },
-        }}
-        cancel={initialize}
-        validate={validate}
-      />
-      <FloatingScanButton onPress={openScan} />
-      <Modal
-        visible={state.showScanModal}
-        setMyVisibility={setScanModalVisibility}
-        addArticleToSortie={addArticle}
-        dateSortie={state.information.dateDu}
-      />
-      <FloatMenu />
+      {footer}
+      {floating}
+      {scanModal}
+      {floatMenu}
     </View>
   );
 }

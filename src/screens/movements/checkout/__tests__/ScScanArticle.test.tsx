@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { fakeStore, renderInStore } from '../../../../components/__testing__/store';
 import { initConfig } from '../../../../config/AppConfig';
@@ -173,4 +173,66 @@ it('plays no "scan" sound anywhere', async () => {
   expect(added).toHaveBeenCalledWith(expect.objectContaining({ code: 'V1', quantite: 1 }));
   act(() => jest.advanceTimersByTime(300));
   await settle();
+});
+
+describe('the search list while an article is on the panel', () => {
+  const paint = platformMock('paint');
+  const manyRows = Array.from({ length: 20 }, (_, i) => ({ code: `V${i}`, designation: `Vis ${i}` }));
+
+  const reachEnd = () =>
+    fireEvent(screen.getByTestId('scan-list', { includeHiddenElements: true }), 'onEndReached', {
+      distanceFromEnd: 0,
+    });
+
+  it('is hidden and asks no page when its end is reached, even with an answer landing under the panel', async () => {
+    answerCode({ ABC123: [stock('ABC123', 4)] });
+    await open();
+    // The list asked after a validation answers only once the next article is on the panel.
+    await type('ABC123');
+    api.hold(LIST);
+    fireEvent.press(screen.getByTestId('scan-panel-validate'));
+    await settle();
+    await type('ABC123');
+    await api.release(LIST, page(manyRows, { ...api.to(LIST).at(-1)! }, 60));
+    expect(screen.getByTestId('scan-panel')).toBeTruthy();
+    // Kept drawn under the panel, out of sight.
+    expect(screen.queryByTestId('scan-list-row-0')).toBeNull();
+    expect(screen.getByTestId('scan-list-row-0', { includeHiddenElements: true })).toBeTruthy();
+    const asked = api.to(LIST).length;
+    reachEnd();
+    await settle();
+    expect(api.to(LIST)).toHaveLength(asked);
+
+    // Shown again, its end asks the next page.
+    fireEvent.press(screen.getByTestId('scan-panel-ignore'));
+    await settle();
+    expect(screen.getByTestId('scan-list-row-0')).toHaveTextContent('Vis 0V0');
+    reachEnd();
+    await settle();
+    expect(
+      api
+        .to(LIST)
+        .slice(asked)
+        .map((r) => r.query.page_offset),
+    ).toEqual(['21']);
+  });
+
+  it('is asked again once the frame without the panel is drawn, and not at all if the modal closed first', async () => {
+    answerCode({ ABC123: [stock('ABC123', 4)] });
+    await open();
+    paint.__holdPaints();
+    for (const closeFirst of [false, true]) {
+      await type('ABC123');
+      const asked = api.to(LIST).length;
+      fireEvent.press(screen.getByTestId('scan-panel-validate'));
+      await settle();
+      expect(added).toHaveBeenCalled();
+      expect(api.to(LIST)).toHaveLength(asked);
+      // The back key closes the modal.
+      if (closeFirst) act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+      act(() => paint.__paint());
+      await settle();
+      expect(api.to(LIST)).toHaveLength(closeFirst ? asked : asked + 1);
+    }
+  });
 });
