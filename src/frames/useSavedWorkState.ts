@@ -67,6 +67,8 @@ export type SavedWorkOptions<S> = {
   storageKey: WorkKey;
   /** A new piece of work, dated when it starts. */
   fresh: () => S;
+  /** The work that follows the accepted one; by default a fresh one. */
+  afterAcceptance?: (accepted: S) => S;
   /** The stored text checked on the way in; null when nothing usable is stored. */
   restore: (text: string | null) => S | null;
   /** The copy that is stored, when it is not the whole state (a form without its photo). */
@@ -186,7 +188,10 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
     pendingRef.current?.cancel();
     pendingRef.current = null;
     skipWriteRef.current = true;
-    setState(optionsRef.current.fresh());
+    setState((accepted) => {
+      const { afterAcceptance, fresh } = optionsRef.current;
+      return afterAcceptance ? afterAcceptance(accepted) : fresh();
+    });
   }, []);
 
   useEffect(() => listenWorkAccepted(storageKey, startAfresh), [storageKey, startAfresh]);

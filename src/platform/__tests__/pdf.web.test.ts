@@ -14,6 +14,7 @@ describe('the PDF download in the browser', () => {
   const realFetch = global.fetch;
   let clicked: { href: string; download: string }[];
   beforeEach(() => {
+    jest.useFakeTimers();
     clicked = [];
     URL.createObjectURL = jest.fn(() => 'blob:x');
     URL.revokeObjectURL = jest.fn();
@@ -33,6 +34,7 @@ describe('the PDF download in the browser', () => {
     };
   });
   afterEach(() => {
+    jest.useRealTimers();
     global.fetch = realFetch;
     delete (globalThis as { document?: unknown }).document;
   });
@@ -50,5 +52,10 @@ describe('the PDF download in the browser', () => {
     expect(clicked).toEqual(
       saved ? [expect.objectContaining({ href: 'blob:x', download: 'certificat.pdf' })] : [],
     );
+    // The saved file's URL is released a minute later, once the browser has surely read it.
+    jest.advanceTimersByTime(59_999);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(jest.mocked(URL.revokeObjectURL).mock.calls).toEqual(saved ? [['blob:x']] : []);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeStore, renderInStore } from '../../../components/__testing__/store';
 import { initConfig } from '../../../config/AppConfig';
@@ -137,7 +137,7 @@ describe('the form', () => {
   it('starts afresh when the voucher of its work is accepted, and does not write it back', async () => {
     __store.set('creer_article', JSON.stringify({ ...storedCreationCopy(DRAFT), owner: 'M1024' }));
     await mount();
-    announceWorkAccepted('creer_article');
+    act(() => announceWorkAccepted('creer_article'));
     await settle();
     expect(screen.getByTestId('creation-marque').props.value).toBe('');
     expect(__store.has('creer_article')).toBe(false);

@@ -45,6 +45,7 @@ import {
   mergeReturnLine,
   modalForTarget,
   removeReturnLine,
+  returnAfterAcceptance,
   returnReady,
   type ReturnState,
 } from './returnLines';
@@ -107,6 +108,7 @@ export function Retour({ navigation }: RetourProps) {
   const { state, setState } = useSavedWorkState<ReturnState>({
     storageKey: STORAGE_KEYS.retour,
     fresh: () => initialReturnState(new Date()),
+    afterAcceptance: (accepted) => returnAfterAcceptance(accepted, new Date()),
     restore: (text) => {
       const restored = parseSavedReturn(text, new Date());
       restoredRef.current = restored;

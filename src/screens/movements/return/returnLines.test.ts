@@ -8,6 +8,7 @@ import {
   isArticleInReturnSlip,
   mergeReturnLine,
   modalForTarget,
+  returnAfterAcceptance,
   returnReady,
   type ReturnState,
   showsTargetList,
@@ -127,6 +128,37 @@ describe('return screen', () => {
       ...initialReturnState(NOW),
       minReturnDate: at(2024, 3, 1),
     });
+  });
+});
+
+describe('the return after its accepted vouchers', () => {
+  const accepted = (target: ReturnState['target']): ReturnState => ({
+    ...initialReturnState(at(2024, 1, 1)),
+    articles: [line()],
+    deposit: { code: 'D', designation: 'Dépôt' },
+    target,
+  });
+
+  it.each([
+    [
+      'no target: its record stays, so no new target is handed to the list',
+      { code: '', designation: '', type: '' },
+      true,
+    ],
+    ['a target: the fresh empty one', { code: 'C1', designation: 'Chantier', type: 'chantier' }, false],
+    [
+      'a typed target without a code: the fresh empty one',
+      { code: '', designation: 'Chantier', type: '' },
+      false,
+    ],
+  ])('%s', (_label, target, kept) => {
+    const before = accepted(target);
+    const after = returnAfterAcceptance(before, NOW);
+    expect(after).toEqual({
+      ...initialReturnState(NOW),
+      target: kept ? target : initialReturnState(NOW).target,
+    });
+    expect(after.target === before.target).toBe(kept);
   });
 });
 

@@ -47,6 +47,20 @@ export function initialReturnState(now: Date): ReturnState {
   };
 }
 
+/**
+ * The return that follows its accepted vouchers: a fresh one. A target record that held no target is
+ * kept: the list modal follows each new target record, and would ask the list of an unchanged target.
+ */
+export function returnAfterAcceptance(accepted: ReturnState, now: Date): ReturnState {
+  const fresh = initialReturnState(now);
+  const { target } = accepted;
+  const unchanged =
+    target.code === fresh.target.code &&
+    target.designation === fresh.target.designation &&
+    target.type === fresh.target.type;
+  return unchanged ? { ...fresh, target } : fresh;
+}
+
 /** "OUI" of the cancel question: lines and choices emptied, the date now; the billing bound stays. */
 export function cancelledReturn(state: ReturnState, now: Date): ReturnState {
   return {

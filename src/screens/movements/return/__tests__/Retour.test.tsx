@@ -132,6 +132,18 @@ describe('the saved return', () => {
     expect(screen.queryByTestId('return-card-A1-CH1')).toBeNull();
     expect(storage.__store.has('retour')).toBe(false);
   });
+
+  it.each([
+    ['without a target, asks no list', null, []],
+    ['with a target, asks the list of no target that it then holds', NORD, ['']],
+  ])('once every voucher was accepted, %s', async (_name, target, asked) => {
+    await mountWith({ articles: [A1], ...(target ? { target } : {}) });
+    const before = (listReturnArticles as jest.Mock).mock.calls.length;
+    act(() => announceWorkAccepted('retour'));
+    await act(async () => undefined);
+    const filters = (listReturnArticles as jest.Mock).mock.calls.slice(before).map((call) => call[3]);
+    expect(filters).toEqual(asked);
+  });
 });
 
 describe('the return date', () => {

@@ -141,6 +141,8 @@ describe('the unit hand-over', () => {
     advance(1999);
     expect(screen.getByTestId('scan-panel')).toBeTruthy();
     advance(1);
+    // The hand-over asks the list again; its answer lands before the modal closes.
+    await settle();
     expect(screen.queryByTestId('scan-panel')).toBeNull();
     close();
     expect(handedBack(sync).find((l) => l.code === 'PERF')).toMatchObject({
@@ -171,6 +173,7 @@ describe('the unit hand-over', () => {
       advance(1000);
       expect(screen.getByTestId('scan-panel-code')).toHaveTextContent('U2');
       advance(1000);
+      await settle();
       expect(screen.queryByTestId('scan-panel')).toBeNull();
       close();
       expect(attached(handedBack(sync))).toEqual(['U0', 'U2']);
@@ -193,6 +196,7 @@ describe('the unit hand-over', () => {
     await type('U0');
     expect(screen.getByTestId('scan-panel-qty')).toHaveTextContent('1');
     advance(2000);
+    await settle();
     expect(screen.queryByTestId('scan-panel')).toBeNull();
     close();
     expect(handedBack(sync)).toEqual([VIS, FAMILY]);
@@ -294,6 +298,7 @@ describe('the panel stepper', () => {
     hold(direction, 6000);
     expect(shown()).toHaveTextContent(String(end));
     fireEvent.press(screen.getByTestId('scan-panel-validate'));
+    await settle();
     close();
     const line = handedBack(sync)[0];
     expect(line.qte_preparee).toBe(end);
