@@ -963,6 +963,31 @@ async function main() {
         );
       }
 
+    // The checkout's scan road at every size; its profiles are put back into source files.
+    const checkoutRoad = async ({ cpuThrottle = 1, profileWhen }) => {
+      const road = await measureCheckout({
+        browser,
+        appBase: APP_BASE,
+        user,
+        sizes: SIZES,
+        samples: SAMPLES.scan,
+        warmup: SAMPLES.warmup,
+        deadline,
+        cpuThrottle,
+        profileWhen,
+      });
+      const at = cpuThrottle > 1 ? `, CPU ${cpuThrottle}x` : '';
+      for (const [size, m] of Object.entries(road)) {
+        for (const [kind, profile] of Object.entries(m.profiles ?? {})) {
+          log(`profiled ${kind} at ${size} lines${at}`);
+          const label = `${kind}-${size}-lines${cpuThrottle > 1 ? `-cpu${cpuThrottle}x` : ''}`;
+          report.profiles.push(await profiled(label, profile, app.dir, files));
+        }
+        delete m.profiles;
+      }
+      return road;
+    };
+
     // The scan road at 1, 100 and 500 lines.
     if (wanted('checkout'))
       try {
@@ -970,14 +995,7 @@ async function main() {
         log(`scan road at ${SIZES.join(', ')} lines ...`);
         await server.reset();
         const biggest = SIZES[SIZES.length - 1];
-        report.measures.checkout = await measureCheckout({
-          browser,
-          appBase: APP_BASE,
-          user,
-          sizes: SIZES,
-          samples: SAMPLES.scan,
-          warmup: SAMPLES.warmup,
-          deadline,
+        report.measures.checkout = await checkoutRoad({
           profileWhen: (size, kind, samples, sofar) => {
             if (size !== biggest) return false;
             if (FORCE_PROFILE) return true;
@@ -989,17 +1007,10 @@ async function main() {
             return median(samples.map((x) => x.totalMs)) > TARGETS.validate500;
           },
         });
-        for (const [size, m] of Object.entries(report.measures.checkout)) {
-          for (const [kind, profile] of Object.entries(m.profiles ?? {})) {
-            log(`profiled ${kind} at ${size} lines`);
-            report.profiles.push(await profiled(`${kind}-${size}-lines`, profile, app.dir, files));
-          }
-          delete m.profiles;
-        }
       } catch (error) {
         report.measures.checkout = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
       }
-    // --- Request list at 60 and 180 requests ---
+
     // The scan road again, the page's CPU throttled (--cpu-throttle); --only checkout-throttled alone.
     if (CPU_THROTTLE && (wanted('checkout') || wanted('checkout-throttled')))
       try {
@@ -1008,14 +1019,7 @@ async function main() {
         await server.reset();
         const T = TARGETS.cpuThrottle;
         const biggest = SIZES[SIZES.length - 1];
-        report.measures.checkoutThrottled = await measureCheckout({
-          browser,
-          appBase: APP_BASE,
-          user,
-          sizes: SIZES,
-          samples: SAMPLES.scan,
-          warmup: SAMPLES.warmup,
-          deadline,
+        report.measures.checkoutThrottled = await checkoutRoad({
           cpuThrottle: CPU_THROTTLE,
           profileWhen: (size, kind, samples) => {
             if (size !== biggest) return false;
@@ -1029,18 +1033,11 @@ async function main() {
             );
           },
         });
-        for (const [size, m] of Object.entries(report.measures.checkoutThrottled)) {
-          for (const [kind, profile] of Object.entries(m.profiles ?? {})) {
-            log(`profiled ${kind} at ${size} lines, CPU ${CPU_THROTTLE}x`);
-            report.profiles.push(
-              await profiled(`${kind}-${size}-lines-cpu${CPU_THROTTLE}x`, profile, app.dir, files),
-            );
-          }
-          delete m.profiles;
-        }
       } catch (error) {
         report.measures.checkoutThrottled = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
       }
+
+    // --- Request list at 60 and 180 requests ---
 
     if (wanted('requestList'))
       try {
