@@ -16,7 +16,7 @@ import { ArticlePhoto } from './ArticlePhoto';
 import { MovementPicture } from '../components/MovementPictures';
 import { CARD_STEPPER_REPEAT, type StepDirection } from './stepperRules';
 import { countOf, isRentedForPurchase, isUnit, type ArticleRecord } from '../model/articles';
-import { inspectionCountdown, inspectionIcon } from '../model/inspection';
+import { inspectionCountdown, inspectionIcon } from '../model/controleDue';
 
 /** A voucher line as the card reads it: a checkout line or a return line. */
 export type CardLine = ArticleRecord & {

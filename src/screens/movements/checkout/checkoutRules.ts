@@ -17,7 +17,7 @@ import {
 import type { CheckoutLine } from '../../../model/vouchers';
 import { firstRowWithout, isRecord } from '../../../lib/records';
 import { formatDay, parseIsoDay, toInstant, type InstantValue } from '../../../model/dates';
-import { inspectionMessage } from '../../../model/inspection';
+import { inspectionMessage } from '../../../model/controleDue';
 import {
   isOptionalText,
   isSavedQuantity,

@@ -8,7 +8,7 @@ import {
 } from '../../../model/articles';
 import type { ReturnLine } from '../../../model/vouchers';
 import { type InstantValue, parseDayFirst } from '../../../model/dates';
-import { inspectionDue, inspectionValues } from '../../../model/inspection';
+import { inspectionDue, inspectionValues } from '../../../model/controleDue';
 import type { RuleAlert, RuleMessage } from '../../../model/ruleMessages';
 import { listEntryLine } from './returnLines';
 import { dateSortieMessage, returnsBeforeCheckout } from './returnChecks';

@@ -10,7 +10,7 @@ import {
 } from '../../../model/articles';
 import type { ReturnLine } from '../../../model/vouchers';
 import { formatDay, type InstantValue, parseDayFirst, parseIsoDay, toInstant } from '../../../model/dates';
-import { inspectionMessage } from '../../../model/inspection';
+import { inspectionMessage } from '../../../model/controleDue';
 import type { RuleMessage } from '../../../model/ruleMessages';
 
 const SCAN = 'retour.scan_modal.';

@@ -8,7 +8,7 @@ import {
 import { isRecord } from '../../../lib/records';
 import { isUnit, joinCodes, type ArticleRecord } from '../../../model/articles';
 import { formatDay, parseIsoDay, toInstant } from '../../../model/dates';
-import { inspectionDue, inspectionValues } from '../../../model/inspection';
+import { inspectionDue, inspectionValues } from '../../../model/controleDue';
 import type { RuleMessage } from '../../../model/ruleMessages';
 import { parseSavedJson, readSavedRecord, readSavedTarget } from '../../../model/savedState';
 import type { DeliveryLine, DeliveryRequest } from '../preparation/preparationRules';

@@ -1,7 +1,7 @@
 import { changeNumberFormat } from '../../../config/AppConfig';
 import { countOf, type ArticleListItem, type StockArticle } from '../../../model/articles';
 import { formatDay, parseIsoDay } from '../../../model/dates';
-import { inspectionDue, inspectionValues } from '../../../model/inspection';
+import { inspectionDue, inspectionValues } from '../../../model/controleDue';
 import type { RuleMessage } from '../../../model/ruleMessages';
 
 // ---------------------------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import {
   recordFromForm,
   recordFromStored,
   storedTaskValue,
-} from '../inspectionVoucher';
+} from '../controleVoucher';
 import { recordedSince } from '../sendMark';
 import { certificateFileName, fileSafeCode, noticeFileName } from '../pdfFiles';
 import { article, cycle } from '../__testing__/fixtures';

@@ -36,9 +36,9 @@ import {
   recordFromStored,
   type InspectionVoucherParams,
   type VoucherRecord,
-} from './inspectionVoucher';
+} from './controleVoucher';
 import { documentHeaders } from './documentHeaders';
-import { InspectionPicture } from './InspectionPictures';
+import { InspectionPicture } from './ControlePictures';
 import { certificateFileName, DOWNLOAD_ERROR } from './pdfFiles';
 import { runScrapChain } from './scrapChain';
 import { recordedSince, sendMarkOf, type SendMark } from './sendMark';

@@ -4,8 +4,8 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { defaultIntervenant, formatDate, type Inspector } from '../../config/AppConfig';
 import { isRecord } from '../../lib/records';
 import { toInstant } from '../../model/dates';
-import type { InspectionArticle, InspectionTask } from './inspectionArticle';
-import { readSavedArticle } from './inspectionForm';
+import type { InspectionArticle, InspectionTask } from './controleArticle';
+import { readSavedArticle } from './controleForm';
 import { readSendMark, type SendMark } from './sendMark';
 
 dayjs.extend(customParseFormat);

@@ -1,5 +1,5 @@
 import { preciseDifference } from './dates';
-import { inspectionCountdown, inspectionDue, inspectionIcon } from './inspection';
+import { inspectionCountdown, inspectionDue, inspectionIcon } from './controleDue';
 import type { ArticleRecord } from './articles';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>

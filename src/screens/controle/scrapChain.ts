@@ -3,7 +3,7 @@ import type { RequestContext } from '../../api/core';
 import { runAssignedUnitReturn } from '../../frames/AssignedUnitReturn';
 import type { ArticleRecord, AssignedArticle } from '../../model/articles';
 import type { ReturnedUnit } from '../../model/assignedUnitReturn';
-import type { VoucherRecord } from './inspectionVoucher';
+import type { VoucherRecord } from './controleVoucher';
 
 /** The one line of the automatic return: the article, the assignment row over it, quantity 1, no cycle. */
 export function scrapReturnLine(article: Record<string, unknown>, row: AssignedArticle): ReturnedUnit {

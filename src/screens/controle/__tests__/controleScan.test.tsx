@@ -5,7 +5,7 @@ import { fakeStore, renderInStore } from '../../../components/__testing__/store'
 import { initConfig } from '../../../config/AppConfig';
 import { platformMock } from '../../../platform/platformMock';
 import { ControleScanArticle } from '../ControleScanArticle';
-import type { InspectionArticle } from '../inspectionArticle';
+import type { InspectionArticle } from '../controleArticle';
 import { ScControleScanArticle } from '../ScControleScanArticle';
 import { lookUpData } from '../__testing__/fixtures';
 

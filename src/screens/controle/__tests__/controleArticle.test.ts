@@ -4,7 +4,7 @@ import {
   judgeLookUp,
   selectCycles,
   validateArticle,
-} from '../inspectionArticle';
+} from '../controleArticle';
 import { article, cycle, lookUpData } from '../__testing__/fixtures';
 
 const NO_CYCLE_ROW = {

@@ -1,6 +1,6 @@
 import { FieldScanModal, useCompactPanel } from '../../frames/ArticleScanModal';
 import { useArticleScanModal } from '../../frames/useArticleScanModal';
-import { InspectionPanel, useInspectionScanPlace, type InspectionScanModalProps } from './inspectionScan';
+import { InspectionPanel, useInspectionScanPlace, type InspectionScanModalProps } from './controleScan';
 
 /** The inspection's scan modal in scan mode: the built-in reader types the code into the field. */
 export function ScControleScanArticle(props: InspectionScanModalProps) {

@@ -1,7 +1,7 @@
 import { defaultIntervenant, type Inspector } from '../../config/AppConfig';
 import { isRecord } from '../../lib/records';
 import { parseSavedJson, readSavedRecord } from '../../model/savedState';
-import type { InspectionArticle, InspectionResult, InspectionTask } from './inspectionArticle';
+import type { InspectionArticle, InspectionResult, InspectionTask } from './controleArticle';
 import { readSendMark, type SendMark } from './sendMark';
 
 /** The inspection form's whole state, saved under "controle" after every change. */

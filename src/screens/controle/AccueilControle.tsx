@@ -14,7 +14,7 @@ import { requestContextOf, useStore } from '../../store/StoreContext';
 import { useHomeHistory } from '../../frames/useHomeHistory';
 import { movementAge } from '../../model/dates';
 import { verdictMark } from './homeRows';
-import { InspectionPicture } from './InspectionPictures';
+import { InspectionPicture } from './ControlePictures';
 
 export type AccueilControleProps = {
   navigation: Navigation & { addListener: (event: 'focus', callback: () => void) => () => void };

@@ -1,4 +1,4 @@
-import { recordFromForm } from '../inspectionVoucher';
+import { recordFromForm } from '../controleVoucher';
 import { runScrapChain } from '../scrapChain';
 import { article } from '../__testing__/fixtures';
 

@@ -35,7 +35,7 @@ import { downloadAndSharePdf } from '../../platform/pdf';
 import { PdfViewer } from '../../platform/pdfViewer';
 import { requestContextOf, useStore } from '../../store/StoreContext';
 import { ControleScanArticle } from './ControleScanArticle';
-import type { InspectionArticle, InspectionResult, InspectionTask } from './inspectionArticle';
+import type { InspectionArticle, InspectionResult, InspectionTask } from './controleArticle';
 import {
   changerConformite,
   changerStatutArticle,
@@ -45,9 +45,9 @@ import {
   restoreForm,
   verifierControle,
   type InspectionFormState,
-} from './inspectionForm';
+} from './controleForm';
 import { documentHeaders } from './documentHeaders';
-import { InspectionPicture } from './InspectionPictures';
+import { InspectionPicture } from './ControlePictures';
 import { DOWNLOAD_ERROR, noticeFileName } from './pdfFiles';
 import { ScControleScanArticle } from './ScControleScanArticle';
 import { listenSendMark } from './sendMarkChannel';

@@ -1,6 +1,6 @@
 import { CameraScanModal, useCompactPanel } from '../../frames/ArticleScanModal';
 import { useArticleScanModal } from '../../frames/useArticleScanModal';
-import { InspectionPanel, useInspectionScanPlace, type InspectionScanModalProps } from './inspectionScan';
+import { InspectionPanel, useInspectionScanPlace, type InspectionScanModalProps } from './controleScan';
 
 /** The inspection's scan modal in camera mode: read or search the article, take its cycle, hand it over. */
 export function ControleScanArticle(props: InspectionScanModalProps) {

@@ -1,12 +1,12 @@
 import { defaultIntervenant } from '../../../config/AppConfig';
-import type { InspectionTask } from '../inspectionArticle';
+import type { InspectionTask } from '../controleArticle';
 import {
   changerConformite,
   executerTache,
   restoreForm,
   verdictOf,
   verifierControle,
-} from '../inspectionForm';
+} from '../controleForm';
 import { article, cycle } from '../__testing__/fixtures';
 
 const values = (taches: InspectionTask[]) => taches.map((t) => t.value);

@@ -28,8 +28,8 @@ import {
   type InspectionArticle,
   type InspectionCycle,
   type LookUpJudgement,
-} from './inspectionArticle';
-import { InspectionPicture } from './InspectionPictures';
+} from './controleArticle';
+import { InspectionPicture } from './ControlePictures';
 
 /** The host contract of the inspection scan modals, in camera mode and in scan mode alike. */
 export type InspectionScanModalProps = {

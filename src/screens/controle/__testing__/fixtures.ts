@@ -1,4 +1,4 @@
-import type { InspectionArticle, InspectionCycle } from '../inspectionArticle';
+import type { InspectionArticle, InspectionCycle } from '../controleArticle';
 
 /** A look-up answer's `data`: one article record with its cycle rows. */
 export function lookUpData(overrides: Record<string, unknown> = {}, list?: unknown[]) {
