@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // The layers point down: screens, then frames and components, then model, lib, api, store, config, platform.
-const MODULES = ['login', 'movements', 'reservations', 'inspections', 'article-creation'];
+const MODULES = ['login', 'movements', 'reservations', 'controle', 'article-creation'];
 const BELOW_SCREENS = [
   'api',
   'model',
