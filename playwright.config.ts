@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
+import { ORIGIN } from './e2e/origin';
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
@@ -12,7 +14,7 @@ function chromiumPath(): string {
   }
 }
 
-export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8081';
+export const BASE_URL = process.env.E2E_BASE_URL ?? ORIGIN;
 
 export default defineConfig({
   testDir: 'e2e',

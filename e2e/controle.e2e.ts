@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import config from '../playwright.config';
 import { login, requestLog, serverReset, setFault } from './fixtures';
+import { API, CONTROL } from './origin';
 import { pressAlertButton, sign } from './movements';
 
 // A fake camera that the page may use without asking, so that in camera mode the panel shows over
@@ -77,7 +78,7 @@ async function inspectionPosts() {
 }
 
 async function recordedFor(page: Page, code: string): Promise<number> {
-  const response = await page.request.get('http://localhost:8081/ws/v2/mag/info/mes_controles', {
+  const response = await page.request.get(`${API}/info/mes_controles`, {
     headers: {
       'x-access-token': await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token),
     },
@@ -210,7 +211,7 @@ test.describe('a lost answer', () => {
     const recorded = await recordedFor(page, 'PERF-1002');
     expect(recorded).toBeGreaterThan(before);
     const posted = (await inspectionPosts()).length;
-    await fetch('http://localhost:8081/__test/fault', { method: 'DELETE' });
+    await fetch(`${CONTROL}/fault`, { method: 'DELETE' });
 
     await page.getByTestId('inspection-report').getByTestId('footer-right').click();
     await expect(page.getByTestId('inspection-result')).toBeVisible({ timeout: 10_000 });

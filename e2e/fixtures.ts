@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
-export const API = 'http://localhost:8081/ws/v2/mag';
-const CONTROL = 'http://localhost:8081/__test';
+import { API, CONTROL } from './origin';
+
+export { API };
 
 export type LoggedRequest = {
   method: string;

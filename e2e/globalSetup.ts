@@ -1,6 +1,8 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 
+import { E2E_HOST, ORIGIN } from './origin';
+
 const PORT = 8081;
 const DIST = 'dist-e2e';
 
@@ -30,7 +32,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       stdio: 'inherit',
       env: {
         ...process.env,
-        VUDUVUD_API_HOST: 'localhost',
+        VUDUVUD_API_HOST: E2E_HOST,
         VUDUVUD_CONFIG_DESIGNATION: process.env.E2E_CONFIG_DESIGNATION,
         VUDUVUD_CONFIG_PASSWORD: process.env.E2E_CONFIG_PASSWORD,
       },
@@ -46,13 +48,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     env: {
       ...process.env,
       PORT: String(PORT),
+      ...(E2E_HOST === 'localhost' ? {} : { HOST: E2E_HOST }),
       DIST_DIR: DIST,
       VUDUVUD_TEST_CONTROL: '1',
       TZ: 'Europe/Paris',
     },
     detached: true,
   });
-  await waitForServer(`http://localhost:${PORT}/`, server);
+  await waitForServer(`${ORIGIN}/`, server);
 
   return async () => {
     if (server.pid) {

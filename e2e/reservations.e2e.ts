@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { freshApp, login, requestLog, serverReset, setFault, type LoggedRequest } from './fixtures';
+import { CONTROL } from './origin';
 
-const CONTROL = 'http://localhost:8081/__test';
 const LIST = '/info/mes_demandes';
 const CHECK = '/info/notification/mes_demandes';
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { requestLog, serverReset, setFault } from './fixtures';
+import { CONTROL } from './origin';
 import {
   openMovementsInScanMode,
   openReturnToCentralDeposit,
@@ -81,7 +82,7 @@ test('a refused target is named with its errors and only it is sent again, also 
   await expect(screen.getByTestId('return-card-HARN-8001-P1001')).toBeVisible();
   await expect(screen.getByTestId('return-card-BARR-4001-CH101')).toHaveCount(0);
 
-  await fetch('http://localhost:8081/__test/fault', { method: 'DELETE' });
+  await fetch(`${CONTROL}/fault`, { method: 'DELETE' });
   await validateAndSign(page);
   await send(page);
   await expect(page.getByTestId('return-result-P1001')).toContainText('Succès');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { login, requestLog, serverReset } from './fixtures';
+import { CONTROL } from './origin';
 import {
   chooseTarget,
   closeScanModal,
@@ -10,7 +11,6 @@ import {
   sign,
 } from './movements';
 
-const CONTROL = 'http://localhost:8081/__test';
 
 async function expireTokens(identifiant: string): Promise<void> {
   const response = await fetch(`${CONTROL}/tokens/expire`, {

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { freshApp, login, requestLog, serverReset } from './fixtures';
+import { API } from './origin';
 
 const PURGED = [
   'sortie',
@@ -104,7 +105,7 @@ test('the hidden dialog changes the server address and the next login goes to it
   await expect(page.getByText('Adresse Serveur')).toBeVisible();
   await expect(page.getByText('Extension PHP')).toBeVisible();
   const address = page.getByTestId('config-api-url');
-  await expect(address).toHaveValue('http://localhost:8081/ws/v2/mag');
+  await expect(address).toHaveValue(API);
   await address.fill('http://127.0.0.1:8081/ws/v2/mag');
   await page.getByTestId('config-php-extension').click();
   await page.getByRole('button', { name: 'Enregistrer' }).click();
