@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 
 import type { LocalImageProps, RemoteImageProps } from './image';
+import { afterNextPaint } from './paint';
 
 export type { LocalImageProps, RemoteImageProps } from './image';
 
@@ -15,7 +16,9 @@ function presentHeaders(headers?: RemoteImageProps['headers']): Record<string, s
 
 /**
  * A browser's <img> cannot send the token, so the picture is fetched with the headers and shown from
- * a local object URL, released when the picture changes or leaves the screen.
+ * a local object URL, released when the picture changes or leaves the screen. The request goes out
+ * once the frame that shows the picture's place is drawn: a list of cards appears first, then its
+ * pictures, and their requests never hold that frame back.
  */
 export function RemoteImage({ uri, headers, style, contentFit = 'contain', testID }: RemoteImageProps) {
   const [loaded, setLoaded] = useState<{ for: string; url: string } | null>(null);
@@ -26,18 +29,21 @@ export function RemoteImage({ uri, headers, style, contentFit = 'contain', testI
   useEffect(() => {
     let cancelled = false;
     let created: string | null = null;
-    fetch(uri, { headers: JSON.parse(headerKey) as Record<string, string> })
-      .then((response) => (response.ok ? response.blob() : null))
-      .then((blob) => {
-        if (cancelled || !blob) return;
-        created = URL.createObjectURL(blob);
-        setLoaded({ for: `${uri}\n${headerKey}`, url: created });
-      })
-      .catch(() => {
-        // A missing picture leaves the place empty.
-      });
+    const cancelStart = afterNextPaint(() => {
+      fetch(uri, { headers: JSON.parse(headerKey) as Record<string, string> })
+        .then((response) => (response.ok ? response.blob() : null))
+        .then((blob) => {
+          if (cancelled || !blob) return;
+          created = URL.createObjectURL(blob);
+          setLoaded({ for: `${uri}\n${headerKey}`, url: created });
+        })
+        .catch(() => {
+          // A missing picture leaves the place empty.
+        });
+    });
     return () => {
       cancelled = true;
+      cancelStart();
       if (created) URL.revokeObjectURL(created);
     };
   }, [uri, headerKey]);
