@@ -26,6 +26,15 @@ describe('the owner of saved work', () => {
 
   it.each([
     ['the same user: handed on without the owner', '{"articles":[],"owner":"M1"}', 'M1', '{"articles":[]}'],
+    ['the owner not last', '{"owner":"M1","articles":[{"a":1}]}', 'M1', '{"articles":[{"a":1}]}'],
+    [
+      'an owner member of a line stays',
+      '{"articles":[{"owner":"M1"}],"owner":"M1"}',
+      'M1',
+      '{"articles":[{"owner":"M1"}]}',
+    ],
+    ['nothing but the owner', '{"owner":"M1"}', 'M1', '{}'],
+    ['an owner that needs escaping', '{"a":"\\"","owner":"M\\"1"}', 'M"1', '{"a":"\\""}'],
     ['saved before owners: the current user', '{"articles":[]}', 'M1', '{"articles":[]}'],
     ['nothing stored', null, 'M1', null],
     ['not JSON: left to the reader', 'sortie', 'M1', 'sortie'],

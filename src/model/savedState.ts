@@ -94,6 +94,9 @@ export function storedWorkOf(text: string | null, owner: string | null): StoredW
   if (!saved || saved[OWNER_MEMBER] === undefined || saved[OWNER_MEMBER] === null)
     return { foreign: false, text };
   if (saved[OWNER_MEMBER] !== owner) return { foreign: true };
+  // The owner is written last: it is cut off the text rather than the whole state written again.
+  const tail = `,${JSON.stringify(OWNER_MEMBER)}:${JSON.stringify(owner)}}`;
+  if (text?.endsWith(tail)) return { foreign: false, text: `${text.slice(0, -tail.length)}}` };
   const { [OWNER_MEMBER]: _owner, ...state } = saved;
   return { foreign: false, text: JSON.stringify(state) };
 }
