@@ -1,4 +1,4 @@
-import { savedLineCount, storedWorkOf, withOwner, workOwnerOf } from './savedState';
+import { parseSavedJson, savedLineCount, storedWorkOf, withOwner, workOwnerOf } from './savedState';
 
 describe('saved line count of the home badges', () => {
   it.each([
@@ -43,6 +43,9 @@ describe('the owner of saved work', () => {
   ])('%s', (_label, text, owner, expected) => {
     const stored = storedWorkOf(text, owner);
     expect(stored.foreign ? 'foreign' : stored.text).toEqual(expected);
+    // The screen's reader, right after, reads what the text says.
+    if (!stored.foreign && expected !== null && expected.startsWith('{'))
+      expect(parseSavedJson(stored.text)).toEqual(JSON.parse(expected));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LocalImageProps, RemoteImageProps } from './image';
 import { afterNextPaint } from './paint';
@@ -48,13 +49,18 @@ export function RemoteImage({ uri, headers, style, contentFit = 'contain', testI
     };
   }, [uri, headerKey]);
 
+  // A plain picture in its place: the image component's loading and transition machinery, drawn for
+  // every card of a list, is not needed for a picture already in memory.
   return (
-    <Image
-      source={objectUrl ? { uri: objectUrl } : null}
-      style={style}
-      contentFit={contentFit}
-      testID={testID}
-    />
+    <View style={style as StyleProp<ViewStyle>} testID={testID}>
+      {objectUrl !== null &&
+        createElement('img', {
+          src: objectUrl,
+          alt: '',
+          draggable: false,
+          style: { width: '100%', height: '100%', objectFit: contentFit, display: 'block' },
+        })}
+    </View>
   );
 }
 

@@ -4,7 +4,7 @@ import { fakeStore, renderInStore } from '../../../components/__testing__/store'
 import { initConfig } from '../../../config/AppConfig';
 import { platformMock } from '../../../platform/platformMock';
 import { API_URL, requestServer } from '../__testing__/requestServer';
-import { qtyLine, request, unitLine } from './__testing__/fixtures';
+import { qtyLine, request } from './__testing__/fixtures';
 import type { DeliveryRequest } from './deliveryRules';
 import { Livraison, type LivraisonProps } from './Livraison';
 
@@ -18,8 +18,8 @@ const { __store } = platformMock('storage');
 const NOW = new Date(2025, 2, 10, 10, 0);
 
 // Two requests of one target; the same article in both, and twice in the first. R2's line is below
-// its prepared quantity, the others at theirs.
-const R1 = request('R1', [qtyLine('A', 3), qtyLine('B', 2), unitLine('U1'), qtyLine('A', 4)]);
+// its prepared quantity, the others at theirs. Heads and cards fit in the list's first drawing.
+const R1 = request('R1', [qtyLine('A', 3), qtyLine('B', 2), qtyLine('A', 4)]);
 const R2 = request('R2', [qtyLine('A', 5, { quantite: 4 })]);
 
 function savedDelivery(reservations: DeliveryRequest[]): string {
@@ -85,23 +85,23 @@ afterEach(() => jest.useRealTimers());
 describe('the delivery builder lists each request as a group of cards', () => {
   it('draws the heads with their counts and the cards under them, in the delivery order', async () => {
     await mount();
-    expect(drawn()).toEqual(['R2', 'A-D1', 'R1', 'A-D1', 'B-D1', 'U1-D1', 'A-D1']);
+    expect(drawn()).toEqual(['R2', 'A-D1', 'R1', 'A-D1', 'B-D1', 'A-D1']);
     expect(screen.getByTestId('delivery-group-count-R2')).toHaveTextContent('1 article');
-    expect(screen.getByTestId('delivery-group-count-R1')).toHaveTextContent('4 articles');
+    expect(screen.getByTestId('delivery-group-count-R1')).toHaveTextContent('3 articles');
   });
 
   it.each([
-    ['"+" of a card steps its own request only', 'R2', 'A_D1', 'card-plus-A', [5], [3, 2, 1, 4]],
-    ['"-" of a card steps its own request only', 'R1', 'A_D1', 'card-minus-A', [4], [2, 2, 1, 4]],
+    ['"+" of a card steps its own request only', 'R2', 'A_D1', 'card-plus-A', [5], [3, 2, 4]],
+    ['"-" of a card steps its own request only', 'R1', 'A_D1', 'card-minus-A', [4], [2, 2, 4]],
     [
       'the second card of one code and deposit steps the first',
       'R1',
       'A_D1_1',
       'card-minus-A',
       [4],
-      [2, 2, 1, 4],
+      [2, 2, 4],
     ],
-    ['"+" at the prepared quantity does nothing', 'R1', 'B_D1', 'card-plus-B', [4], [3, 2, 1, 4]],
+    ['"+" at the prepared quantity does nothing', 'R1', 'B_D1', 'card-plus-B', [4], [3, 2, 4]],
   ])('%s', async (_label, numero, key, button, r2, r1) => {
     await mount();
     fireEvent.press(card(numero, key).getByTestId(button));
@@ -117,9 +117,8 @@ describe('the delivery builder lists each request as a group of cards', () => {
     expect(quantities('R1')).toEqual([
       ['A', 3],
       ['B', 2],
-      ['U1', 1],
     ]);
-    expect(screen.getByTestId('delivery-group-count-R1')).toHaveTextContent('3 articles');
+    expect(screen.getByTestId('delivery-group-count-R1')).toHaveTextContent('2 articles');
     fireEvent.press(card('R2', 'A_D1').getByTestId('card-remove-A'));
     await settle();
     expect(quantities('R2')).toEqual([]);
@@ -130,11 +129,11 @@ describe('the delivery builder lists each request as a group of cards', () => {
     await mount();
     fireEvent.press(screen.getByTestId('delivery-group-head-R2'));
     await settle();
-    expect(drawn()).toEqual(['R2', 'R1', 'A-D1', 'B-D1', 'U1-D1', 'A-D1']);
+    expect(drawn()).toEqual(['R2', 'R1', 'A-D1', 'B-D1', 'A-D1']);
     expect(screen.getByTestId('delivery-group-count-R2')).toHaveTextContent('1 article');
     fireEvent.press(screen.getByTestId('delivery-group-head-R2'));
     await settle();
-    expect(drawn()).toEqual(['R2', 'A-D1', 'R1', 'A-D1', 'B-D1', 'U1-D1', 'A-D1']);
+    expect(drawn()).toEqual(['R2', 'A-D1', 'R1', 'A-D1', 'B-D1', 'A-D1']);
 
     fireEvent.press(screen.getByTestId('delivery-group-remove-R1'));
     await settle();
@@ -147,8 +146,8 @@ describe('the delivery builder lists each request as a group of cards', () => {
     fireEvent.press(screen.getByTestId('delivery-group-head-R2'));
     fireEvent.press(screen.getByTestId('delivery-group-remove-R2'));
     await settle();
-    expect(drawn()).toEqual(['R1', 'A-D1', 'B-D1', 'U1-D1', 'A-D1']);
+    expect(drawn()).toEqual(['R1', 'A-D1', 'B-D1', 'A-D1']);
     await handOver(R2);
-    expect(drawn()).toEqual(['R2', 'A-D1', 'R1', 'A-D1', 'B-D1', 'U1-D1', 'A-D1']);
+    expect(drawn()).toEqual(['R2', 'A-D1', 'R1', 'A-D1', 'B-D1', 'A-D1']);
   });
 });

@@ -419,7 +419,7 @@ export function Livraison({ navigation, route }: LivraisonProps) {
           ListHeaderComponent={header}
           ListFooterComponent={LIST_END}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={8}
+          initialNumToRender={7}
           windowSize={5}
           removeClippedSubviews={Platform.OS === 'android'}
           testID="delivery-groups"
