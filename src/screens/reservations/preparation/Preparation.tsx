@@ -148,7 +148,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     [markModified],
   );
 
-  const handOver = useCallback(() => {
+  const preparerDonneesEtNaviguer = useCallback(() => {
     const request = reservationRef.current;
     if (!request) return;
     const delivery = deliveryRequest(request, workingLines());
@@ -158,7 +158,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
   const ending = useCallback(
     (target?: Target) => {
       if (target === 'AccueilReservation') openRoute(navigation, 'AccueilReservation');
-      else if (target === 'Livraison') handOver();
+      else if (target === 'Livraison') preparerDonneesEtNaviguer();
       else
         showAlert(
           translate('Preparation.enregistrement.titre_succes'),
@@ -167,7 +167,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
           NO_CLOSE,
         );
     },
-    [navigation, handOver],
+    [navigation, preparerDonneesEtNaviguer],
   );
 
   const failed = () =>
@@ -232,7 +232,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     (target: Target) => {
       if (!modifiedRef.current) {
         if (target === 'AccueilReservation') openRoute(navigation, 'AccueilReservation');
-        else handOver();
+        else preparerDonneesEtNaviguer();
         return;
       }
       const leaving = target === 'AccueilReservation';
@@ -254,7 +254,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
         NO_CLOSE,
       );
     },
-    [navigation, handOver],
+    [navigation, preparerDonneesEtNaviguer],
   );
 
   // The device's back button, while the screen has the focus.
