@@ -15,7 +15,12 @@ import { showsPerson } from '../model/vouchers';
 
 import type { VoucherGroup } from './useVoucherReportFlow';
 
-export { useVoucherReportFlow, type VoucherGroup, type VoucherFlowOptions } from './useVoucherReportFlow';
+export {
+  useVoucherReportFlow,
+  type SendEnd,
+  type VoucherGroup,
+  type VoucherFlowOptions,
+} from './useVoucherReportFlow';
 
 /** The stored voucher of history mode, loaded once when the screen mounts. */
 export function useVoucherHistory<T>(
