@@ -1,5 +1,5 @@
 import type { ApiResult } from '../api/core';
-import { SEND_MARK_KEYS, type StorageKey, type WorkKey } from '../config/storageKeys';
+import { SEND_MARK_KEYS, type MarkedWorkKey, type StorageKey } from '../config/storageKeys';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { serialQueue, type SerialQueue } from '../platform/serialQueue';
 import {
@@ -44,7 +44,7 @@ function queueOf(key: StorageKey): SerialQueue {
   return queue;
 }
 
-function changeMarks(workKey: WorkKey, edit: (marks: SendMark[]) => SendMark[]): Promise<void> {
+function changeMarks(workKey: MarkedWorkKey, edit: (marks: SendMark[]) => SendMark[]): Promise<void> {
   const key = SEND_MARK_KEYS[workKey];
   if (!key) return Promise.resolve();
   return queueOf(key)(async () => {
@@ -55,7 +55,7 @@ function changeMarks(workKey: WorkKey, edit: (marks: SendMark[]) => SendMark[]):
   });
 }
 
-export function readWorkMarks(workKey: WorkKey): Promise<SendMark[]> {
+export function readWorkMarks(workKey: MarkedWorkKey): Promise<SendMark[]> {
   const key = SEND_MARK_KEYS[workKey];
   if (!key) return Promise.resolve([]);
   return queueOf(key)(() => getItem(key))
@@ -64,7 +64,7 @@ export function readWorkMarks(workKey: WorkKey): Promise<SendMark[]> {
 }
 
 /** This user's marks of a work. */
-export async function ownWorkMarks(workKey: WorkKey, owner: string | null): Promise<SendMark[]> {
+export async function ownWorkMarks(workKey: MarkedWorkKey, owner: string | null): Promise<SendMark[]> {
   return (await readWorkMarks(workKey)).filter((mark) => isOwnMark(mark, owner));
 }
 
@@ -73,11 +73,11 @@ function sameWrite(a: Pick<WriteSpec, 'kind' | 'key'>, b: Pick<WriteSpec, 'kind'
 }
 
 /** Stores a mark, replacing the one of the same write. Rejects when it could not be written. */
-export function putMark(workKey: WorkKey, mark: SendMark): Promise<void> {
+export function putMark(workKey: MarkedWorkKey, mark: SendMark): Promise<void> {
   return changeMarks(workKey, (marks) => [...marks.filter((m) => !sameWrite(m, mark)), mark]);
 }
 
-export function dropMark(workKey: WorkKey, write: Pick<WriteSpec, 'kind' | 'key'>): Promise<void> {
+export function dropMark(workKey: MarkedWorkKey, write: Pick<WriteSpec, 'kind' | 'key'>): Promise<void> {
   return changeMarks(workKey, (marks) => marks.filter((m) => !sameWrite(m, write))).catch(() => undefined);
 }
 
@@ -102,7 +102,7 @@ export type SendSession = {
 };
 
 type SessionInput<R> = {
-  workKey: WorkKey;
+  workKey: MarkedWorkKey;
   ledger: Ledger<R>;
   owner: string | null;
   /** The read made before this send. */
@@ -183,7 +183,7 @@ export type MarkSettlement = { mark: SendMark; settlement: Settlement };
  * stay. Null when the server could not be read; then every mark stays.
  */
 export async function settleWorkMarks<R>(
-  workKey: WorkKey,
+  workKey: MarkedWorkKey,
   owner: string | null,
   ledgerOf: (marks: readonly SendMark[]) => Ledger<R> | null,
 ): Promise<MarkSettlement[] | null> {
