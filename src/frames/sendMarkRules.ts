@@ -33,7 +33,14 @@ export type Settlement =
   | { kind: 'unclear' };
 
 export function newSendMark(write: WriteSpec, before: unknown, owner: string | null, now: Date): SendMark {
-  return { kind: write.kind, key: write.key, content: write.content, before, owner, startedAt: now.toISOString() };
+  return {
+    kind: write.kind,
+    key: write.key,
+    content: write.content,
+    before,
+    owner,
+    startedAt: now.toISOString(),
+  };
 }
 
 function isSendMark(value: unknown): value is SendMark {

@@ -127,7 +127,10 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
     const earlier = marksById.get(idOf(spec));
     if (earlier) {
       const settled = ledger.settle(earlier, now);
-      if (settled.kind === 'unclear' || (settled.kind === 'recorded' && !sameContent(earlier.content, spec.content))) {
+      if (
+        settled.kind === 'unclear' ||
+        (settled.kind === 'recorded' && !sameContent(earlier.content, spec.content))
+      ) {
         // A recorded send of other content than today's is never sent again nor taken for this one.
         unclear.push(earlier);
         return { kind: 'unclear', mark: earlier };

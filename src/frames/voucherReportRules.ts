@@ -1,4 +1,3 @@
-import { isRecord } from '../lib/records';
 import { parseDayFirst, toInstant, type InstantValue } from '../model/dates';
 
 /**

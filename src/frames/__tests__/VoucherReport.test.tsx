@@ -32,8 +32,7 @@ let marksAtPost: (string | null)[];
 let history: LedgerRecord<Content>[] | null;
 let reads: number;
 
-const sameContent = (content: unknown, record: Content) =>
-  JSON.stringify(content) === JSON.stringify(record);
+const sameContent = (content: unknown, record: Content) => JSON.stringify(content) === JSON.stringify(record);
 
 function fakeLedger(): Ledger<LedgerRecord<Content>[]> {
   return {
@@ -191,7 +190,12 @@ describe('the send mark', () => {
     ['a lost connection: both stay', { ok: false, reason: 'network' }, true, true],
     ['a time limit reached: both stay', { ok: false, reason: 'timeout' }, true, true],
     ['an error page: both stay', { ok: false, reason: 'not-json' }, true, true],
-    ['a token refused before the body is read: the mark goes', { ok: false, reason: 'unauthorized' }, false, true],
+    [
+      'a token refused before the body is read: the mark goes',
+      { ok: false, reason: 'unauthorized' },
+      false,
+      true,
+    ],
   ])('%s', async (_case, result, markKept, workKept) => {
     mount('a');
     await tapSend('a');
@@ -264,7 +268,10 @@ describe('the next send after an unknown outcome', () => {
     await answer({ ok: false, reason: 'network' });
     // What that lost send held (2 articles) was recorded; the work holds 3 since.
     const [mark] = storedMarks();
-    storage.__store.set('sortie_envoi', JSON.stringify([{ ...mark, content: { target: 'CH101', count: 2 } }]));
+    storage.__store.set(
+      'sortie_envoi',
+      JSON.stringify([{ ...mark, content: { target: 'CH101', count: 2 } }]),
+    );
     record({ target: 'CH101', count: 2 });
     await tapSend('a');
     expect(post).toHaveBeenCalledTimes(1);

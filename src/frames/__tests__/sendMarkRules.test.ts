@@ -23,17 +23,29 @@ describe('a mark among the records read after it', () => {
   it.each<[string, LedgerRecord<Movement>[], string | null | 'absent']>([
     ['only the look-alike that was there before: not recorded', [rec('BS-1006')], 'absent'],
     ['a new record of the same content: this send', [rec('BS-1007'), rec('BS-1006')], 'BS-1007'],
-    ['a new record of another target: not this send', [rec('BS-1007', { target: 'CH102' }), rec('BS-1006')], 'absent'],
-    ['a new record of another count: not this send', [rec('BS-1007', { count: 2 }), rec('BS-1006')], 'absent'],
+    [
+      'a new record of another target: not this send',
+      [rec('BS-1007', { target: 'CH102' }), rec('BS-1006')],
+      'absent',
+    ],
+    [
+      'a new record of another count: not this send',
+      [rec('BS-1007', { count: 2 }), rec('BS-1006')],
+      'absent',
+    ],
     ['a new return to the same target: not this checkout', [rec('BR-2001', { type: 'RETOUR' })], 'absent'],
     ['no record at all', [], 'absent'],
   ])('%s', (_case, records, expected) => {
     const settled = settleAmongRecords(mark, records, matches);
-    expect(settled).toEqual(expected === 'absent' ? { kind: 'absent' } : { kind: 'recorded', numero: expected });
+    expect(settled).toEqual(
+      expected === 'absent' ? { kind: 'absent' } : { kind: 'recorded', numero: expected },
+    );
   });
 
   it('a mark whose "before" does not read proves nothing', () => {
-    expect(settleAmongRecords({ ...mark, before: 'x' }, [rec('BS-1007')], matches)).toEqual({ kind: 'unclear' });
+    expect(settleAmongRecords({ ...mark, before: 'x' }, [rec('BS-1007')], matches)).toEqual({
+      kind: 'unclear',
+    });
   });
 });
 

@@ -20,7 +20,14 @@ function ledger(extra: Partial<Ledger<Quantities>> = {}): Ledger<Quantities> {
 
 async function session(l: Ledger<Quantities> = ledger()) {
   const now = await l.read();
-  return openSendSession({ workKey: 'livraison', ledger: l, owner: 'M1', now: now!, marks: await ownWorkMarks('livraison', 'M1'), clock: () => NOW });
+  return openSendSession({
+    workKey: 'livraison',
+    ledger: l,
+    owner: 'M1',
+    now: now!,
+    marks: await ownWorkMarks('livraison', 'M1'),
+    clock: () => NOW,
+  });
 }
 
 const ok: ApiResult<unknown> = { ok: true, data: {}, body: { status: true } };

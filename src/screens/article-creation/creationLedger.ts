@@ -2,7 +2,12 @@ import type { RequestContext } from '../../api/core';
 import { listCreatedArticles, type CreatedArticle } from '../../api/creerArticle';
 import { isRecord } from '../../lib/records';
 import type { Ledger } from '../../frames/sendProtocol';
-import { recordNumbers, settleAmongRecords, type LedgerRecord, type WriteSpec } from '../../frames/sendMarkRules';
+import {
+  recordNumbers,
+  settleAmongRecords,
+  type LedgerRecord,
+  type WriteSpec,
+} from '../../frames/sendMarkRules';
 import type { ArticleCreationForm } from './creationRules';
 
 export const CREATION_RECORD = 'CREATION';
@@ -36,6 +41,10 @@ export function creationLedger(ctx: RequestContext): Ledger<LedgerRecord<Creatio
     },
     before: (records) => recordNumbers(records),
     settle: (mark, records) =>
-      settleAmongRecords(mark, records, (content, record) => isRecord(content) && content.numero_serie === record.numero_serie),
+      settleAmongRecords(
+        mark,
+        records,
+        (content, record) => isRecord(content) && content.numero_serie === record.numero_serie,
+      ),
   };
 }

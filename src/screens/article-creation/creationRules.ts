@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import type { CreatedArticle } from '../../api/creerArticle';
 import { defaultTarget, type PickedRecord, type Target } from '../../config/AppConfig';
 import { isRecord } from '../../lib/records';
 import type { CameraPicture } from '../../platform/photoCamera';
@@ -232,4 +231,3 @@ export function creationAge(dateCreation: unknown, now: Date): string {
   const created = parseCreationTime(dateCreation);
   return created ? dayjs(created).from(now, true) : '';
 }
-

@@ -2,7 +2,12 @@ import type { RequestContext } from '../../api/core';
 import { listMyInspections, type InspectionListItem } from '../../api/controle';
 import { isRecord } from '../../lib/records';
 import type { Ledger } from '../../frames/sendProtocol';
-import { recordNumbers, settleAmongRecords, type LedgerRecord, type WriteSpec } from '../../frames/sendMarkRules';
+import {
+  recordNumbers,
+  settleAmongRecords,
+  type LedgerRecord,
+  type WriteSpec,
+} from '../../frames/sendMarkRules';
 
 export const INSPECTION_RECORD = 'CONTROLE';
 

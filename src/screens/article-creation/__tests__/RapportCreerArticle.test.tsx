@@ -139,8 +139,15 @@ describe('"Envoyer"', () => {
 });
 
 describe('a send whose answer was lost', () => {
-  const article = (code: string) => ({ code, designation: 'x', numero_serie: 'SN-42', date_creation: '2024-05-15 10:00:00' });
-  const history = (...codes: string[]): Reply => ({ json: { status: true, data: { list: codes.map(article) } } });
+  const article = (code: string) => ({
+    code,
+    designation: 'x',
+    numero_serie: 'SN-42',
+    date_creation: '2024-05-15 10:00:00',
+  });
+  const history = (...codes: string[]): Reply => ({
+    json: { status: true, data: { list: codes.map(article) } },
+  });
 
   async function lostSend() {
     server.routes[POST] = () => 'network';

@@ -1,4 +1,3 @@
-import type { CreatedArticle } from '../../../api/creerArticle';
 import { initConfig } from '../../../config/AppConfig';
 import {
   buildCreationVoucher,

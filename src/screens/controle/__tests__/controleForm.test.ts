@@ -1,12 +1,6 @@
 import { defaultIntervenant } from '../../../config/AppConfig';
 import type { InspectionTask } from '../controleArticle';
-import {
-  changerConformite,
-  executerTache,
-  restoreForm,
-  verdictOf,
-  verifierControle,
-} from '../controleForm';
+import { changerConformite, executerTache, restoreForm, verdictOf, verifierControle } from '../controleForm';
 import { article, cycle } from '../__testing__/fixtures';
 
 const values = (taches: InspectionTask[]) => taches.map((t) => t.value);

@@ -126,7 +126,11 @@ describe('the inspection among the records read after a lost send', () => {
     date_creation: '2025-05-15 09:00:00',
   });
   const settle = (rows: ReturnType<typeof row>[]) =>
-    settleAmongRecords(mark, rows.map((r) => inspectionRecord(r)!), (content, record) => sameContent(content, record));
+    settleAmongRecords(
+      mark,
+      rows.map((r) => inspectionRecord(r)!),
+      (content, record) => sameContent(content, record),
+    );
 
   it.each<[string, ReturnType<typeof row>[], string | null]>([
     ['a new one of the same article and cycle, whatever its time', [row('CTL-2'), row('CTL-1')], 'CTL-2'],

@@ -52,7 +52,11 @@ const GROUP = 'output_report';
 /** The checkout's one write: its voucher to the target, known again by its number of articles. */
 export function checkoutWrite(movement: CheckoutState): WriteSpec {
   const target = movement.target.code;
-  return { kind: CHECKOUT_VOUCHER, key: target, content: movementContent(CHECKOUT_VOUCHER, target, movement.articles) };
+  return {
+    kind: CHECKOUT_VOUCHER,
+    key: target,
+    content: movementContent(CHECKOUT_VOUCHER, target, movement.articles),
+  };
 }
 
 function emptyCheckout(): ShownCheckout {

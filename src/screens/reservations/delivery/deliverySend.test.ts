@@ -45,7 +45,11 @@ async function send(post: () => Promise<ApiResult<unknown>>) {
 }
 
 const lost = async (): Promise<ApiResult<unknown>> => ({ ok: false, reason: 'network' });
-const refused = async (): Promise<ApiResult<unknown>> => ({ ok: false, reason: 'status', body: { status: false } });
+const refused = async (): Promise<ApiResult<unknown>> => ({
+  ok: false,
+  reason: 'status',
+  body: { status: false },
+});
 const accepted = async (): Promise<ApiResult<unknown>> => ({ ok: true, data: {}, body: { status: true } });
 
 describe('a delivery send', () => {

@@ -1,7 +1,12 @@
 import type { RequestContext } from '../../../api/core';
 import { getRequestLines } from '../../../api/preparation';
 import type { Ledger } from '../../../frames/sendProtocol';
-import { quantitiesOf, settleByQuantities, type Quantities, type WriteSpec } from '../../../frames/sendMarkRules';
+import {
+  quantitiesOf,
+  settleByQuantities,
+  type Quantities,
+  type WriteSpec,
+} from '../../../frames/sendMarkRules';
 import { deliveredChange, deliveredOn, type DeliveryWork } from './deliveryVoucher';
 
 export const DELIVERY_RECORD = 'LIVRAISON';
@@ -29,7 +34,10 @@ export function deliveryLedger(ctx: RequestContext, work: DeliveryWork): Ledger<
       const now: Quantities = {};
       for (const [i, answer] of answers.entries()) {
         if (!answer.ok) return null;
-        Object.assign(now, deliveredOn(work.reservations[i].numero_demande, answer.data as Record<string, unknown>[]));
+        Object.assign(
+          now,
+          deliveredOn(work.reservations[i].numero_demande, answer.data as Record<string, unknown>[]),
+        );
       }
       return now;
     },

@@ -17,7 +17,16 @@ beforeEach(() => {
   global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
     const path = new URL(url).pathname.replace('/ws/v2/mag', '');
     if ((init?.method ?? 'GET') === 'GET') {
-      const list = [{ code: 'C', gestion: 'Q', code_depot: 'D1', qte_demandee: 10, qte_preparee: prepared, qte_livree: 0 }];
+      const list = [
+        {
+          code: 'C',
+          gestion: 'Q',
+          code_depot: 'D1',
+          qte_demandee: 10,
+          qte_preparee: prepared,
+          qte_livree: 0,
+        },
+      ];
       return { status: 200, text: async () => JSON.stringify({ status: true, data: { list } }) };
     }
     posts.push(path);
@@ -59,14 +68,26 @@ function input(): SaveInput {
 
 describe('a preparation save', () => {
   it('saves, then changes the status of a request "a_preparer"', async () => {
-    expect(await savePreparation(input())).toEqual({ kind: 'saved', statut: 'pret_a_partir', statusFailed: false });
+    expect(await savePreparation(input())).toEqual({
+      kind: 'saved',
+      statut: 'pret_a_partir',
+      statusFailed: false,
+    });
     expect(posts).toEqual(['/demande/preparation', '/demande/statut']);
     expect(storage.__store.has('preparation_envoi')).toBe(false);
   });
 
   it.each<[string, 'lost' | 'lost-after', string[]]>([
-    ['lost before the record: saved again once', 'lost', ['/demande/preparation', '/demande/preparation', '/demande/statut']],
-    ['recorded, its answer lost: found, not posted again, its status change sent', 'lost-after', ['/demande/preparation', '/demande/statut']],
+    [
+      'lost before the record: saved again once',
+      'lost',
+      ['/demande/preparation', '/demande/preparation', '/demande/statut'],
+    ],
+    [
+      'recorded, its answer lost: found, not posted again, its status change sent',
+      'lost-after',
+      ['/demande/preparation', '/demande/statut'],
+    ],
   ])('%s', async (_case, first, expected) => {
     answer = first;
     expect((await savePreparation(input())).kind).toBe('failed');

@@ -79,7 +79,8 @@ function preparationLedger(now: Quantities): Ledger<Quantities> {
       const keys = Object.keys(write.content as Quantities);
       return quantitiesOf(withZeros(read, keys), keys);
     },
-    settle: (mark, read) => settleByQuantities(mark, withZeros(read, Object.keys(mark.content as Quantities))),
+    settle: (mark, read) =>
+      settleByQuantities(mark, withZeros(read, Object.keys(mark.content as Quantities))),
   };
 }
 
@@ -107,7 +108,11 @@ export async function savePreparation(input: SaveInput): Promise<SaveOutcome> {
   const now = preparedOn(fresh.data);
   const ledger = preparationLedger(now);
   const payload = buildPreparationPayload(input.numero_demande, input.lines, input.articles_unitaires_init);
-  const write: WriteSpec = { kind: PREPARATION_RECORD, key: input.numero_demande, content: preparedChange(payload) };
+  const write: WriteSpec = {
+    kind: PREPARATION_RECORD,
+    key: input.numero_demande,
+    content: preparedChange(payload),
+  };
 
   const earlier = (await ownWorkMarks('preparation', input.owner)).find(
     (mark) => mark.kind === write.kind && mark.key === write.key,
