@@ -102,7 +102,9 @@ export function newDefaultInformation(now: Date = new Date()): VoucherInformatio
 }
 
 /** The voucher fields as they stood when the application loaded. */
-export const defaultInformation: Readonly<VoucherInformation> = Object.freeze(newDefaultInformation(loadedAt));
+export const defaultInformation: Readonly<VoucherInformation> = Object.freeze(
+  newDefaultInformation(loadedAt),
+);
 
 export type RouteName =
   | 'Home'
@@ -128,7 +130,12 @@ const appModule = (name: string, screens: readonly RouteName[]): Readonly<AppMod
 
 export const APP_MODULES = Object.freeze({
   Mouvement: appModule('Mouvement', ['Home', 'Sortie', 'Retour', 'OutputReport', 'ReturnReport']),
-  Reservation: appModule('Reservation', ['AccueilReservation', 'Livraison', 'Preparation', 'RapportLivraison']),
+  Reservation: appModule('Reservation', [
+    'AccueilReservation',
+    'Livraison',
+    'Preparation',
+    'RapportLivraison',
+  ]),
   Controle: appModule('Controle', ['AccueilControle', 'Controle', 'RapportControle']),
   CreerArticle: appModule('Créer article', ['AccueilCreerArticle', 'CreerArticle', 'RapportCreerArticle']),
 });

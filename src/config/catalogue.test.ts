@@ -137,7 +137,7 @@ const CATALOGUE_KEYS: Record<string, string[]> = {
     'send_alert.ok_button',
     'erreur_api',
   ],
-  send_protocol: ['unclear'],
+  send_protocol: ['unclear', 'settling', 'settle_failed', 'retry'],
   return_report: [
     'page_title',
     'inline_data.deposit',
@@ -261,6 +261,9 @@ const CATALOGUE_KEYS: Record<string, string[]> = {
     'send_alert.error_message',
     'send_alert.message_rebut',
     'send_alert.error_message_rebut',
+    'send_alert.rebut_pending',
+    'send_alert.rebut_retry',
+    'send_alert.rebut_later',
     'send_alert.ok_button',
   ],
   AccueilCreerArticle: ['header_label', 'icon_label'],

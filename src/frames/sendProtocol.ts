@@ -165,11 +165,15 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
           return { kind: 'recorded', numero: settled.numero };
         }
         // Unread, the refusal may still hide a recorded copy: the mark stays for the next read.
-        if (settled === null) return { kind: 'unknown', result: failure(result) };
+        if (settled === null) {
+          announceMarkLeft(workKey);
+          return { kind: 'unknown', result: failure(result) };
+        }
       }
       await dropMark(workKey, spec);
       return { kind: 'refused', result: failure(result) };
     }
+    announceMarkLeft(workKey);
     return { kind: 'unknown', result: failure(result) };
   };
 
@@ -189,8 +193,11 @@ export async function settleWorkMarks<R>(
   workKey: MarkedWorkKey,
   owner: string | null,
   ledgerOf: (marks: readonly SendMark[]) => Ledger<R> | null,
+  kinds?: readonly string[],
+  /** The screen's last word on a settlement: a record of other content than the work is unclear. */
+  judge: (mark: SendMark, settlement: Settlement) => Settlement = (_mark, settlement) => settlement,
 ): Promise<MarkSettlement[] | null> {
-  const marks = await ownWorkMarks(workKey, owner);
+  const marks = (await ownWorkMarks(workKey, owner)).filter((mark) => !kinds || kinds.includes(mark.kind));
   if (marks.length === 0) return [];
   const ledger = ledgerOf(marks);
   if (!ledger) return [];
@@ -198,9 +205,32 @@ export async function settleWorkMarks<R>(
   if (now === null) return null;
   const settled: MarkSettlement[] = [];
   for (const mark of marks) {
-    const settlement = ledger.settle(mark, now);
+    const settlement = judge(mark, ledger.settle(mark, now));
     if (settlement.kind !== 'unclear') await dropMark(workKey, mark);
     settled.push({ mark, settlement });
   }
   return settled;
+}
+
+// ---------------------------------------------------------------------------------------------
+// A send that ended without an answer tells the work screen beneath, which settles before it
+// takes a change.
+
+type Listener = () => void;
+const markListeners = new Map<MarkedWorkKey, Set<Listener>>();
+
+export function announceMarkLeft(workKey: MarkedWorkKey): void {
+  for (const listener of [...(markListeners.get(workKey) ?? [])]) listener();
+}
+
+export function listenMarkLeft(workKey: MarkedWorkKey, listener: Listener): () => void {
+  let set = markListeners.get(workKey);
+  if (!set) {
+    set = new Set();
+    markListeners.set(workKey, set);
+  }
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
 }

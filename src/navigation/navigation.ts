@@ -13,6 +13,8 @@ import type { SwitchRoute } from './routing';
 export type Navigation = {
   dispatch: (action: NavigationAction) => void;
   getParent: () => Navigation | undefined;
+  /** A screen's focus and blur; absent where a screen is drawn outside a navigator. */
+  addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
 };
 
 /** The navigation of the root switch, whatever screen asks. */

@@ -29,6 +29,8 @@ import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import { articlePhotoUri } from '../../frames/ArticlePhoto';
 import { useSavedWorkState } from '../../frames/useSavedWorkState';
+import { SettlementVeil } from '../../frames/SettlementVeil';
+import { useInspectionSettlement } from './useInspectionSettlement';
 import { showAlert } from '../../platform/alert';
 import { osName } from '../../platform/device';
 import { downloadAndSharePdf } from '../../platform/pdf';
@@ -81,7 +83,7 @@ export function Controle({ navigation }: ControleProps) {
   const mountedRef = useRef(true);
 
   const defaultRef = useRef<() => void>(() => undefined);
-  const { state, setState } = useSavedWorkState<InspectionFormState>({
+  const { state, setState, loaded } = useSavedWorkState<InspectionFormState>({
     storageKey: STORAGE_KEYS.controle,
     fresh: () => freshForm(new Date()),
     restore: (text) => restoreForm(text, new Date()),
@@ -89,6 +91,11 @@ export function Controle({ navigation }: ControleProps) {
       if (!restored) defaultRef.current();
     },
   });
+  const formRef = useRef(state);
+  useLayoutEffect(() => {
+    formRef.current = state;
+  });
+  const settlement = useInspectionSettlement(navigation, loaded, formRef);
 
   /** The user's own inspector; it replaces the one shown whenever it arrives, and fails silently. */
   const getDefaultIntervenant = () => {
@@ -458,6 +465,7 @@ export function Controle({ navigation }: ControleProps) {
         </Modal>
       )}
       <FloatMenu />
+      <SettlementVeil state={settlement.state} onRetry={() => void settlement.retry()} />
     </View>
   );
 }

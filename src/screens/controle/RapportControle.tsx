@@ -41,7 +41,9 @@ import {
 import { documentHeaders } from './documentHeaders';
 import { InspectionPicture } from './ControlePictures';
 import { certificateFileName, DOWNLOAD_ERROR } from './pdfFiles';
-import { runScrapChain } from './scrapChain';
+import { keepScrapChain, pendingScrapChains, runScrapChain, scrapChainNames } from './scrapChain';
+import type { SendMark } from '../../frames/sendMarkRules';
+import { workOwnerOf } from '../../model/savedState';
 import { inspectionLedger, inspectionWrite } from './controleLedger';
 
 const GROUP = 'RapportControle';
@@ -145,6 +147,8 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     history ? null : recordFromForm(params.controle, new Date()),
   );
   const recordRef = useRef(record);
+  // The scrap chain kept by this screen's accepted send.
+  const chainRef = useRef<SendMark | null>(null);
   const scrollRef = useRef<ScrollView>(null);
   const downloadingRef = useRef(false);
   const mountedRef = useRef(true);
@@ -170,7 +174,7 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     (data) => recordFromStored(data as Record<string, unknown>, new Date()),
   );
 
-  /** One send; the number of the recorded inspection goes on to the scrap chain. */
+  /** One send; the number of the recorded inspection goes on to the scrap chain, kept at once. */
   const send = async (signature: string | null, sending: SendSession): Promise<SendEnd> => {
     const current = recordRef.current;
     if (!current) return false;
@@ -178,9 +182,18 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     const outcome = await sending.write(inspectionWrite(current.article), () =>
       postInspectionVoucher(ctx, buildInspectionVoucher(current, signature)),
     );
-    if (outcome.kind === 'accepted') return { accepted: true, detail: outcome.data.numero_inter };
-    if (outcome.kind === 'recorded') return { accepted: true, detail: outcome.numero };
-    return false;
+    let numero: unknown;
+    if (outcome.kind === 'accepted') numero = outcome.data.numero_inter;
+    else if (outcome.kind === 'recorded') numero = outcome.numero;
+    else return false;
+    if (current.article.rebut === 'OUI')
+      chainRef.current = await keepScrapChain(
+        current,
+        numero,
+        workOwnerOf(storeRef.current.user),
+        new Date(),
+      );
+    return { accepted: true, detail: numero };
   };
 
   const getCertificatVerification = async (rebut: boolean) => {
@@ -213,23 +226,60 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     );
   };
 
+  /** Runs the scrap chain; a step without an answer is offered again, here or at the form. */
+  const finishScrap = async (chain: SendMark, knownState?: unknown): Promise<boolean> => {
+    setChainRunning(true);
+    const end = await runScrapChain({
+      ctx: requestContextOf(storeRef.current),
+      mark: chain,
+      knownState,
+      now: new Date(),
+    });
+    if (end === 'done') return true;
+    if (end === 'refused') {
+      showRebutError();
+      return false;
+    }
+    if (mountedRef.current) setChainRunning(false);
+    showAlert(
+      translate(`${GROUP}.send_alert.title`),
+      translate(`${GROUP}.send_alert.rebut_pending`, scrapChainNames(chain)),
+      [
+        {
+          text: translate(`${GROUP}.send_alert.rebut_later`),
+          style: 'cancel',
+          onPress: () => openRoute(navigation, 'AccueilControle', { refresh: true }),
+        },
+        {
+          text: translate(`${GROUP}.send_alert.rebut_retry`),
+          onPress: () => void finishScrap(chain).then((done) => done && certificateLater(true)),
+        },
+      ],
+      { cancelable: false },
+    );
+    return false;
+  };
+
+  const certificateLater = (rebut: boolean) => {
+    setChainRunning(true);
+    setTimeout(() => void getCertificatVerification(rebut), CERTIFICATE_DELAY_MS);
+  };
+
   const afterAccepted = async (numero: unknown) => {
     const current = recordRef.current;
     if (!current) return;
     setChainRunning(true);
     if (current.article.rebut === 'OUI') {
-      const scrapped = await runScrapChain({
-        ctx: requestContextOf(storeRef.current),
-        record: current,
-        numero,
-        now: new Date(),
-      });
-      if (!scrapped) {
-        showRebutError();
-        return;
-      }
+      // A screen that waited for another one's send finds the chain that send kept.
+      const owner = workOwnerOf(storeRef.current.user);
+      const chain =
+        chainRef.current ??
+        (await pendingScrapChains(owner)).find((mark) => mark.key === current.article.code) ??
+        (await keepScrapChain(current, numero, owner, new Date()));
+      chainRef.current = null;
+      if (!(await finishScrap(chain, current.article.statut_origine))) return;
     }
-    setTimeout(() => void getCertificatVerification(current.article.rebut === 'OUI'), CERTIFICATE_DELAY_MS);
+    certificateLater(current.article.rebut === 'OUI');
   };
 
   const flow = useVoucherReportFlow({

@@ -2,7 +2,12 @@ import type { RequestContext } from '../../api/core';
 import { listMyMovements, type MovementSummary } from '../../api/info';
 import { isRecord } from '../../lib/records';
 import type { Ledger } from '../../frames/sendProtocol';
-import { recordNumbers, settleAmongRecords, type LedgerRecord } from '../../frames/sendMarkRules';
+import {
+  recordNumbers,
+  settleAmongRecords,
+  type LedgerRecord,
+  type WriteSpec,
+} from '../../frames/sendMarkRules';
 
 /** The two kinds of movement voucher, as the history names them (any type but "SORTIE" is a return). */
 export const CHECKOUT_VOUCHER = 'SORTIE';
@@ -19,8 +24,14 @@ export function articleCount(lines: readonly { quantite?: unknown }[]): number {
   }, 0);
 }
 
-export function movementContent(type: string, target: string, lines: readonly { quantite?: unknown }[]) {
-  return { type, target, count: articleCount(lines) };
+/** A movement voucher's write: one per target, known again by its kind and number of articles. */
+export function movementWrite(
+  type: string,
+  target: string,
+  lines: readonly { quantite?: unknown }[],
+): WriteSpec {
+  const content: MovementContent = { type, target, count: articleCount(lines) };
+  return { kind: type, key: target, content };
 }
 
 /** One row of GET /info/mes_movements as a record; null for a row without number or target. */

@@ -29,9 +29,8 @@ import {
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
 import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
-import type { WriteSpec } from '../../../frames/sendMarkRules';
 import type { CheckoutLine } from '../../../model/vouchers';
-import { CHECKOUT_VOUCHER, movementContent, movementLedger } from '../movementLedger';
+import { CHECKOUT_VOUCHER, movementLedger, movementWrite } from '../movementLedger';
 import type { CheckoutState } from './checkoutRules';
 
 /** What the page shows of a checkout, new or stored. */
@@ -48,16 +47,6 @@ export type OutputReportProps = {
 };
 
 const GROUP = 'output_report';
-
-/** The checkout's one write: its voucher to the target, known again by its number of articles. */
-export function checkoutWrite(movement: CheckoutState): WriteSpec {
-  const target = movement.target.code;
-  return {
-    kind: CHECKOUT_VOUCHER,
-    key: target,
-    content: movementContent(CHECKOUT_VOUCHER, target, movement.articles),
-  };
-}
 
 function emptyCheckout(): ShownCheckout {
   return {
@@ -128,8 +117,9 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
     send: async (signature, sending) => {
       if (!movement) return false;
       const voucher = buildCheckoutVoucher(movement, signature, new Date());
-      const outcome = await sending.write(checkoutWrite(movement), () =>
-        postCheckoutVoucher(requestContextOf(storeRef.current), voucher),
+      const outcome = await sending.write(
+        movementWrite(CHECKOUT_VOUCHER, movement.target.code, movement.articles),
+        () => postCheckoutVoucher(requestContextOf(storeRef.current), voucher),
       );
       return outcome.kind === 'accepted' || outcome.kind === 'recorded';
     },

@@ -33,8 +33,7 @@ import {
 } from '../../../frames/VoucherReport';
 import { useSavedWorkWriter } from '../../../frames/useSavedWorkState';
 import type { SendSession } from '../../../frames/sendProtocol';
-import { movementContent, movementLedger, RETURN_VOUCHER } from '../movementLedger';
-import type { WriteSpec } from '../../../frames/sendMarkRules';
+import { movementLedger, movementWrite, RETURN_VOUCHER } from '../movementLedger';
 import { unclearSendMessage } from '../../../frames/sendMessages';
 import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
 import {
@@ -55,11 +54,6 @@ export type ReturnReportProps = {
   navigation: Navigation;
   route: { params?: VoucherRouteParams<ReturnMovement> };
 };
-
-/** One target's return voucher, known again by its number of articles. */
-export function returnWrite(target: string, lines: readonly { quantite?: unknown }[]): WriteSpec {
-  return { kind: RETURN_VOUCHER, key: target, content: movementContent(RETURN_VOUCHER, target, lines) };
-}
 
 function targetsOf(lines: readonly ReturnLine[]): VoucherTarget[] {
   return returnTargets(lines).map(({ code, designation }) => ({ code, designation }));
@@ -273,7 +267,9 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
         for (const { target, voucher } of vouchers) {
           // A target whose voucher the history shows since its lost send counts as accepted.
           sending
-            .write(returnWrite(target.code, voucher.articles), () => postReturnVoucher(ctx, voucher))
+            .write(movementWrite(RETURN_VOUCHER, target.code, voucher.articles), () =>
+              postReturnVoucher(ctx, voucher),
+            )
             .then((outcome): [ApiResult<unknown>, string] => {
               if (outcome.kind === 'accepted' || outcome.kind === 'recorded')
                 return [{ ok: true, data: null, body: { status: true } }, genericError];

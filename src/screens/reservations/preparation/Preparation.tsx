@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { getRequestLines } from '../../../api/preparation';
+import { getRequestLines, postRequestStatus } from '../../../api/preparation';
 import { FloatMenu } from '../../../components/FloatMenu';
 import { Footer } from '../../../components/Footer';
 import { Icon } from '../../../components/Icon';
@@ -30,7 +30,7 @@ import {
   type ReservationLine,
   type ReservationRequest,
 } from './preparationRules';
-import { savePreparation } from './preparationSave';
+import { READY, savePreparation, settleOnLoad } from './preparationSave';
 import { VignettePrepa, VignettePrepaSc } from './VignettePrepa';
 
 type Target = 'AccueilReservation' | 'Livraison';
@@ -114,6 +114,18 @@ export function Preparation({ navigation, route }: PreparationProps) {
       setListError(true);
       setIsLoading(false);
       return;
+    }
+    // A save left without an answer, found recorded in these lines: its status change follows.
+    const recorded = await settleOnLoad(workOwnerOf(storeRef.current.user), request.numero_demande, result.data);
+    if (!mountedRef.current) return;
+    if (recorded && request.statut === 'a_preparer') {
+      const changed = await postRequestStatus(requestContextOf(storeRef.current), request.numero_demande, READY);
+      if (!mountedRef.current) return;
+      if (changed.ok) {
+        const next = { ...request, statut: READY };
+        reservationRef.current = next;
+        setReservation(next);
+      } else setStatusRetry(true);
     }
     const lines = splitLines(result.data);
     refVignettes.current = new Map(lines.articles.map((line) => [line.code, line]));

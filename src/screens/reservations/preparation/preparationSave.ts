@@ -133,3 +133,22 @@ export async function savePreparation(input: SaveInput): Promise<SaveOutcome> {
   if (outcome.kind !== 'accepted' && outcome.kind !== 'recorded') return { kind: 'failed' };
   return afterSave(input);
 }
+
+/**
+ * The lines read when the preparation opens settle a save of the request left without an answer:
+ * the lines now come from the server either way, so the mark goes; true when the save was recorded,
+ * and its status change is still to be sent.
+ */
+export async function settleOnLoad(
+  owner: string | null,
+  numero_demande: string,
+  rows: readonly ReservationLine[],
+): Promise<boolean> {
+  const mark = (await ownWorkMarks('preparation', owner)).find(
+    (m) => m.kind === PREPARATION_RECORD && m.key === numero_demande,
+  );
+  if (!mark) return false;
+  const settled = preparationLedger(preparedOn(rows)).settle(mark, preparedOn(rows));
+  await dropMark('preparation', mark);
+  return settled.kind === 'recorded';
+}
