@@ -307,6 +307,8 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
       <VoucherActions
         navigation={navigation}
         loading={flow.isLoading || chainRunning}
+        // Seconds pass before the result window, with nothing else on screen to show the work going on.
+        longWait
         canSend={flow.canSend && !chainRunning && result === null}
         onSignatureButton={() => scrollRef.current?.scrollToEnd()}
         onSend={() => void flow.sendEntry()}
