@@ -75,6 +75,8 @@ export type SavedWorkOptions<S> = {
   serialize?: (state: S) => unknown;
   /** Called once the stored state has been read, with whether something was restored. */
   onLoaded?: (restored: boolean) => void;
+  /** Called when the work that follows an accepted one starts. */
+  onAfresh?: () => void;
   /**
    * True while the state holds nothing the user did (what the screen fills in by itself aside):
    * such a state never replaces another user's saved work. Without it, any change does.
@@ -192,6 +194,7 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
       const { afterAcceptance, fresh } = optionsRef.current;
       return afterAcceptance ? afterAcceptance(accepted) : fresh();
     });
+    optionsRef.current.onAfresh?.();
   }, []);
 
   useEffect(() => listenWorkAccepted(storageKey, startAfresh), [storageKey, startAfresh]);

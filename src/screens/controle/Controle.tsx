@@ -39,6 +39,7 @@ import type { InspectionArticle, InspectionResult, InspectionTask } from './cont
 import {
   changerConformite,
   changerStatutArticle,
+  controleUntouched,
   executerTache,
   formParam,
   freshForm,
@@ -82,13 +83,23 @@ export function Controle({ navigation }: ControleProps) {
   const mountedRef = useRef(true);
 
   const defaultRef = useRef<() => void>(() => undefined);
+  // The inspector that the server gave as the user's own, and whether the restored form lacks one.
+  const defaultInspectorRef = useRef<Inspector | null>(null);
+  const asksInspectorRef = useRef(false);
   const { state, setState } = useSavedWorkState<InspectionFormState>({
     storageKey: STORAGE_KEYS.controle,
     fresh: () => freshForm(new Date()),
-    restore: (text) => restoreForm(text, new Date()),
-    onLoaded: (restored) => {
-      if (!restored) defaultRef.current();
+    restore: (text) => {
+      const restored = restoreForm(text, new Date());
+      asksInspectorRef.current = restored?.asksInspector ?? false;
+      return restored?.form ?? null;
     },
+    onLoaded: (restored) => {
+      if (!restored || asksInspectorRef.current) defaultRef.current();
+    },
+    // The form after an accepted voucher starts as a first one does.
+    onAfresh: () => defaultRef.current(),
+    untouched: (form) => controleUntouched(form, defaultInspectorRef.current),
   });
 
   /** The user's own inspector; it replaces the one shown whenever it arrives, and fails silently. */
@@ -97,6 +108,7 @@ export function Controle({ navigation }: ControleProps) {
     void getDefaultInspector(requestContextOf(storeRef.current), matricule).then((result) => {
       if (!mountedRef.current || !result.ok || result.data.length === 0) return;
       const first = result.data[0];
+      defaultInspectorRef.current = first;
       setState((s) => ({ ...s, intervenant: first }));
     });
   };
