@@ -560,9 +560,12 @@ function ArticleSheet({ article, onClose }: { article: InspectionArticle; onClos
           </Text>
           <Text style={styles.sheetText}>{article.code}</Text>
           {text(article.code_cible) !== '' && (
-            <Text
-              style={styles.sheetText}
-            >{`${text(article.code_cible)} ${text(article.designation_cible)}`}</Text>
+            <View style={styles.sheetLine} testID="controle-sheet-site">
+              <MovementPicture name="chantier-icon" size={22} />
+              <Text
+                style={[styles.sheetText, styles.sheetLineText]}
+              >{`${text(article.code_cible)} ${text(article.designation_cible)}`}</Text>
+            </View>
           )}
           {text(article.numero_serie) !== '' && (
             <Text
@@ -646,4 +649,6 @@ const styles = StyleSheet.create({
   sheetPhoto: { width: 220, height: 220 },
   sheetTitle: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', marginTop: 10, textAlign: 'center' },
   sheetText: { color: '#ffffff', fontSize: 16, marginTop: 4 },
+  sheetLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  sheetLineText: { marginTop: 0, marginLeft: 6 },
 });

@@ -325,6 +325,7 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
       </ScrollView>
       <VoucherActions
         navigation={navigation}
+        group={GROUP}
         loading={flow.isLoading || chainRunning}
         canSend={flow.canSend && !chainRunning && result === null}
         onSignatureButton={() => scrollRef.current?.scrollToEnd()}
