@@ -71,7 +71,8 @@ describe('the inspection form and saved work', () => {
     await settle();
     expect(inspectorAsked).toBe(2);
     expect(screen.getByText('Léa MARTIN')).toBeTruthy();
-    expect(stored()).toMatchObject({ article: null, intervenant: OWN_INSPECTOR, owner: 'M7' });
+    // Nothing the user did yet: the accepted inspection's key stays removed.
+    expect(stored()).toBeNull();
   });
 
   it.each([
