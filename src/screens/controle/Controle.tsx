@@ -51,7 +51,6 @@ import { documentHeaders } from './documentHeaders';
 import { InspectionPicture } from './ControlePictures';
 import { DOWNLOAD_ERROR, noticeFileName } from './pdfFiles';
 import { ScControleScanArticle } from './ScControleScanArticle';
-import { listenSendMark } from './sendMarkChannel';
 
 const INSPECTOR: PickerDescription = {
   content: 'intervenant',
@@ -118,12 +117,10 @@ export function Controle({ navigation }: ControleProps) {
 
   useEffect(() => {
     mountedRef.current = true;
-    const unlisten = listenSendMark((envoi) => setState((s) => ({ ...s, envoi })));
     return () => {
       mountedRef.current = false;
-      unlisten();
     };
-  }, [setState]);
+  }, []);
 
   // The scrap comment takes the focus when the article turns to scrap.
   const previousStatus = useRef<{ had: boolean; statut: unknown }>({ had: false, statut: undefined });
@@ -166,7 +163,6 @@ export function Controle({ navigation }: ControleProps) {
             commentaire_rebut: '',
             controleDate: new Date(),
             intervenant: { ...defaultIntervenant },
-            envoi: null,
           }));
           getDefaultIntervenant();
         },

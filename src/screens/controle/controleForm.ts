@@ -2,7 +2,6 @@ import { defaultIntervenant, type Inspector } from '../../config/AppConfig';
 import { isRecord } from '../../lib/records';
 import { parseSavedJson, readSavedRecord } from '../../model/savedState';
 import type { InspectionArticle, InspectionResult, InspectionTask } from './controleArticle';
-import { readSendMark, type SendMark } from './sendMark';
 
 /** The inspection form's whole state, saved under "controle" after every change. */
 export type InspectionFormState = {
@@ -18,7 +17,6 @@ export type InspectionFormState = {
   modalVisible: boolean;
   showRebutModal: boolean;
   /** A send of this inspection started and its answer was never read. */
-  envoi: SendMark | null;
 };
 
 export function freshForm(now: Date): InspectionFormState {
@@ -34,7 +32,6 @@ export function freshForm(now: Date): InspectionFormState {
     showScanModal: false,
     modalVisible: false,
     showRebutModal: false,
-    envoi: null,
   };
 }
 
@@ -57,9 +54,9 @@ function readInspector(value: unknown): Inspector | null {
 export type RestoredForm = { form: InspectionFormState; asksInspector: boolean };
 
 /**
- * The saved form read back at mount: only the article, the inspector, both comments and a pending
- * send's mark are taken; the date starts at now and every window is closed. A damaged article or
- * comment ignores the copy whole; an unreadable inspector costs that member alone.
+ * The saved form read back at mount: only the article, the inspector and both comments are taken;
+ * the date starts at now and every window is closed. A damaged article or comment ignores the copy
+ * whole; an unreadable inspector costs that member alone.
  */
 export function restoreForm(text: string | null, now: Date): RestoredForm | null {
   const saved = parseSavedJson(text);
@@ -79,7 +76,6 @@ export function restoreForm(text: string | null, now: Date): RestoredForm | null
     intervenant,
     commentaire,
     commentaire_rebut: commentaireRebut,
-    envoi: readSendMark(saved.envoi),
   };
   return { form, asksInspector: storedInspector === null };
 }

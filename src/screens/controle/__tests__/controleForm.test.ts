@@ -83,10 +83,9 @@ describe('the saved form', () => {
     commentaire: 'vu',
     commentaire_rebut: '',
     showScanModal: true,
-    envoi: { since: '2025-05-15T08:00:00.000Z', code_article: 'PERF-1001', designation_cycle: 'ELEC' },
   };
 
-  it('takes the article, the inspector, the comments and a pending mark; the date is now, windows closed', () => {
+  it('takes the article, the inspector, the comments; the date is now, windows closed', () => {
     const restored = restoreForm(JSON.stringify(saved), now);
     expect(restored?.asksInspector).toBe(false);
     expect(restored?.form).toMatchObject({
@@ -95,7 +94,6 @@ describe('the saved form', () => {
       commentaire: 'vu',
       controleDate: now,
       showScanModal: false,
-      envoi: saved.envoi,
     });
   });
 
@@ -136,7 +134,7 @@ describe('the saved form', () => {
       now,
     );
     expect(restored?.asksInspector).toBe(false);
-    expect(restored?.form).toMatchObject({ article: null, intervenant: defaultIntervenant, envoi: null });
+    expect(restored?.form).toMatchObject({ article: null, intervenant: defaultIntervenant });
   });
 });
 
