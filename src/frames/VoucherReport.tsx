@@ -244,6 +244,8 @@ export function HistoryState({ loading, group }: { loading: boolean; group: Vouc
 
 type VoucherActionsProps = {
   navigation: Navigation;
+  /** The catalogue group whose `footer.left_button` and `footer.right_button` name the two buttons. */
+  group?: VoucherGroup;
   loading: boolean;
   longWait?: boolean;
   /** "Envoyer" is enabled. */
@@ -255,6 +257,7 @@ type VoucherActionsProps = {
 /** New-voucher mode's floating signature button and footer: "Retour" goes back, "Envoyer" sends. */
 export function VoucherActions({
   navigation,
+  group,
   loading,
   longWait,
   canSend,
@@ -266,8 +269,12 @@ export function VoucherActions({
       <SignatureButton loading={loading} longWait={longWait} onPress={onSignatureButton} />
       <Footer
         buttons={{
-          left: { text: 'Retour', image: 'back' },
-          right: { text: 'Envoyer', image: 'send', enabled: canSend },
+          left: { text: group ? translate(`${group}.footer.left_button`) : 'Retour', image: 'back' },
+          right: {
+            text: group ? translate(`${group}.footer.right_button`) : 'Envoyer',
+            image: 'send',
+            enabled: canSend,
+          },
         }}
         cancel={() => navigation.dispatch(CommonActions.goBack())}
         validate={onSend}
