@@ -273,6 +273,7 @@ const CATALOGUE_KEYS: Record<string, string[]> = {
     'inputs.sous_famille.placeholder',
     'inputs.photo.placeholder',
     'inputs.photo.not_image',
+    'inputs.photo.not_sendable',
     'inputs.marque.placeholder',
     'inputs.modele.placeholder',
     'inputs.numero_serie.placeholder',

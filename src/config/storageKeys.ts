@@ -60,18 +60,24 @@ export const SEND_MARK_KEYS: Readonly<Record<MarkedWorkKey, StorageKey | null>> 
   preparation: STORAGE_KEYS.preparation_envoi,
 };
 
-/** The key-value entries a logout removes, beside the stored user. */
+/** The key-value entries a logout removes whatever they hold, beside the stored user. */
 export const LOGOUT_PURGE_KEYS: readonly StorageKey[] = [
-  STORAGE_KEYS.sortie,
-  STORAGE_KEYS.retour,
   STORAGE_KEYS.page_reservation,
   STORAGE_KEYS.page_mouvement,
   STORAGE_KEYS.module,
   STORAGE_KEYS.initial_top,
   STORAGE_KEYS.initial_left,
+];
+
+/**
+ * The saved work a logout removes when it is the leaving user's or nobody's, with its send marks (a
+ * mark goes with the work it belongs to); another user's stays for them.
+ */
+export const LOGOUT_WORK_KEYS: readonly StorageKey[] = [
+  STORAGE_KEYS.sortie,
+  STORAGE_KEYS.retour,
   STORAGE_KEYS.livraison,
   STORAGE_KEYS.controle,
-  // A mark goes with the work it belongs to.
   STORAGE_KEYS.sortie_envoi,
   STORAGE_KEYS.retour_envoi,
   STORAGE_KEYS.livraison_envoi,

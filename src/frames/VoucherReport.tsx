@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { ApiResult } from '../api/core';
 import type { Navigation } from '../navigation/navigation';
-import { Footer } from '../components/Footer';
+import { Footer, FOOTER_HEIGHT } from '../components/Footer';
 import { COLORS, SharedStyles as S } from '../components/SharedStyles';
 import { SignatureView } from '../components/SignatureView';
 import type { PickedRecord } from '../config/AppConfig';
@@ -192,17 +192,31 @@ export function VoucherTable({ group, code, designation, lines, keyMember }: Tab
   );
 }
 
-/** The round button over the page that scrolls down to the pad; a spinner while a send runs. */
-export function SignatureButton({ loading, onPress }: { loading: boolean; onPress: () => void }) {
+type SignatureButtonProps = {
+  loading: boolean;
+  onPress: () => void;
+  /** The send goes on with a wait of seconds: the spinner takes the button's disc and colour. */
+  longWait?: boolean;
+};
+
+/**
+ * The round button over the page that scrolls down to the pad; a spinner in its place while a send
+ * runs. Both float over the page, which ends where the footer begins, so the footer never hides them.
+ */
+export function SignatureButton({ loading, onPress, longWait = false }: SignatureButtonProps) {
   return (
-    <View style={S.bonSignatureBtnContainer} pointerEvents="box-none">
-      {loading ? (
-        <ActivityIndicator size="large" color={COLORS.loadingIndicator} testID="voucher-sending" />
-      ) : (
-        <Pressable style={S.bonSignatureButton} onPress={onPress} testID="voucher-signature-button">
-          <MovementPicture name="signature" size={36} />
-        </Pressable>
-      )}
+    <View style={styles.pageArea}>
+      <View style={S.bonSignatureBtnContainer}>
+        {loading ? (
+          <View style={[S.bonSignatureButton, !longWait && styles.bareDisc]} testID="voucher-sending">
+            <ActivityIndicator size="large" color={longWait ? COLORS.pageButton : COLORS.loadingIndicator} />
+          </View>
+        ) : (
+          <Pressable style={S.bonSignatureButton} onPress={onPress} testID="voucher-signature-button">
+            <MovementPicture name="signature" size={36} />
+          </Pressable>
+        )}
+      </View>
     </View>
   );
 }
@@ -230,7 +244,10 @@ export function HistoryState({ loading, group }: { loading: boolean; group: Vouc
 
 type VoucherActionsProps = {
   navigation: Navigation;
+  /** The catalogue group whose `footer.left_button` and `footer.right_button` name the two buttons. */
+  group?: VoucherGroup;
   loading: boolean;
+  longWait?: boolean;
   /** "Envoyer" is enabled. */
   canSend: boolean;
   onSignatureButton: () => void;
@@ -240,18 +257,24 @@ type VoucherActionsProps = {
 /** New-voucher mode's floating signature button and footer: "Retour" goes back, "Envoyer" sends. */
 export function VoucherActions({
   navigation,
+  group,
   loading,
+  longWait,
   canSend,
   onSignatureButton,
   onSend,
 }: VoucherActionsProps) {
   return (
     <>
-      <SignatureButton loading={loading} onPress={onSignatureButton} />
+      <SignatureButton loading={loading} longWait={longWait} onPress={onSignatureButton} />
       <Footer
         buttons={{
-          left: { text: 'Retour', image: 'back' },
-          right: { text: 'Envoyer', image: 'send', enabled: canSend },
+          left: { text: group ? translate(`${group}.footer.left_button`) : 'Retour', image: 'back' },
+          right: {
+            text: group ? translate(`${group}.footer.right_button`) : 'Envoyer',
+            image: 'send',
+            enabled: canSend,
+          },
         }}
         cancel={() => navigation.dispatch(CommonActions.goBack())}
         validate={onSend}
@@ -300,7 +323,8 @@ export function VoucherHistoryPage<T extends { signature: unknown }>({
 /** The screen and its scrolling page, in both modes. */
 export const voucherStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  page: { paddingBottom: 20 },
+  // Scrolled to its end, the pad clears the page button floating over the page's bottom.
+  page: { paddingBottom: 40 },
 });
 
 const styles = StyleSheet.create({
@@ -319,4 +343,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   loadError: { color: COLORS.errorText, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  pageArea: { ...StyleSheet.absoluteFill, bottom: FOOTER_HEIGHT, pointerEvents: 'box-none' },
+  bareDisc: { borderColor: 'transparent', backgroundColor: 'transparent' },
 });

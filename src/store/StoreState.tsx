@@ -8,14 +8,15 @@ import {
   TABLET_FIRST_POSITION,
   type ApiHeaders,
 } from '../config/AppConfig';
-import { LOGOUT_PURGE_KEYS, STORAGE_KEYS } from '../config/storageKeys';
+import { LOGOUT_PURGE_KEYS, LOGOUT_WORK_KEYS, STORAGE_KEYS } from '../config/storageKeys';
 import { BACKGROUD_INTERVAL, clearTaskSettings, TASK_NAME } from '../config/tasks';
 import { translate } from '../config/translate';
 import { registerTask, unregisterTask } from '../platform/backgroundTask';
 import { addAppStateListener, addConnectivityListener, currentAppState } from '../platform/connectivity';
 import { windowSize } from '../platform/device';
 import { removeSecureItem, setSecureItem } from '../platform/secureStore';
-import { getItem, multiRemove, setItem } from '../platform/storage';
+import { keptAtLogout, workOwnerOf } from '../model/savedState';
+import { getItem, multiRemove, removeItem, setItem } from '../platform/storage';
 import { showToast } from '../platform/toast';
 import { StoreContext } from './StoreContext';
 import { classifyDevice, connectivityReport, readStoredFlag, readStoredNumber } from './storeRules';
@@ -37,6 +38,14 @@ function read(key: string): Promise<string | null> {
   } catch {
     return Promise.resolve(null);
   }
+}
+
+/** The leaving user's work, and work that names nobody, goes; another user's stays for them. */
+async function purgeOwnWork(key: string, leaving: string | null): Promise<void> {
+  const text = await getItem(key);
+  const kept = keptAtLogout(text, leaving);
+  if (kept === null) await removeItem(key);
+  else if (kept !== text) await setItem(key, kept);
 }
 
 /** Holds the user and the device settings and hands them to every screen through StoreContext. */
@@ -133,12 +142,14 @@ export function StoreState({ children }: { children: ReactNode }) {
   }, [changeUser]);
 
   const onLogout = useCallback(() => {
+    const leaving = workOwnerOf(userRef.current);
     // The background check would otherwise keep running with the token of the user who left.
     unregistered.current = quietly(() => unregisterTask(TASK_NAME));
     clearTaskSettings();
     changeUser(null);
     quietly(() => removeSecureItem(STORAGE_KEYS.user));
     quietly(() => multiRemove([...LOGOUT_PURGE_KEYS]));
+    for (const key of LOGOUT_WORK_KEYS) quietly(() => purgeOwnWork(key, leaving));
   }, [changeUser]);
 
   const onChangeScanMode = useCallback((next: boolean) => {

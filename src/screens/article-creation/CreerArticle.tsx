@@ -319,7 +319,6 @@ export function CreerArticle({ navigation }: CreerArticleProps) {
             value={state.commentaire}
             onChange={changeText}
           />
-          <View style={styles.separator} />
           <ToggleRow
             picture="ce"
             label={<Text style={styles.label}>Je certifie que le Logo CE est présent sur le matériel *</Text>}

@@ -193,6 +193,7 @@ export function RapportCreerArticle({ navigation, route }: RapportCreerArticlePr
       </ScrollView>
       <VoucherActions
         navigation={navigation}
+        group={GROUP}
         loading={flow.isLoading}
         canSend={flow.canSend && form !== null}
         onSignatureButton={() => scrollRef.current?.scrollToEnd()}

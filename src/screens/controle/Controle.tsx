@@ -41,6 +41,7 @@ import type { InspectionArticle, InspectionResult, InspectionTask } from './cont
 import {
   changerConformite,
   changerStatutArticle,
+  controleUntouched,
   executerTache,
   formParam,
   freshForm,
@@ -83,13 +84,23 @@ export function Controle({ navigation }: ControleProps) {
   const mountedRef = useRef(true);
 
   const defaultRef = useRef<() => void>(() => undefined);
+  // The inspector that the server gave as the user's own, and whether the restored form lacks one.
+  const defaultInspectorRef = useRef<Inspector | null>(null);
+  const asksInspectorRef = useRef(false);
   const { state, setState, loaded } = useSavedWorkState<InspectionFormState>({
     storageKey: STORAGE_KEYS.controle,
     fresh: () => freshForm(new Date()),
-    restore: (text) => restoreForm(text, new Date()),
-    onLoaded: (restored) => {
-      if (!restored) defaultRef.current();
+    restore: (text) => {
+      const restored = restoreForm(text, new Date());
+      asksInspectorRef.current = restored?.asksInspector ?? false;
+      return restored?.form ?? null;
     },
+    onLoaded: (restored) => {
+      if (!restored || asksInspectorRef.current) defaultRef.current();
+    },
+    // The form after an accepted voucher starts as a first one does.
+    onAfresh: () => defaultRef.current(),
+    untouched: (form) => controleUntouched(form, defaultInspectorRef.current),
   });
   const formRef = useRef(state);
   useLayoutEffect(() => {
@@ -103,6 +114,7 @@ export function Controle({ navigation }: ControleProps) {
     void getDefaultInspector(requestContextOf(storeRef.current), matricule).then((result) => {
       if (!mountedRef.current || !result.ok || result.data.length === 0) return;
       const first = result.data[0];
+      defaultInspectorRef.current = first;
       setState((s) => ({ ...s, intervenant: first }));
     });
   };
@@ -552,9 +564,12 @@ function ArticleSheet({ article, onClose }: { article: InspectionArticle; onClos
           </Text>
           <Text style={styles.sheetText}>{article.code}</Text>
           {text(article.code_cible) !== '' && (
-            <Text
-              style={styles.sheetText}
-            >{`${text(article.code_cible)} ${text(article.designation_cible)}`}</Text>
+            <View style={styles.sheetLine} testID="controle-sheet-site">
+              <MovementPicture name="chantier-icon" size={22} />
+              <Text
+                style={[styles.sheetText, styles.sheetLineText]}
+              >{`${text(article.code_cible)} ${text(article.designation_cible)}`}</Text>
+            </View>
           )}
           {text(article.numero_serie) !== '' && (
             <Text
@@ -638,4 +653,6 @@ const styles = StyleSheet.create({
   sheetPhoto: { width: 220, height: 220 },
   sheetTitle: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', marginTop: 10, textAlign: 'center' },
   sheetText: { color: '#ffffff', fontSize: 16, marginTop: 4 },
+  sheetLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  sheetLineText: { marginTop: 0, marginLeft: 6 },
 });

@@ -356,7 +356,10 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
       </ScrollView>
       <VoucherActions
         navigation={navigation}
+        group={GROUP}
         loading={flow.isLoading || chainRunning}
+        // Seconds pass before the result window, with nothing else on screen to show the work going on.
+        longWait
         canSend={flow.canSend && !chainRunning && result === null}
         onSignatureButton={() => scrollRef.current?.scrollToEnd()}
         onSend={() => void flow.sendEntry()}

@@ -4,7 +4,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { defaultIntervenant, formatDate, type Inspector } from '../../config/AppConfig';
 import { isRecord } from '../../lib/records';
 import { toInstant } from '../../model/dates';
-import type { InspectionArticle, InspectionTask } from './controleArticle';
+import { readAvecTaches, type InspectionArticle, type InspectionTask } from './controleArticle';
 import { readSavedArticle } from './controleForm';
 
 dayjs.extend(customParseFormat);
@@ -73,7 +73,7 @@ export function recordFromStored(row: Record<string, unknown>, now: Date): Vouch
     code: text(row.code_cycle),
     designation: text(row.designation_cycle),
     date_echeance: text(row.date_echeance_cycle),
-    avec_taches: row.avec_taches === true || row.avec_taches === 1 || row.avec_taches === '1',
+    avec_taches: readAvecTaches(row.avec_taches),
     taches,
   };
   return {

@@ -177,6 +177,50 @@ describe('logout', () => {
     expect([...storedValues.keys()].sort()).toEqual([...KEPT].sort());
   });
 
+  describe('each work and its send marks, by whose they are', () => {
+    const WORK_KEYS = ['sortie', 'retour', 'livraison', 'controle'];
+    const leaving = { ...user({ mouvements: 'OUI' }), PCL_MATRICULE: 'M7' };
+    const work = (owner?: string) => JSON.stringify({ articles: [], ...(owner ? { owner } : {}) });
+    const mark = (owner: string | null) => ({
+      type: 'SORTIE',
+      target: 'CH1',
+      count: 1,
+      startedAt: '2025-05-02T08:00:00.000Z',
+      owner,
+    });
+
+    it.each([
+      ["the leaving user's", 'M7', false],
+      ["nobody's", undefined, false],
+      ["another user's", 'M9', true],
+    ])('%s are kept: %p', async (_whose, owner, kept) => {
+      for (const key of WORK_KEYS) {
+        storedValues.set(key, work(owner));
+        storedValues.set(`${key}_envoi`, JSON.stringify([mark(owner ?? null)]));
+      }
+      await mountStore();
+      act(() => seen.store.onLogin(leaving, false));
+      act(() => seen.store.onLogout());
+      await act(async () => {});
+      for (const key of WORK_KEYS) {
+        expect([key, storedValues.get(key)]).toEqual([key, kept ? work(owner) : undefined]);
+        expect([key, storedValues.get(`${key}_envoi`)]).toEqual([
+          key,
+          kept ? JSON.stringify([mark(owner ?? null)]) : undefined,
+        ]);
+      }
+    });
+
+    it("keeps only another user's marks among several", async () => {
+      storedValues.set('sortie_envoi', JSON.stringify([mark('M7'), mark('M9'), mark(null)]));
+      await mountStore();
+      act(() => seen.store.onLogin(leaving, false));
+      act(() => seen.store.onLogout());
+      await act(async () => {});
+      expect(storedValues.get('sortie_envoi')).toBe(JSON.stringify([mark('M9')]));
+    });
+  });
+
   it.each([
     ['movements and reservations', { mouvements: 'OUI', reservations: 'OUI' }],
     ['movements only', { mouvements: 'OUI', reservations: 'NON' }],

@@ -1,6 +1,13 @@
 import { defaultIntervenant } from '../../../config/AppConfig';
 import type { InspectionTask } from '../controleArticle';
-import { changerConformite, executerTache, restoreForm, verdictOf, verifierControle } from '../controleForm';
+import {
+  changerConformite,
+  controleUntouched,
+  executerTache,
+  restoreForm,
+  verdictOf,
+  verifierControle,
+} from '../controleForm';
 import { article, cycle } from '../__testing__/fixtures';
 
 const values = (taches: InspectionTask[]) => taches.map((t) => t.value);
@@ -79,8 +86,9 @@ describe('the saved form', () => {
   };
 
   it('takes the article, the inspector, the comments; the date is now, windows closed', () => {
-    const form = restoreForm(JSON.stringify(saved), now);
-    expect(form).toMatchObject({
+    const restored = restoreForm(JSON.stringify(saved), now);
+    expect(restored?.asksInspector).toBe(false);
+    expect(restored?.form).toMatchObject({
       article: saved.article,
       intervenant: inspector,
       commentaire: 'vu',
@@ -100,16 +108,46 @@ describe('the saved form', () => {
         article: { ...saved.article, cycle: { ...saved.article.cycle, taches: undefined } },
       }),
     ],
-    ['an inspector that is not a record', JSON.stringify({ ...saved, intervenant: 'M1024' })],
+    ['a comment that is not text', JSON.stringify({ ...saved, commentaire: 12 })],
   ])('ignores %s', (_name, text) => {
     expect(restoreForm(text, now)).toBeNull();
   });
 
-  it('restores an empty form left by a cancel, inspector empty', () => {
-    const form = restoreForm(
+  it.each([
+    ['not a record', 'M1024'],
+    ['a code that is not text', { ...inspector, code: 1024 }],
+    ['a designation that is not text', { ...inspector, designation: null }],
+    ['no inspector at all', undefined],
+  ])('an inspector with %s costs that member alone, and the default one is asked for', (_name, bad) => {
+    const restored = restoreForm(JSON.stringify({ ...saved, intervenant: bad }), now);
+    expect(restored?.asksInspector).toBe(true);
+    expect(restored?.form).toMatchObject({
+      article: saved.article,
+      intervenant: defaultIntervenant,
+      commentaire: 'vu',
+    });
+  });
+
+  it('restores an empty form left by a cancel, inspector empty, without asking for it again', () => {
+    const restored = restoreForm(
       JSON.stringify({ article: null, intervenant: defaultIntervenant, commentaire: '' }),
       now,
     );
-    expect(form).toMatchObject({ article: null, intervenant: defaultIntervenant });
+    expect(restored?.asksInspector).toBe(false);
+    expect(restored?.form).toMatchObject({ article: null, intervenant: defaultIntervenant });
+  });
+});
+
+describe('an untouched form', () => {
+  const fresh = { article: null, intervenant: defaultIntervenant, commentaire: '', commentaire_rebut: '' };
+  it.each([
+    ['a new form', fresh, true],
+    ['with its default inspector arrived', { ...fresh, intervenant: { ...inspector } }, true],
+    ['with another inspector picked', { ...fresh, intervenant: { ...inspector, code: 'M2000' } }, false],
+    ['with an article', { ...fresh, article: article() }, false],
+    ['with a comment', { ...fresh, commentaire: 'vu' }, false],
+    ['with a scrap comment', { ...fresh, commentaire_rebut: 'cassé' }, false],
+  ])('%s: %p', (_name, form, untouched) => {
+    expect(controleUntouched(form, inspector)).toBe(untouched);
   });
 });

@@ -4,10 +4,11 @@ import {
   recordFromStored,
   storedTaskValue,
 } from '../controleVoucher';
+import { judgeLookUp } from '../controleArticle';
 import { inspectionRecord, inspectionWrite } from '../controleLedger';
 import { newSendMark, sameContent, settleAmongRecords } from '../../../frames/sendMarkRules';
 import { certificateFileName, fileSafeCode, noticeFileName } from '../pdfFiles';
-import { article, cycle } from '../__testing__/fixtures';
+import { article, cycle, lookUpData } from '../__testing__/fixtures';
 
 const now = new Date(2025, 4, 15, 10, 0);
 const inspector = { code: 'M1024', designation: 'Julien MOREAU', type_intervenant: 'PERSONNE' };
@@ -113,6 +114,27 @@ describe('the stored inspection', () => {
     ['1', true],
     ['0', true],
   ])('stored task value %p counts as %p', (value, done) => expect(storedTaskValue(value)).toBe(done));
+});
+
+describe('a cycle answered task by task, as the look-up and the stored inspection say it', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    ['OUI', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['NON', false],
+    [null, false],
+    ['', false],
+  ])('avec_taches %p reads %p on both sides', (value, withTasks) => {
+    const row = { ...(lookUpData().list[0] as Record<string, unknown>), avec_taches: value };
+    const scanned = judgeLookUp(lookUpData({}, [row]));
+    expect(scanned.kind === 'accepted' && scanned.article.cycle?.avec_taches).toBe(withTasks);
+    expect(recordFromStored({ avec_taches: value }, now).article.cycle?.avec_taches).toBe(withTasks);
+  });
 });
 
 describe('the inspection among the records read after a lost send', () => {
