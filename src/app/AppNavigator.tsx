@@ -6,6 +6,7 @@ import type { RouteName } from '../config/AppConfig';
 import AuthLoadingScreen from './AuthLoadingScreen';
 import { SessionExpiry } from './SessionExpiry';
 import { prefetchCodeWhenIdle } from '../platform/codePrefetch';
+import { appLinking } from '../navigation/linking';
 import { switchRouter } from '../navigation/navigation';
 import type { ModuleStackRoute } from '../navigation/routing';
 import { MODULE_ROUTES, preloadModuleScreens, SCREENS } from './screens';
@@ -71,7 +72,11 @@ export default function AppNavigator() {
   const navigation = useNavigationContainerRef();
   return (
     <>
-      <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'Vuduvud Magasin' }}>
+      <NavigationContainer
+        ref={navigation}
+        linking={appLinking}
+        documentTitle={{ formatter: () => 'Vuduvud Magasin' }}
+      >
         <SwitchNavigator />
       </NavigationContainer>
       <SessionExpiry navigation={navigation} />
