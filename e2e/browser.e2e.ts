@@ -3,7 +3,9 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 
 import { freshApp, login, requestLog, serverReset } from './fixtures';
+import { pressAlertButton } from './movements';
 import { E2E_HOST, ORIGIN } from './origin';
+import { openPreparation } from './reservations';
 
 const PORT = 8081;
 
@@ -143,4 +145,31 @@ test("after a logout and another user's login, Back never shows the earlier sess
   await expect(page).toHaveURL(`${ORIGIN}/ResponsableReservation/AccueilReservation`);
   await expect(page.getByTestId('screen-AccueilReservation')).toBeVisible();
   await expect(page.getByTestId('screen-Home')).toHaveCount(0);
+});
+
+test("the browser's Back is the device's back button: unsaved preparation changes are asked about first", async ({
+  page,
+}) => {
+  await freshApp(page);
+  await login(page, 'magasinier', 'demo');
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+
+  // Nothing changed: Back leaves at once.
+  await openPreparation(page, 'DEM-1001');
+  await page.goBack();
+  await expect(page.getByTestId('screen-AccueilReservation')).toBeVisible();
+  await expect(page.getByTestId('preparation-screen')).toHaveCount(0);
+
+  await page.getByTestId('request-card-DEM-1001').click();
+  await expect(page.getByTestId('preparation-loading')).toHaveCount(0);
+  await page.getByTestId('prep-plus-CABL-8201').click();
+  await page.goBack();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('Voulez-vous enregistrer');
+  await expect(page.getByTestId('preparation-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/Preparation$/);
+
+  await pressAlertButton(page, 'NON');
+  await expect(page.getByTestId('screen-AccueilReservation')).toBeVisible();
+  await expect(page.getByTestId('preparation-screen')).toHaveCount(0);
 });

@@ -278,4 +278,14 @@ describe('a state handed back by the browser history', () => {
     act(() => ref.resetRoot(record));
     expect(shown()).toEqual(expected);
   });
+
+  it("closes a screen on the browser's Back only when no back-button listener took the press", async () => {
+    await start();
+    act(() => openRoute(mockNavigations.Home, 'Sortie'));
+    platformMock('backButton').browserBackTaken.mockReturnValueOnce(true);
+    act(() => mockNavigations.Sortie.goBack());
+    expect(moduleStack().names).toEqual(['Home', 'Sortie']);
+    act(() => mockNavigations.Sortie.goBack());
+    expect(moduleStack().names).toEqual(['Home']);
+  });
 });
