@@ -42,6 +42,13 @@ async function openRelay(host: string): Promise<{ close: () => Promise<void> }> 
   };
 }
 
+/** A fresh device on which `identifiant` has logged in and sees the home of its first module. */
+async function loggedIn(page: Page, identifiant: string, home: string, remember = false): Promise<void> {
+  await freshApp(page);
+  await login(page, identifiant, 'demo', remember);
+  await expect(page.getByTestId(home)).toBeVisible();
+}
+
 async function logout(page: Page, home: string): Promise<void> {
   await page.getByTestId(home).getByTestId('user-pill').click();
   await page.getByTestId('alert-dialog').getByRole('button', { name: 'OUI' }).click();
@@ -76,9 +83,7 @@ test('opened from another address of the machine, the app asks that address and 
 test("the browser's Back leaves a history voucher for the home, inside the app; Forward stays", async ({
   page,
 }) => {
-  await freshApp(page);
-  await login(page, 'magasinier', 'demo');
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await loggedIn(page, 'magasinier', 'screen-Home');
   await expect(page).toHaveURL(`${ORIGIN}/ResponsableMouvement/Home`);
 
   await page.getByTestId('history-row-0').click();
@@ -106,9 +111,7 @@ test("the browser's Back leaves a history voucher for the home, inside the app; 
 });
 
 test('a load at a deep address goes through the start-up screen and its rules', async ({ page }) => {
-  await freshApp(page);
-  await login(page, 'mouvements', 'demo', true);
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await loggedIn(page, 'mouvements', 'screen-Home', true);
   await page.getByTestId('home-card-sortie').click();
   await expect(page).toHaveURL(`${ORIGIN}/ResponsableMouvement/Sortie`);
 
@@ -129,9 +132,7 @@ test('a load at a deep address goes through the start-up screen and its rules', 
 });
 
 test("after a logout and another user's login, Back never shows the earlier session", async ({ page }) => {
-  await freshApp(page);
-  await login(page, 'magasinier', 'demo');
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await loggedIn(page, 'magasinier', 'screen-Home');
   await page.getByTestId('float-menu').click();
   await page.getByTestId('float-menu-controles').click();
   await expect(page.getByTestId('screen-AccueilControle')).toBeVisible();
@@ -150,9 +151,7 @@ test("after a logout and another user's login, Back never shows the earlier sess
 test("the browser's Back is the device's back button: unsaved preparation changes are asked about first", async ({
   page,
 }) => {
-  await freshApp(page);
-  await login(page, 'magasinier', 'demo');
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await loggedIn(page, 'magasinier', 'screen-Home');
 
   // Nothing changed: Back leaves at once.
   await openPreparation(page, 'DEM-1001');
