@@ -135,9 +135,9 @@ const CATALOGUE_KEYS: Record<string, string[]> = {
     'send_alert.error_message',
     'send_alert.date_error_message',
     'send_alert.ok_button',
-    'send_alert.numero',
     'erreur_api',
   ],
+  send_protocol: ['unclear'],
   return_report: [
     'page_title',
     'inline_data.deposit',

@@ -9,9 +9,9 @@ import {
   type ApiHeaders,
 } from '../config/AppConfig';
 import { LOGOUT_PURGE_KEYS, STORAGE_KEYS } from '../config/storageKeys';
-import { clearTaskSettings, TASK_NAME } from '../config/tasks';
+import { BACKGROUD_INTERVAL, clearTaskSettings, TASK_NAME } from '../config/tasks';
 import { translate } from '../config/translate';
-import { unregisterTask } from '../platform/backgroundTask';
+import { registerTask, unregisterTask } from '../platform/backgroundTask';
 import { addAppStateListener, addConnectivityListener, currentAppState } from '../platform/connectivity';
 import { windowSize } from '../platform/device';
 import { removeSecureItem, setSecureItem } from '../platform/secureStore';
@@ -22,11 +22,12 @@ import { classifyDevice, connectivityReport, readStoredFlag, readStoredNumber } 
 import type { CurrentUser, StoreValue } from './types';
 
 /** Storage failures are ignored: a failed read keeps the default, a failed write is lost. */
-function quietly(operation: () => Promise<unknown>): void {
+function quietly(operation: () => Promise<unknown>): Promise<unknown> {
   try {
-    operation().catch(() => undefined);
+    return operation().catch(() => undefined);
   } catch {
     // a seam that throws at once is treated like one that rejects
+    return Promise.resolve();
   }
 }
 
@@ -51,6 +52,9 @@ export function StoreState({ children }: { children: ReactNode }) {
   const [phpExtension, setPhpExtension] = useState(DEFAULT_PHP_EXTENSION);
 
   const userRef = useRef<CurrentUser | null>(null);
+  // The last unregistration of the background check: a registration waits for it, so a logout's
+  // late answer never takes away the registration of the login that follows.
+  const unregistered = useRef<Promise<unknown>>(Promise.resolve());
   const isConnected = useRef(true);
   const appState = useRef<string>(currentAppState());
 
@@ -109,6 +113,12 @@ export function StoreState({ children }: { children: ReactNode }) {
   const onLogin = useCallback(
     (next: CurrentUser, rememberMe: boolean, restored = false) => {
       changeUser(next);
+      // A logout unregisters the background check; every login that grants reservations brings it back.
+      if (next.access?.reservations === 'OUI') {
+        unregistered.current
+          .then(() => registerTask(TASK_NAME, BACKGROUD_INTERVAL))
+          .catch((error: unknown) => console.warn('The background check could not be registered', error));
+      }
       if (restored) return;
       // Without remember-me an earlier remembered session must not come back at the next start.
       if (rememberMe) quietly(() => setSecureItem(STORAGE_KEYS.user, JSON.stringify(next)));
@@ -124,7 +134,7 @@ export function StoreState({ children }: { children: ReactNode }) {
 
   const onLogout = useCallback(() => {
     // The background check would otherwise keep running with the token of the user who left.
-    quietly(() => unregisterTask(TASK_NAME));
+    unregistered.current = quietly(() => unregisterTask(TASK_NAME));
     clearTaskSettings();
     changeUser(null);
     quietly(() => removeSecureItem(STORAGE_KEYS.user));

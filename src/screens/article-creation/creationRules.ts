@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import type { CreatedArticle } from '../../api/creerArticle';
 import { defaultTarget, type PickedRecord, type Target } from '../../config/AppConfig';
 import { isRecord } from '../../lib/records';
 import type { CameraPicture } from '../../platform/photoCamera';
@@ -231,25 +230,4 @@ export function parseCreationTime(text: unknown): Date | null {
 export function creationAge(dateCreation: unknown, now: Date): string {
   const created = parseCreationTime(dateCreation);
   return created ? dayjs(created).from(now, true) : '';
-}
-
-// The server writes its own local time, which may stand hours away from the device's clock (another
-// time zone, a clock set wrong): a record of the serial number up to a day before the mark counts.
-const CLOCK_MARGIN_MS = 24 * 60 * 60 * 1000;
-
-/**
- * After a send whose answer was lost: whether the history holds an article of this serial number
- * created since the send started, give or take the distance between the two clocks.
- */
-export function recordedSinceMark(
-  rows: readonly CreatedArticle[],
-  numeroSerie: string,
-  markedAt: Date,
-): boolean {
-  const since = markedAt.getTime() - CLOCK_MARGIN_MS;
-  return rows.some((row) => {
-    if (row.numero_serie !== numeroSerie) return false;
-    const created = parseCreationTime(row.date_creation);
-    return created !== null && created.getTime() >= since;
-  });
 }

@@ -50,7 +50,6 @@ import { documentHeaders } from './documentHeaders';
 import { InspectionPicture } from './ControlePictures';
 import { DOWNLOAD_ERROR, noticeFileName } from './pdfFiles';
 import { ScControleScanArticle } from './ScControleScanArticle';
-import { listenSendMark } from './sendMarkChannel';
 
 const INSPECTOR: PickerDescription = {
   content: 'intervenant',
@@ -106,12 +105,10 @@ export function Controle({ navigation }: ControleProps) {
 
   useEffect(() => {
     mountedRef.current = true;
-    const unlisten = listenSendMark((envoi) => setState((s) => ({ ...s, envoi })));
     return () => {
       mountedRef.current = false;
-      unlisten();
     };
-  }, [setState]);
+  }, []);
 
   // The scrap comment takes the focus when the article turns to scrap.
   const previousStatus = useRef<{ had: boolean; statut: unknown }>({ had: false, statut: undefined });
@@ -154,7 +151,6 @@ export function Controle({ navigation }: ControleProps) {
             commentaire_rebut: '',
             controleDate: new Date(),
             intervenant: { ...defaultIntervenant },
-            envoi: null,
           }));
           getDefaultIntervenant();
         },

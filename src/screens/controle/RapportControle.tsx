@@ -3,7 +3,6 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import {
   getStoredInspection,
-  listMyInspections,
   pdfUrl,
   postInspectionVoucher,
   scanInspectionArticle,
@@ -21,10 +20,12 @@ import {
   InlineRow,
   useVoucherHistory,
   useVoucherReportFlow,
+  type SendEnd,
   VoucherActions,
   voucherStyles,
   VoucherTitle,
 } from '../../frames/VoucherReport';
+import type { SendSession } from '../../frames/sendProtocol';
 import { showAlert } from '../../platform/alert';
 import { downloadAndSharePdf } from '../../platform/pdf';
 import { requestContextOf, useStore } from '../../store/StoreContext';
@@ -41,8 +42,7 @@ import { documentHeaders } from './documentHeaders';
 import { InspectionPicture } from './ControlePictures';
 import { certificateFileName, DOWNLOAD_ERROR } from './pdfFiles';
 import { runScrapChain } from './scrapChain';
-import { recordedSince, sendMarkOf, type SendMark } from './sendMark';
-import { announceSendMark } from './sendMarkChannel';
+import { inspectionLedger, inspectionWrite } from './controleLedger';
 
 const GROUP = 'RapportControle';
 export const CERTIFICATE_DELAY_MS = 4000;
@@ -145,8 +145,6 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     history ? null : recordFromForm(params.controle, new Date()),
   );
   const recordRef = useRef(record);
-  const markRef = useRef<SendMark | null>(record?.envoi ?? null);
-  const numeroRef = useRef<unknown>(null);
   const scrollRef = useRef<ScrollView>(null);
   const downloadingRef = useRef(false);
   const mountedRef = useRef(true);
@@ -172,34 +170,16 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     (data) => recordFromStored(data as Record<string, unknown>, new Date()),
   );
 
-  /** One send: first, after a lost answer, the history says whether the voucher was recorded. */
-  const send = async (signature: string | null): Promise<boolean> => {
+  /** One send; the number of the recorded inspection goes on to the scrap chain. */
+  const send = async (signature: string | null, sending: SendSession): Promise<SendEnd> => {
     const current = recordRef.current;
     if (!current) return false;
     const ctx = requestContextOf(storeRef.current);
-    const pending = markRef.current;
-    if (pending) {
-      const past = await listMyInspections(ctx);
-      if (!past.ok) return false;
-      const recorded = recordedSince(past.data, pending);
-      if (recorded !== null) {
-        numeroRef.current = recorded;
-        return true;
-      }
-    }
-    const mark = sendMarkOf(current.article, new Date());
-    markRef.current = mark;
-    announceSendMark(mark);
-    const answer = await postInspectionVoucher(ctx, buildInspectionVoucher(current, signature));
-    if (answer.ok) {
-      numeroRef.current = answer.data.numero_inter;
-      return true;
-    }
-    // A refusal is an answer read: nothing was recorded.
-    if (answer.reason === 'status') {
-      markRef.current = null;
-      announceSendMark(null);
-    }
+    const outcome = await sending.write(inspectionWrite(current.article), () =>
+      postInspectionVoucher(ctx, buildInspectionVoucher(current, signature)),
+    );
+    if (outcome.kind === 'accepted') return { accepted: true, detail: outcome.data.numero_inter };
+    if (outcome.kind === 'recorded') return { accepted: true, detail: outcome.numero };
     return false;
   };
 
@@ -233,7 +213,7 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     );
   };
 
-  const afterAccepted = async () => {
+  const afterAccepted = async (numero: unknown) => {
     const current = recordRef.current;
     if (!current) return;
     setChainRunning(true);
@@ -241,7 +221,7 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
       const scrapped = await runScrapChain({
         ctx: requestContextOf(storeRef.current),
         record: current,
-        numero: numeroRef.current,
+        numero,
         now: new Date(),
       });
       if (!scrapped) {
@@ -258,8 +238,9 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     workRoute: 'Controle',
     navigation,
     ctx: () => requestContextOf(storeRef.current),
+    ledger: () => inspectionLedger(requestContextOf(storeRef.current)),
     send,
-    onAccepted: () => void afterAccepted(),
+    onAccepted: (numero) => void afterAccepted(numero),
     onRefused: () =>
       showAlert(
         translate(`${GROUP}.send_alert.title`),

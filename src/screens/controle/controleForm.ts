@@ -2,7 +2,6 @@ import { defaultIntervenant, type Inspector } from '../../config/AppConfig';
 import { isRecord } from '../../lib/records';
 import { parseSavedJson, readSavedRecord } from '../../model/savedState';
 import type { InspectionArticle, InspectionResult, InspectionTask } from './controleArticle';
-import { readSendMark, type SendMark } from './sendMark';
 
 /** The inspection form's whole state, saved under "controle" after every change. */
 export type InspectionFormState = {
@@ -18,7 +17,6 @@ export type InspectionFormState = {
   modalVisible: boolean;
   showRebutModal: boolean;
   /** A send of this inspection started and its answer was never read. */
-  envoi: SendMark | null;
 };
 
 export function freshForm(now: Date): InspectionFormState {
@@ -34,7 +32,6 @@ export function freshForm(now: Date): InspectionFormState {
     showScanModal: false,
     modalVisible: false,
     showRebutModal: false,
-    envoi: null,
   };
 }
 
@@ -77,7 +74,6 @@ export function restoreForm(text: string | null, now: Date): InspectionFormState
     intervenant,
     commentaire,
     commentaire_rebut: commentaireRebut,
-    envoi: readSendMark(saved.envoi),
   };
 }
 

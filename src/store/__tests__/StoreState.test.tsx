@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { DEFAULT_API_URL } from '../../config/AppConfig';
 import { initTranslate } from '../../config/translate';
 import { setTaskSettings, taskSettings } from '../../config/tasks';
-import { unregisterTask } from '../../platform/backgroundTask';
+import { registerTask, unregisterTask } from '../../platform/backgroundTask';
 
 import { showToast } from '../../platform/toast';
 import { StoreState } from '../StoreState';
@@ -188,6 +188,65 @@ describe('logout', () => {
     act(() => seen.store.onLogout());
     expect(unregisterTask).toHaveBeenCalledWith('CHECK_MOUVEMENT');
     expect(taskSettings()).toBeNull();
+  });
+
+  it('registers the background check again at every login that grants reservations', async () => {
+    await mountStore();
+    const both = user({ mouvements: 'OUI', reservations: 'OUI' });
+    act(() => seen.store.onLogin(both, false));
+    await act(async () => {});
+    expect(registerTask).toHaveBeenCalledTimes(1);
+    act(() => seen.store.onLogout());
+    await act(async () => {});
+    expect(unregisterTask).toHaveBeenCalledTimes(1);
+    act(() => seen.store.onLogin(user({ reservations: 'OUI' }), false));
+    await act(async () => {});
+    expect(jest.mocked(registerTask).mock.calls).toEqual([
+      ['CHECK_MOUVEMENT', 300],
+      ['CHECK_MOUVEMENT', 300],
+    ]);
+    expect(jest.mocked(unregisterTask).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(registerTask).mock.invocationCallOrder[1],
+    );
+  });
+
+  it.each<{ with: string; access: Record<string, string>; restored: boolean }>([
+    { with: 'movements only', access: { mouvements: 'OUI', reservations: 'NON' }, restored: false },
+    { with: 'inspections only', access: { controles: 'OUI' }, restored: false },
+    {
+      with: 'reservations, remembered and read back at start',
+      access: { reservations: 'OUI' },
+      restored: true,
+    },
+  ])('a login with $with: registered when it grants reservations', async ({ access, restored }) => {
+    await mountStore();
+    act(() => seen.store.onLogin(user(access), false, restored));
+    await act(async () => {});
+    expect(registerTask).toHaveBeenCalledTimes(access.reservations === 'OUI' ? 1 : 0);
+  });
+
+  it("a login waits for the logout's unregistration before it registers", async () => {
+    let answer = () => undefined as void;
+    jest.mocked(unregisterTask).mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
+    await mountStore();
+    act(() => seen.store.onLogin(user({ reservations: 'OUI' }), false));
+    act(() => seen.store.onLogout());
+    act(() => seen.store.onLogin(user({ reservations: 'OUI' }), false));
+    await act(async () => {});
+    expect(registerTask).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    expect(registerTask).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed registration is only logged', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(registerTask).mockRejectedValueOnce(new Error('no scheduler'));
+    await mountStore();
+    act(() => seen.store.onLogin(user({ reservations: 'OUI' }), false));
+    await act(async () => {});
+    expect(seen.store.user?.designation).toBe('Léa Martin');
+    expect(warn).toHaveBeenCalledWith('The background check could not be registered', expect.any(Error));
+    warn.mockRestore();
   });
 
   it('logs out even when the unregistration fails', async () => {

@@ -1,4 +1,3 @@
-import type { CreatedArticle } from '../../../api/creerArticle';
 import { initConfig } from '../../../config/AppConfig';
 import {
   buildCreationVoucher,
@@ -7,7 +6,6 @@ import {
   initialCreationForm,
   isCreationForm,
   readCreationCopy,
-  recordedSinceMark,
   storedCreationCopy,
   verifierCreerArticle,
   type ArticleCreationForm,
@@ -212,26 +210,5 @@ describe('the age of a created article', () => {
     ['an unreadable time', '2024-05-15 2:40 PM', ''],
   ])('%s', (_label, text, expected) => {
     expect(creationAge(text, NOW)).toBe(expected);
-  });
-});
-
-describe('an unanswered send, looked up in the history', () => {
-  const MARK = new Date(2024, 4, 15, 10, 0, 0, 600);
-  const row = (numero_serie: string, date_creation: string): CreatedArticle => ({
-    code: 'ART-1',
-    designation: 'x',
-    numero_serie,
-    date_creation,
-  });
-  it.each([
-    ['recorded in the second of the mark', [row('SN-42', '2024-05-15 10:00:00')], true],
-    ['recorded later', [row('SN-42', '2024-05-15 10:00:03')], true],
-    ['written by a server clock an hour behind', [row('SN-42', '2024-05-15 09:00:02')], true],
-    ['the same serial created more than a day before', [row('SN-42', '2024-05-14 09:59:59')], false],
-    ['another serial since the mark', [row('SN-43', '2024-05-15 10:00:05')], false],
-    ['an unreadable creation time', [row('SN-42', 'hier')], false],
-    ['an empty history', [], false],
-  ])('%s', (_label, rows, expected) => {
-    expect(recordedSinceMark(rows, 'SN-42', MARK)).toBe(expected);
   });
 });

@@ -1,12 +1,6 @@
 import { defaultIntervenant } from '../../../config/AppConfig';
 import type { InspectionTask } from '../controleArticle';
-import {
-  changerConformite,
-  executerTache,
-  restoreForm,
-  verdictOf,
-  verifierControle,
-} from '../controleForm';
+import { changerConformite, executerTache, restoreForm, verdictOf, verifierControle } from '../controleForm';
 import { article, cycle } from '../__testing__/fixtures';
 
 const values = (taches: InspectionTask[]) => taches.map((t) => t.value);
@@ -82,10 +76,9 @@ describe('the saved form', () => {
     commentaire: 'vu',
     commentaire_rebut: '',
     showScanModal: true,
-    envoi: { since: '2025-05-15T08:00:00.000Z', code_article: 'PERF-1001', designation_cycle: 'ELEC' },
   };
 
-  it('takes the article, the inspector, the comments and a pending mark; the date is now, windows closed', () => {
+  it('takes the article, the inspector, the comments; the date is now, windows closed', () => {
     const form = restoreForm(JSON.stringify(saved), now);
     expect(form).toMatchObject({
       article: saved.article,
@@ -93,7 +86,6 @@ describe('the saved form', () => {
       commentaire: 'vu',
       controleDate: now,
       showScanModal: false,
-      envoi: saved.envoi,
     });
   });
 
@@ -118,6 +110,6 @@ describe('the saved form', () => {
       JSON.stringify({ article: null, intervenant: defaultIntervenant, commentaire: '' }),
       now,
     );
-    expect(form).toMatchObject({ article: null, intervenant: defaultIntervenant, envoi: null });
+    expect(form).toMatchObject({ article: null, intervenant: defaultIntervenant });
   });
 });

@@ -29,8 +29,9 @@ import {
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
 import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
+import type { WriteSpec } from '../../../frames/sendMarkRules';
 import type { CheckoutLine } from '../../../model/vouchers';
-import { articleCount, CHECKOUT_VOUCHER, recordedInMyMovements } from '../movementHistoryCheck';
+import { CHECKOUT_VOUCHER, movementContent, movementLedger } from '../movementLedger';
 import type { CheckoutState } from './checkoutRules';
 
 /** What the page shows of a checkout, new or stored. */
@@ -47,6 +48,16 @@ export type OutputReportProps = {
 };
 
 const GROUP = 'output_report';
+
+/** The checkout's one write: its voucher to the target, known again by its number of articles. */
+export function checkoutWrite(movement: CheckoutState): WriteSpec {
+  const target = movement.target.code;
+  return {
+    kind: CHECKOUT_VOUCHER,
+    key: target,
+    content: movementContent(CHECKOUT_VOUCHER, target, movement.articles),
+  };
+}
 
 function emptyCheckout(): ShownCheckout {
   return {
@@ -106,15 +117,6 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
     (data) => checkoutFromStored(data, new Date()),
   );
 
-  // The number of a voucher found in the history after its answer was lost.
-  const recordedRef = useRef<string | null>(null);
-  const identity = () =>
-    movement && {
-      type: CHECKOUT_VOUCHER,
-      target: movement.target.code,
-      count: articleCount(movement.articles),
-    };
-
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.sortie,
@@ -122,28 +124,19 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => movement?.information.dateDu ?? '',
-    vouchers: () => {
-      const voucher = identity();
-      return voucher ? [voucher] : [];
-    },
-    recordedAlready: (marks) => recordedInMyMovements(requestContextOf(storeRef.current), marks),
+    ledger: () => movementLedger(requestContextOf(storeRef.current)),
     send: async (signature, sending) => {
-      const voucherIdentity = identity();
-      if (!movement || !voucherIdentity) return false;
-      recordedRef.current = sending.recorded(voucherIdentity.target);
-      if (recordedRef.current !== null) return true;
+      if (!movement) return false;
       const voucher = buildCheckoutVoucher(movement, signature, new Date());
-      const result = await sending.post(voucherIdentity, () =>
+      const outcome = await sending.write(checkoutWrite(movement), () =>
         postCheckoutVoucher(requestContextOf(storeRef.current), voucher),
       );
-      return result.ok;
+      return outcome.kind === 'accepted' || outcome.kind === 'recorded';
     },
     onAccepted: () =>
       showAlert(
         translate(`${GROUP}.send_alert.title`),
-        recordedRef.current === null
-          ? translate(`${GROUP}.send_alert.message`)
-          : `${translate(`${GROUP}.send_alert.message`)}\n${translate(`${GROUP}.send_alert.numero`, { numero: recordedRef.current })}`,
+        translate(`${GROUP}.send_alert.message`),
         [
           {
             text: translate(`${GROUP}.send_alert.ok_button`),
