@@ -304,3 +304,43 @@ test('logout leaves no saved inspection', async ({ page }) => {
   await expect(page.getByTestId('login-designation')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('controle'))).toBeNull();
 });
+
+test("another user's logout keeps the inspection of a session that expired, for its own user", async ({
+  page,
+}) => {
+  await openInspections(page);
+  await answeredTaskInspection(page);
+
+  // The session ends under the inspector's feet: the next look-up is refused and the login opens.
+  const expired = await fetch(`${CONTROL}/tokens/expire`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ identifiant: 'controleur' }),
+  });
+  expect(expired.ok).toBe(true);
+  await page.getByTestId('controle-article').click();
+  const field = page.getByTestId('controle-scan-modal').getByTestId('scan-input');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('PERF-1001', { delay: 10 });
+  await expect(page.getByTestId('alert-dialog')).toContainText('Session expirée');
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await pressAlertButton(page, 'OK');
+  const saved = await page.evaluate(() => localStorage.getItem('controle'));
+  expect(saved).toContain('"owner":"M2303"');
+
+  // Another inspector opens an inspection of their own (their inspector arrives), leaves and logs out.
+  await login(page, 'inspecteur', 'demo');
+  await page.getByTestId('home-card-controle').click();
+  await expect(page.getByTestId('controle-article')).toHaveText('Article');
+  await expect(page.getByTestId('search-bar-intervenant')).toContainText('GARNIER');
+  await page.getByTestId('navbar-home').click();
+  await page.getByTestId('user-pill').click();
+  await pressAlertButton(page, 'OUI');
+  await expect(page.getByTestId('login-designation')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('controle'))).toBe(saved);
+
+  await login(page, 'controleur', 'demo');
+  await page.getByTestId('home-card-controle').click();
+  await expect(page.getByTestId('controle-article')).toContainText('PERF-1002');
+  await expect(page.getByTestId('screen-Controle').getByTestId('footer-right')).toBeEnabled();
+});

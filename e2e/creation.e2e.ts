@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import { login, requestLog, serverReset, setFault, type LoggedRequest } from './fixtures';
 import { pressAlertButton, sign } from './movements';
@@ -23,7 +21,6 @@ test.use({
   },
 });
 
-const FIXTURE_PHOTO = path.join(__dirname, 'creation-photo.png');
 const DEPOT_ALERT =
   'Vôtre compte utilisateur doit être paramétré. Veuillez contacter votre administrateur Quarvel';
 
@@ -174,7 +171,21 @@ test('an article with a photo from the camera, retaken once, is signed, sent and
   expect(await page.evaluate(() => localStorage.getItem('creer_article'))).toBeNull();
 });
 
-test('a refused camera opens the file chooser, which takes a picture file only', async ({ page }) => {
+/** The width and height written in a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc2)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+test('a refused camera opens the file chooser, which takes a picture file only, as the camera would give it', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refusé', 'NotAllowedError'));
   });
@@ -183,25 +194,45 @@ test('a refused camera opens the file chooser, which takes a picture file only',
   await fillForm(page, 'SN-E2E-02');
   const input = page.getByTestId('photo-file-input');
 
+  for (const file of [
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('pas une image') },
+    { name: 'anime.png', mimeType: 'image/png', buffer: Buffer.from('GIF89a une image animée') },
+    { name: 'vide.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+  ]) {
+    await page.getByTestId('photo-text-button').click();
+    await input.setInputFiles(file);
+    await expect(page.getByTestId('alert-dialog')).toContainText("Le fichier choisi n'est pas une image.");
+    await pressAlertButton(page, 'OK');
+    await expect(page.getByTestId('photo-text-button')).toBeVisible();
+  }
+
+  // A large picture, as a phone's gallery holds them: 4000 × 3000.
+  const large = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const context = canvas.getContext('2d')!;
+    const gradient = context.createLinearGradient(0, 0, 4000, 3000);
+    gradient.addColorStop(0, '#1a73e8');
+    gradient.addColorStop(1, '#ea4335');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 4000, 3000);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
   await page.getByTestId('photo-text-button').click();
   await input.setInputFiles({
-    name: 'notes.txt',
-    mimeType: 'text/plain',
-    buffer: Buffer.from('pas une image'),
+    name: 'grand.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(large, 'base64'),
   });
-  await expect(page.getByTestId('alert-dialog')).toContainText("Le fichier choisi n'est pas une image.");
-  await pressAlertButton(page, 'OK');
-  await expect(page.getByTestId('photo-text-button')).toBeVisible();
-
-  await page.getByTestId('photo-text-button').click();
-  await input.setInputFiles(FIXTURE_PHOTO);
   await expect(page.getByTestId('photo-preview')).toBeVisible();
 
   await openVoucherAndSign(page);
   await envoyer(page);
   await expect(page.getByTestId('alert-dialog')).toContainText('Article créé avec succès.');
   const [post] = creationPosts(await requestLog());
-  expect((post.body as { photo: string }).photo).toBe(readFileSync(FIXTURE_PHOTO).toString('base64'));
+  const sent = Buffer.from((post.body as { photo: string }).photo, 'base64');
+  expect(jpegSize(sent)).toEqual({ width: 1920, height: 1440 });
 });
 
 test('a reload at each step restores texts, choices and toggles, not the photo', async ({ page }) => {

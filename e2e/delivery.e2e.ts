@@ -218,7 +218,14 @@ test('a voucher recorded whose answer was lost is accepted once, from the read-b
   await openVoucherAndSign(page);
   await setFault({ method: 'POST', path: '/demande/livraison', mode: 'record-then-drop', times: 1 });
   await sendButton(page).click();
+  // No answer was read: the work and its mark stay, and the next send reads the lines first.
+  await expect(page.getByTestId('alert-dialog')).toContainText(
+    "Une erreur est survenue lors de l'enregistrement du bon de sortie.",
+  );
+  await pressAlertButton(page, 'OK');
+  await sendButton(page).click();
   await expect(page.getByTestId('alert-dialog')).toContainText('Bon de sortie enregistré avec succès.');
+  expect(await deliveryPosts()).toHaveLength(1);
   const reads = (await requestLog()).filter((r) => r.path === '/demande' && r.method === 'GET');
   expect(reads.map((r) => Object.fromEntries(r.query).numero_demande)).toContain('DEM-2005');
   expect((await serverLines('DEM-2005')).find((l) => l.code === 'CASQ-2001')?.qte_livree).toBe(2);

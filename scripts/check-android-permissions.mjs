@@ -1,14 +1,12 @@
-// Generates the Android project in a throwaway copy (offline, a few seconds) and fails unless its manifest
-// asks for exactly the permissions the app uses, and removes the ones libraries would bring uninvited.
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Fails unless the APK would ask for exactly the permissions the app uses: the manifest that prebuild
+// writes, merged with the manifests of the libraries that autolinking brings into the Gradle build.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { withPrebuiltAndroid, run } from './androidPrebuild.mjs';
+import { cleartextTraffic, manifestPermissions, permissionFaults } from './androidBuildRules.mjs';
 
-const ALLOWED = [
+const KEPT = [
   'CAMERA', // barcode reading
   'VIBRATE', // scan feedback
   'POST_NOTIFICATIONS',
@@ -19,69 +17,69 @@ const ALLOWED = [
   'WAKE_LOCK', // WorkManager, which runs the background task
 ];
 
-// Asked for by the Android template or by libraries' own manifests, used by nothing here: a store keeper's
-// terminal must not prompt for the microphone or for files.
-const REMOVED = [
+// Asked for by the Android template or by libraries' own manifests, used by nothing here: the APK asks for
+// nothing it does not use, and a store keeper's terminal must not prompt for the microphone or for files.
+const BLOCKED = [
   'RECORD_AUDIO',
   'SYSTEM_ALERT_WINDOW',
   'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'READ_EXTERNAL_STORAGE',
   'WRITE_EXTERNAL_STORAGE',
+  'ACCESS_WIFI_STATE', // netinfo's Wi-Fi details, blob-util's Wi-Fi-only requests; only the connected flag is read
+  'DOWNLOAD_WITHOUT_NOTIFICATION', // blob-util's system downloads; the PDF is fetched without them
 ];
 
-const PREFIX = 'android.permission.';
-
-/** Each `uses-permission` of the manifest: its short name and whether the manifest removes it. */
-function manifestPermissions(xml) {
-  return [...xml.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)>/g)].map(([, attributes]) => {
-    const name = /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '';
-    return {
-      name: name.startsWith(PREFIX) ? name.slice(PREFIX.length) : name,
-      removed: /tools:node="remove"/.test(attributes),
-    };
-  });
-}
-
-function difference(a, b) {
-  return a.filter((item) => !b.includes(item));
-}
-
-function prebuildManifest() {
-  const work = mkdtempSync(join(tmpdir(), 'vuduvud-prebuild-'));
-  try {
-    for (const entry of ['app.json', 'app.config.ts', 'package.json', 'assets']) {
-      cpSync(join(root, entry), join(work, entry), { recursive: true });
+/** The main manifests of every Android library autolinking links, Expo modules and React Native ones. */
+function linkedLibraries(work) {
+  const expoModules = JSON.parse(
+    run('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], work),
+  );
+  const reactNative = JSON.parse(
+    run('npx', ['expo-modules-autolinking', 'react-native-config', '-p', 'android', '--json'], work),
+  );
+  const sources = [
+    ...expoModules.modules.flatMap((module) =>
+      module.projects.map((project) => [module.packageName, project.sourceDir]),
+    ),
+    ...Object.entries(reactNative.dependencies).map(([name, dependency]) => [
+      name,
+      dependency.platforms.android?.sourceDir,
+    ]),
+  ];
+  const libraries = new Map();
+  for (const [name, sourceDir] of sources) {
+    const main = sourceDir && join(sourceDir, 'src', 'main');
+    if (!main || !existsSync(main)) continue;
+    // Some libraries point Gradle at an alternative manifest of that folder; both are read.
+    for (const file of readdirSync(main).filter((entry) => /^AndroidManifest.*\.xml$/.test(entry))) {
+      libraries.set(join(main, file), {
+        name,
+        permissions: manifestPermissions(readFileSync(join(main, file), 'utf8')),
+      });
     }
-    symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-    const result = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
-      cwd: work,
-      encoding: 'utf8',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    });
-    if (result.status !== 0) {
-      process.stderr.write(result.stdout + result.stderr);
-      throw new Error(`expo prebuild exited with ${result.status}`);
-    }
-    return readFileSync(join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-  } finally {
-    rmSync(work, { recursive: true, force: true });
   }
+  return [...libraries.values()];
 }
 
 const started = Date.now();
-const permissions = manifestPermissions(prebuildManifest());
-const asked = permissions.filter((p) => !p.removed).map((p) => p.name);
-const removed = permissions.filter((p) => p.removed).map((p) => p.name);
+const { manifest, libraries } = withPrebuiltAndroid((work) => ({
+  manifest: readFileSync(join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+  libraries: linkedLibraries(work),
+}));
+const app = manifestPermissions(manifest);
+const faults = permissionFaults({ app, libraries, kept: KEPT, blocked: BLOCKED });
+// The default server address is plain http: without this a release build refuses every request.
+if (cleartextTraffic(manifest) !== true) faults.push('does not allow plain http (usesCleartextTraffic)');
 
-const faults = [
-  ...difference(asked, ALLOWED).map((name) => `asks for ${name}, which nothing here uses`),
-  ...difference(ALLOWED, asked).map((name) => `no longer asks for ${name}`),
-  ...difference(REMOVED, removed).map((name) => `does not remove ${name}`),
-];
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
 if (faults.length > 0) {
   console.error(`Android manifest (${seconds} s):\n  ${faults.join('\n  ')}`);
-  console.error('Fix android.permissions / android.blockedPermissions in app.json, or this list.');
+  console.error(
+    "Fix android.permissions / android.blockedPermissions, or expo-build-properties' usesCleartextTraffic, in app.json; or these lists.",
+  );
   process.exit(1);
 }
-console.log(`Android manifest asks for ${asked.length} permissions, all expected (${seconds} s).`);
+console.log(
+  `Android manifest and ${libraries.length} linked library manifests: ${KEPT.length} permissions, ` +
+    `${BLOCKED.length} blocked, all expected (${seconds} s).`,
+);

@@ -1,6 +1,14 @@
 // What the control API under "/__test" exchanges; shared by the server and the test client.
 
-export type FaultMode = 'status-false' | 'http-500-html' | 'broken-json' | 'delay' | 'record-then-drop';
+export type FaultMode =
+  | 'status-false'
+  | 'http-500-html'
+  | 'broken-json'
+  | 'delay'
+  | 'record-then-drop'
+  | 'drop-before'
+  | 'reset-before'
+  | 'late-commit';
 
 export const FAULT_MODES: readonly FaultMode[] = [
   'status-false',
@@ -8,6 +16,9 @@ export const FAULT_MODES: readonly FaultMode[] = [
   'broken-json',
   'delay',
   'record-then-drop',
+  'drop-before',
+  'reset-before',
+  'late-commit',
 ];
 
 /** Stands in the log for a password or a token. */

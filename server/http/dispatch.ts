@@ -110,11 +110,7 @@ const HTML_500 =
   '<!DOCTYPE html>\n<html lang="fr"><head><meta charset="utf-8"><title>500 Erreur interne</title></head>' +
   '<body><h1>Erreur interne du serveur</h1><p>Le serveur n’a pas pu traiter la demande.</p></body></html>\n';
 
-function faultAnswer(
-  mode: Exclude<FaultMode, 'delay' | 'record-then-drop'>,
-  method: string,
-  path: string,
-): Answer {
+function faultAnswer(mode: Exclude<FaultMode, CutMode>, method: string, path: string): Answer {
   if (mode === 'http-500-html') {
     return { kind: 'raw', httpStatus: 500, contentType: 'text/html; charset=utf-8', payload: HTML_500 };
   }
@@ -173,6 +169,22 @@ function send(reply: FastifyReply, req: FastifyRequest, answer: Answer, entry: L
  * then the connection closes. A connection closed before any byte would not do: a browser sends a
  * POST again by itself when a kept-alive connection closes with no answer begun.
  */
+/** The modes that cut the connection instead of answering, or answer late. */
+type CutMode = 'delay' | 'record-then-drop' | 'drop-before' | 'reset-before' | 'late-commit';
+const CUT_MODES: readonly FaultMode[] = [
+  'delay',
+  'record-then-drop',
+  'drop-before',
+  'reset-before',
+  'late-commit',
+];
+
+/** The connection closes before a single byte of answer: a browser may post again by itself. */
+function reset(reply: FastifyReply) {
+  reply.hijack();
+  reply.raw.destroy();
+}
+
 function drop(reply: FastifyReply) {
   reply.hijack();
   const raw = reply.raw;
@@ -266,12 +278,27 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
     if (fault) {
       entry.fault = fault.mode;
       if (fault.mode === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-      else if (fault.mode !== 'record-then-drop')
-        return send(reply, req, faultAnswer(fault.mode, req.method, path), entry);
+      else if (fault.mode === 'drop-before') return drop(reply);
+      else if (fault.mode === 'reset-before') return reset(reply);
+      else if (fault.mode === 'late-commit') {
+        // The client gives up first; the work is done after, as a server that was only slow.
+        await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        drop(reply);
+      } else if (!CUT_MODES.includes(fault.mode))
+        return send(
+          reply,
+          req,
+          faultAnswer(fault.mode as Exclude<FaultMode, CutMode>, req.method, path),
+          entry,
+        );
     }
-    // From here on, whatever the outcome, "record-then-drop" keeps it from the client.
+    // From here on, whatever the outcome, "record-then-drop" and "late-commit" keep it from the client.
     const finish = (answer: Answer) =>
-      fault?.mode === 'record-then-drop' ? drop(reply) : send(reply, req, answer, entry);
+      fault?.mode === 'record-then-drop'
+        ? drop(reply)
+        : fault?.mode === 'late-commit'
+          ? undefined
+          : send(reply, req, answer, entry);
 
     if (!known || !endpoint) {
       return finish(

@@ -1,4 +1,4 @@
-import { listTargetRequests, postDeliveryVoucher } from './delivery';
+import { postDeliveryVoucher } from './delivery';
 import { fetchRecorder } from './__testing__/fetchRecorder';
 
 jest.mock('../platform/device', () => ({
@@ -10,16 +10,6 @@ const ctx = { apiUrl: 'http://srv/ws/v2/mag', phpExtension: '', token: 'tok' };
 const { answer, calls } = fetchRecorder();
 
 describe('delivery endpoints', () => {
-  it('asks a page of one target with the keys in order and reads the echoed page', async () => {
-    const page = { total_count: 41, page_offset: 21, page_count: 20 };
-    answer({ status: true, data: { list: [{ numero_demande: 'DEM-1' }] }, page });
-    const result = await listTargetRequests(ctx, 'CH 108', { ...page, total_count: 0 });
-    expect(calls[0].url).toBe(
-      'http://srv/ws/v2/mag/info/mes_demandes?keyword=&code_cible=CH%20108&page_offset=21&page_count=20',
-    );
-    expect(result.ok && result.data).toEqual({ list: [{ numero_demande: 'DEM-1' }], keyword: null, page });
-  });
-
   it('posts the voucher as the one field "data" and reads a refusal as a failure', async () => {
     answer({ status: false, message: 'non' });
     const voucher = { code_cible: 'CH1', articles: [{ code: 'A' }] };

@@ -39,10 +39,12 @@ describe('GET /info/mes_demandes', () => {
     expect(calls[0].init.headers).toMatchObject({ 'x-access-token': 'tok' });
   });
 
-  it('for one target: keyword, code_cible, then the page', async () => {
-    answer({ status: true, data: { list: [] } });
-    await listTargetRequests(ctx, 'CH108', { ...FIRST, page_count: 20 });
-    expect(query()).toBe('keyword=&code_cible=CH108&page_offset=1&page_count=20');
+  it('for one target: keyword, code_cible, then the page, and the echoed page read back', async () => {
+    const page = { total_count: 41, page_offset: 21, page_count: 20 };
+    answer({ status: true, data: { list: [{ numero_demande: 'DEM-1' }] }, page });
+    const result = await listTargetRequests(ctx, 'CH 108', { ...page, total_count: 0 });
+    expect(query()).toBe('keyword=&code_cible=CH%20108&page_offset=21&page_count=20');
+    expect(result.ok && result.data).toEqual({ list: [{ numero_demande: 'DEM-1' }], keyword: null, page });
   });
 });
 
@@ -68,5 +70,6 @@ it.each([
   answer({ status: true, data: { list: [] } });
   await expect(listRequestsToNotify(context)).resolves.toMatchObject({ ok: false });
   await expect(listMyRequests(context, base)).resolves.toMatchObject({ ok: false });
+  await expect(listTargetRequests(context, 'CH108', FIRST)).resolves.toMatchObject({ ok: false });
   expect(calls).toHaveLength(0);
 });

@@ -32,6 +32,8 @@ export type FooterProps = {
 };
 
 const LABEL_COLOR = '#7CAAF7';
+/** What floats over a screen's page keeps clear of the bar. */
+export const FOOTER_HEIGHT = 44;
 
 /** The action bar: cancel, an optional middle action and confirm; disabled buttons take no press. */
 export function Footer({ buttons, cancel, middle, validate }: FooterProps) {
@@ -90,7 +92,7 @@ export function Footer({ buttons, cancel, middle, validate }: FooterProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', height: 44, backgroundColor: '#ffffff' },
+  bar: { flexDirection: 'row', height: FOOTER_HEIGHT, backgroundColor: '#ffffff' },
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   left: { backgroundColor: '#999999' },
   pressed: { opacity: 0.4 },

@@ -16,6 +16,7 @@ export const COLORS = Object.freeze({
   homeFrame: '#79C7D1',
   loadingIndicator: '#D5D5D5',
   emptyText: '#c8c4c4',
+  pageButton: '#509EAA',
 });
 
 const isIOS = Platform.OS === 'ios';
@@ -277,12 +278,14 @@ export const SharedStyles = StyleSheet.create({
     borderWidth: 2,
     borderColor: '#ddd',
   },
+  // Pinned above the bottom of the page, which ends where the footer begins.
   bonSignatureBtnContainer: {
     position: 'absolute',
     bottom: 40,
     left: 0,
     right: 0,
     alignItems: 'center',
+    pointerEvents: 'box-none',
     ...(isIOS ? { zIndex: 13 } : {}),
   },
   bonSignatureButton: {
@@ -290,7 +293,7 @@ export const SharedStyles = StyleSheet.create({
     height: 72,
     borderRadius: 36,
     borderWidth: 4,
-    borderColor: '#509EAA',
+    borderColor: COLORS.pageButton,
     backgroundColor: '#EFF6F7',
     alignItems: 'center',
     justifyContent: 'center',

@@ -25,7 +25,9 @@ describe('AppConfig', () => {
   it('default headers carry no token and the load-time User-Agent', () => {
     expect(DEFAULT_API_Headers['x-access-token']).toBeNull();
     expect(DEFAULT_API_Headers['Content-Type']).toBe('application/x-www-form-urlencoded');
-    expect(DEFAULT_API_Headers['User-Agent']).toMatch(/^Quarvel-Vuduvud\/V1\.6\.10 \d\d\/\d\d\/\d{4} \d\d:\d\d Android$/);
+    expect(DEFAULT_API_Headers['User-Agent']).toMatch(
+      /^Quarvel-Vuduvud\/V1\.6\.10 \d\d\/\d\d\/\d{4} \d\d:\d\d Android$/,
+    );
   });
 
   it('defaults to the local reference server address', () => {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BarcodeScanner } from '../components/BarcodeScanner';
@@ -327,7 +327,11 @@ export type ScanPanelProps<R> = {
   article: PanelArticle;
   compact: boolean;
   /** The deposit (checkout) or target (return) of the shown article; null when it has none. */
-  placeLine: { picture: MovementPictureName; text: string } | null;
+  placeLine: { picture: MovementPictureName; text: string; code?: string } | null;
+  /** The picture frame's height where the place sets its own; the picture fills 80 % of it. */
+  photoHeight?: number;
+  /** Given, all above the buttons scrolls as one, its scroll bar always shown. */
+  scrollRef?: RefObject<ScrollView | null>;
   /** While the user chooses (deposits, targets, cycles); otherwise null and the quantity shows. */
   choices: ChoiceListProps<R> | null;
   /** null for a panel without a quantity. */
@@ -386,10 +390,13 @@ function StepButton({ direction, quantity }: { direction: StepDirection; quantit
 /** What the panel shows of one article: photo, designation, code, place, quantity, and its buttons. */
 export function ScanPanel<R>(props: ScanPanelProps<R>) {
   const { article, compact, placeLine, choices, quantity, extra, canValidate, texts } = props;
+  const { photoHeight, scrollRef } = props;
   const sizes = compact ? COMPACT : REGULAR;
-  return (
-    <View style={styles.panel} testID="scan-panel">
-      <View style={[styles.photoFrame, { height: sizes.photo }]}>
+  const frame =
+    photoHeight === undefined ? { height: sizes.photo } : { height: photoHeight, padding: photoHeight / 10 };
+  const body = (
+    <>
+      <View style={[styles.photoFrame, frame]} testID="scan-panel-photo-frame">
         <ArticlePhoto photo={article.photo} style={styles.photo} testID="scan-panel-photo" />
         <View style={StyleSheet.absoluteFill}>
           <MovementPicture name="viewfinder" width="100%" height="100%" />
@@ -405,7 +412,9 @@ export function ScanPanel<R>(props: ScanPanelProps<R>) {
         <View style={styles.placeLine}>
           <MovementPicture name={placeLine.picture} size={22} />
           <Text style={[styles.placeText, { fontSize: sizes.place }]} numberOfLines={1}>
-            {` ${placeLine.text}`}
+            {' '}
+            {placeLine.code !== undefined && <Text style={styles.placeCode}>{`${placeLine.code} `}</Text>}
+            {placeLine.text}
           </Text>
         </View>
       )}
@@ -426,6 +435,23 @@ export function ScanPanel<R>(props: ScanPanelProps<R>) {
           <Text style={S.scnStockQte}>{quantity.stockText}</Text>
         </View>
       ) : null}
+    </>
+  );
+  return (
+    <View style={styles.panel} testID="scan-panel">
+      {scrollRef ? (
+        <ScrollView
+          ref={scrollRef}
+          style={styles.panelScroll}
+          contentContainerStyle={styles.panelScrollContent}
+          persistentScrollbar
+          testID="scan-panel-scroll"
+        >
+          {body}
+        </ScrollView>
+      ) : (
+        body
+      )}
       <View style={[S.vldCancelContainer, styles.buttons]}>
         <Pressable
           style={S.cancelButton}
@@ -569,6 +595,9 @@ const styles = StyleSheet.create({
   code: { color: COLORS.codeRead, fontFamily: 'Lato-Bold', fontWeight: 'bold', marginTop: 4 },
   placeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingHorizontal: 10 },
   placeText: { color: '#ffffff', fontFamily: 'Lato' },
+  placeCode: { color: '#9e9e9e', fontFamily: 'Lato-Bold', fontWeight: 'bold' },
+  panelScroll: { alignSelf: 'stretch', flexGrow: 0, flexShrink: 1 },
+  panelScrollContent: { alignItems: 'center', paddingBottom: 8 },
   choices: { alignSelf: 'stretch', paddingHorizontal: 15, marginTop: 8 },
   choice: {
     flexDirection: 'row',

@@ -24,9 +24,10 @@ export type AssignedUnitReturnCallbacks = {
   onRefused: () => void;
   /**
    * The look-up failed or did not give exactly one target, or the voucher was refused or lost
-   * (after the error alert's "OK").
+   * (after the error alert's "OK"). `unanswered`: a request got no answer (the voucher may even be
+   * recorded), so trying again may go through; false when the server refused or the data rule out.
    */
-  onFailed: () => void;
+  onFailed: (unanswered?: boolean) => void;
   /** Asked when the look-up answers: false drops the flow silently (its modal was closed meanwhile). */
   isCurrent?: () => boolean;
 };
@@ -84,7 +85,10 @@ async function sendReturn(line: ReturnedUnit, input: AssignedUnitReturnInput): P
   const result = await postReturnVoucher(input.ctx, buildAutomaticReturnVoucher(line, now)).catch(() => null);
   // The answer is told even if the caller moved on meanwhile: the return has happened, or not.
   if (result && result.ok) tellResult(input, true, () => input.onReturned(line));
-  else tellResult(input, false, input.onFailed);
+  else {
+    const unanswered = !result || (result.reason !== 'status' && result.reason !== 'unauthorized');
+    tellResult(input, false, () => input.onFailed(unanswered));
+  }
 }
 
 /**
@@ -96,7 +100,9 @@ export async function runAssignedUnitReturn(input: AssignedUnitReturnInput): Pro
   if (input.isCurrent && !input.isCurrent()) return;
   const assignment = result && result.ok ? singleAssignment(result.data) : null;
   if (!assignment) {
-    tellResult(input, false, input.onFailed);
+    const unanswered =
+      !result || (!result.ok && result.reason !== 'status' && result.reason !== 'unauthorized');
+    tellResult(input, false, () => input.onFailed(unanswered));
     return;
   }
   const line = (input.line ?? returnedUnit)(input.unit, assignment);

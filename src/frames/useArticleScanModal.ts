@@ -134,7 +134,14 @@ export type ScanPlace<Row extends ArticleRecord, Option = Row> = {
   setMyVisibility: (visible: boolean) => void;
   /** In scan mode, whether a validation asks the search list again (the checkout does, the return not). */
   listAfterValidation?: boolean;
+  /** The style of the one-button "OK" of the frame's alerts; the platform's default when absent. */
+  okStyle?: AlertButton['style'];
 };
+
+/** The one "OK" of an alert, in the place's style when it has one. */
+function okButton(style: AlertButton['style'], onPress: () => void): AlertButton {
+  return style ? { text: 'OK', style, onPress } : { text: 'OK', onPress };
+}
 
 export const AUTO_VALIDATION_MS = 2000;
 export const SCAN_MODE_AUTO_VALIDATION_MS = 200;
@@ -406,7 +413,7 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
         showAlert(
           translate(texts.alertTitle),
           `${translate(texts.notFound)}  ${code}`,
-          [{ text: 'OK', onPress: initScan }],
+          [okButton(placeRef.current.okStyle, initScan)],
           { cancelable: false },
         );
         return;
@@ -432,6 +439,7 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
   const applyVerdict = useCallback(
     (verdict: ScanVerdict, show: () => void) => {
       const title = translate(placeRef.current.texts.alertTitle);
+      const ok = (onPress: () => void) => okButton(placeRef.current.okStyle, onPress);
       const alertWith = (message: VerdictMessage, buttons: AlertButton[]) =>
         showAlert(title, 'text' in message ? message.text : translate(message.key, message.values), buttons, {
           cancelable: false,
@@ -443,7 +451,7 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
         case 'refuse':
           failureFeedback({ sound: verdict.sound !== false });
           if (mode === 'scan' && verdict.markField) update({ scan_error: true });
-          alertWith(verdict.message, [{ text: 'OK', onPress: initScan }]);
+          alertWith(verdict.message, [ok(initScan)]);
           return;
         case 'ask':
           failureFeedback();
@@ -454,7 +462,7 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
           return;
         case 'warn':
           failureFeedback();
-          alertWith(verdict.message, [{ text: 'OK', onPress: show }]);
+          alertWith(verdict.message, [ok(show)]);
           return;
         case 'handled':
           return;

@@ -81,6 +81,8 @@ export type SavedWorkOptions<S> = {
   serialize?: (state: S) => unknown;
   /** Called once the stored state has been read, with whether something was restored. */
   onLoaded?: (restored: boolean) => void;
+  /** Called when the work that follows an accepted one starts. */
+  onAfresh?: () => void;
   /**
    * True while the state holds nothing the user did (what the screen fills in by itself aside):
    * such a state never replaces another user's saved work. Without it, any change does.
@@ -116,8 +118,9 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
     optionsRef.current = options;
     if (user) ownerRef.current = workOwnerOf(user);
   });
-  // After an accepted voucher the key stays removed until the user changes something.
-  const skipWriteRef = useRef(false);
+  // After an accepted voucher the key stays removed until the user changes something: the work that
+  // follows, and any untouched one, leave it.
+  const afreshRef = useRef<{ freshState: S } | null>(null);
   // Another user's work lies under the key: the state read at mount, and any untouched one, leave it.
   const foreignRef = useRef<{ loadedState: S } | null>(null);
   // The write of the last change, while it waits for its frame.
@@ -154,13 +157,14 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
 
   useEffect(() => {
     if (!loaded) return;
-    if (skipWriteRef.current) {
-      skipWriteRef.current = false;
-      return;
+    const { untouched } = optionsRef.current;
+    const afresh = afreshRef.current;
+    if (afresh) {
+      if (state === afresh.freshState || (untouched && untouched(state))) return;
+      afreshRef.current = null;
     }
     const foreign = foreignRef.current;
     if (foreign) {
-      const { untouched } = optionsRef.current;
       if (state === foreign.loadedState || (untouched && untouched(state))) return;
       foreignRef.current = null;
     }
@@ -193,11 +197,13 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
     // The accepted work is not written back under the key that was just removed.
     pendingRef.current?.cancel();
     pendingRef.current = null;
-    skipWriteRef.current = true;
     setState((accepted) => {
       const { afterAcceptance, fresh } = optionsRef.current;
-      return afterAcceptance ? afterAcceptance(accepted) : fresh();
+      const next = afterAcceptance ? afterAcceptance(accepted) : fresh();
+      afreshRef.current = { freshState: next };
+      return next;
     });
+    optionsRef.current.onAfresh?.();
   }, []);
 
   useEffect(() => listenWorkAccepted(storageKey, startAfresh), [storageKey, startAfresh]);

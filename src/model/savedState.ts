@@ -125,3 +125,26 @@ export function savedLineCount(text: string | null | undefined, owner: string | 
   if (!saved || storedWorkOf(text ?? null, owner).foreign) return 0;
   return Array.isArray(saved.articles) ? saved.articles.length : 0;
 }
+
+/**
+ * What a logout leaves of a stored work copy or of its send marks (a list, each naming its owner):
+ * only what names another owner stays; the leaving user's, and what names nobody, goes. Null when
+ * nothing stays.
+ */
+export function keptAtLogout(text: string | null, leaving: string | null): string | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const othersOwn = (entry: unknown) => {
+    const owner = isRecord(entry) ? entry[OWNER_MEMBER] : undefined;
+    return typeof owner === 'string' && owner !== '' && owner !== leaving;
+  };
+  if (!Array.isArray(value)) return othersOwn(value) ? text : null;
+  const kept = value.filter(othersOwn);
+  if (kept.length === 0) return null;
+  return kept.length === value.length ? text : JSON.stringify(kept);
+}

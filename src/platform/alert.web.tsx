@@ -63,13 +63,14 @@ export function showAlert(
 
 /**
  * How long after a button press the screen stays covered. The second click of a quick double click
- * would otherwise land on whatever the closed dialog uncovered, or on the next dialog's button.
+ * would otherwise land on whatever the closed dialog uncovered.
  */
 export const TAP_GUARD_MS = 600;
 
 /**
  * After a press, a full-screen layer takes every pointer until the guard time has passed and no
- * pointer is still down on it, so the rest of a tap sequence ends on the layer.
+ * pointer is still down on it, so the rest of a tap sequence ends on the layer. A dialog shown
+ * meanwhile covers the screen itself: its buttons answer at once, its backdrop waits out the guard.
  */
 function useTapGuard() {
   const [guarding, setGuarding] = useState(false);
@@ -122,6 +123,9 @@ function useTapGuard() {
  */
 function TapGuard({ onPointerDown, onPointerUp }: { onPointerDown: () => void; onPointerUp: () => void }) {
   const layer = usePageLayer('tap-guard-layer', TAP_GUARD_LAYER_Z);
+  // Taken away under a pointer (a dialog came), the layer will not hear it go up.
+  const releaseRef = useRef(onPointerUp);
+  useEffect(() => () => releaseRef.current(), []);
   const guard = (
     <View
       testID="alert-tap-guard"
@@ -139,8 +143,8 @@ function TapGuard({ onPointerDown, onPointerUp }: { onPointerDown: () => void; o
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, () => null);
   const guard = useTapGuard();
-  // At one place in the tree, so that a dialog shown meanwhile does not draw the layer anew.
-  const tapGuard = guard.guarding ? (
+  // Under a dialog it would hold that dialog's buttons too.
+  const tapGuard = guard.guarding && !alert ? (
     <TapGuard onPointerDown={guard.pointerDown} onPointerUp={guard.pointerUp} />
   ) : null;
   return (
@@ -152,8 +156,9 @@ export function AlertHost() {
 }
 
 function Dialog({ alert, guard }: { alert: QueuedAlert; guard: ReturnType<typeof useTapGuard> }) {
+  // A press on the backdrop that began while the guard was up is the rest of a tap sequence.
+  const guardedPressRef = useRef(false);
   const press = (button: AlertButton) => {
-    if (guard.isGuarding()) return;
     // The dialog closes first, so an alert shown by the handler queues behind nothing.
     if (!close(alert)) return;
     guard.start();
@@ -163,14 +168,23 @@ function Dialog({ alert, guard }: { alert: QueuedAlert; guard: ReturnType<typeof
     if (alert.cancelable) close(alert);
   };
   const pressBackdrop = () => {
-    if (!guard.isGuarding()) dismiss();
+    const guarded = guardedPressRef.current || guard.isGuarding();
+    guardedPressRef.current = false;
+    if (!guarded) dismiss();
   };
 
   // Keyed by the alert so each dialog mounts afresh, above whatever modal opened before it.
   return (
     <Modal key={alert.id} visible transparent animationType="none" onRequestClose={dismiss}>
       <View style={styles.layer}>
-        <Pressable testID="alert-backdrop" style={StyleSheet.absoluteFill} onPress={pressBackdrop} />
+        <Pressable
+          testID="alert-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPressIn={() => {
+            guardedPressRef.current = guard.isGuarding();
+          }}
+          onPress={pressBackdrop}
+        />
         <View testID="alert-dialog" role="alertdialog" aria-modal style={styles.dialog}>
           <Text testID="alert-title" style={styles.title}>
             {alert.title}

@@ -8,25 +8,27 @@ import {
   TABLET_FIRST_POSITION,
   type ApiHeaders,
 } from '../config/AppConfig';
-import { LOGOUT_PURGE_KEYS, STORAGE_KEYS } from '../config/storageKeys';
-import { clearTaskSettings, TASK_NAME } from '../config/tasks';
+import { LOGOUT_PURGE_KEYS, LOGOUT_WORK_KEYS, STORAGE_KEYS } from '../config/storageKeys';
+import { BACKGROUD_INTERVAL, clearTaskSettings, TASK_NAME } from '../config/tasks';
 import { translate } from '../config/translate';
-import { unregisterTask } from '../platform/backgroundTask';
+import { registerTask, unregisterTask } from '../platform/backgroundTask';
 import { addAppStateListener, addConnectivityListener, currentAppState } from '../platform/connectivity';
 import { windowSize } from '../platform/device';
 import { removeSecureItem, setSecureItem } from '../platform/secureStore';
-import { getItem, multiRemove, setItem } from '../platform/storage';
+import { keptAtLogout, workOwnerOf } from '../model/savedState';
+import { getItem, multiRemove, removeItem, setItem } from '../platform/storage';
 import { showToast } from '../platform/toast';
 import { StoreContext } from './StoreContext';
 import { classifyDevice, connectivityReport, readStoredFlag, readStoredNumber } from './storeRules';
 import type { CurrentUser, StoreValue } from './types';
 
 /** Storage failures are ignored: a failed read keeps the default, a failed write is lost. */
-function quietly(operation: () => Promise<unknown>): void {
+function quietly(operation: () => Promise<unknown>): Promise<unknown> {
   try {
-    operation().catch(() => undefined);
+    return operation().catch(() => undefined);
   } catch {
     // a seam that throws at once is treated like one that rejects
+    return Promise.resolve();
   }
 }
 
@@ -36,6 +38,14 @@ function read(key: string): Promise<string | null> {
   } catch {
     return Promise.resolve(null);
   }
+}
+
+/** The leaving user's work, and work that names nobody, goes; another user's stays for them. */
+async function purgeOwnWork(key: string, leaving: string | null): Promise<void> {
+  const text = await getItem(key);
+  const kept = keptAtLogout(text, leaving);
+  if (kept === null) await removeItem(key);
+  else if (kept !== text) await setItem(key, kept);
 }
 
 /** Holds the user and the device settings and hands them to every screen through StoreContext. */
@@ -51,6 +61,9 @@ export function StoreState({ children }: { children: ReactNode }) {
   const [phpExtension, setPhpExtension] = useState(DEFAULT_PHP_EXTENSION);
 
   const userRef = useRef<CurrentUser | null>(null);
+  // The last unregistration of the background check: a registration waits for it, so a logout's
+  // late answer never takes away the registration of the login that follows.
+  const unregistered = useRef<Promise<unknown>>(Promise.resolve());
   const isConnected = useRef(true);
   const appState = useRef<string>(currentAppState());
 
@@ -109,6 +122,12 @@ export function StoreState({ children }: { children: ReactNode }) {
   const onLogin = useCallback(
     (next: CurrentUser, rememberMe: boolean, restored = false) => {
       changeUser(next);
+      // A logout unregisters the background check; every login that grants reservations brings it back.
+      if (next.access?.reservations === 'OUI') {
+        unregistered.current
+          .then(() => registerTask(TASK_NAME, BACKGROUD_INTERVAL))
+          .catch((error: unknown) => console.warn('The background check could not be registered', error));
+      }
       if (restored) return;
       // Without remember-me an earlier remembered session must not come back at the next start.
       if (rememberMe) quietly(() => setSecureItem(STORAGE_KEYS.user, JSON.stringify(next)));
@@ -123,12 +142,14 @@ export function StoreState({ children }: { children: ReactNode }) {
   }, [changeUser]);
 
   const onLogout = useCallback(() => {
+    const leaving = workOwnerOf(userRef.current);
     // The background check would otherwise keep running with the token of the user who left.
-    quietly(() => unregisterTask(TASK_NAME));
+    unregistered.current = quietly(() => unregisterTask(TASK_NAME));
     clearTaskSettings();
     changeUser(null);
     quietly(() => removeSecureItem(STORAGE_KEYS.user));
     quietly(() => multiRemove([...LOGOUT_PURGE_KEYS]));
+    for (const key of LOGOUT_WORK_KEYS) quietly(() => purgeOwnWork(key, leaving));
   }, [changeUser]);
 
   const onChangeScanMode = useCallback((next: boolean) => {

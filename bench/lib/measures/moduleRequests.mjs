@@ -30,10 +30,17 @@ export const MODULE_ALLOWED = {
       'the photos of the new cards',
     max: { 'GET /demande': 1, 'GET /demande/scan/article': units, 'GET /img': photos },
   }),
-  deliveryVoucher: {
-    rule: 'the billing date, one POST /demande/livraison, then the request list reloads its first page',
-    max: { 'GET /info/facturation/date': 1, 'POST /demande/livraison': 1, 'GET /info/mes_demandes': 1 },
-  },
+  deliveryVoucher: ({ requests }) => ({
+    rule:
+      "the billing date beside the read of each request's lines that the send mark keeps, " +
+      'one POST /demande/livraison, then the request list reloads its first page',
+    max: {
+      'GET /info/facturation/date': 1,
+      'GET /demande': requests,
+      'POST /demande/livraison': 1,
+      'GET /info/mes_demandes': 1,
+    },
+  }),
   controleScan: {
     rule:
       'one look-up; after the hand-over the modal asks its first list page again; the photo on the panel ' +
@@ -42,15 +49,17 @@ export const MODULE_ALLOWED = {
   },
   controleVoucher: {
     rule:
-      'POST /controle, then for an assigned article its look-up at the target and the automatic return, ' +
-      'the scrap, the certificate look-up 4 s later, and the home reloads its list',
+      'the read of the inspections that the send mark keeps, POST /controle, then for an assigned article ' +
+      'its look-up at the target and the automatic return, the scrap, the certificate look-up 4 s later, ' +
+      'the fresh form asks for its inspector, and the home reloads its list',
     max: {
       'POST /controle': 1,
       'GET /retour/scan/article': 1,
       'POST /retour': 1,
       'POST /controle/rebut': 1,
       'GET /controle/scan/article': 1,
-      'GET /info/mes_controles': 1,
+      'GET /controle/list/personne': 1,
+      'GET /info/mes_controles': 2,
     },
   },
   creationScan: {
@@ -58,8 +67,10 @@ export const MODULE_ALLOWED = {
     max: { 'GET /creer_article/list/ssf': 1, 'GET /creer_article/scan/ssf': 1 },
   },
   creationVoucher: {
-    rule: 'one POST /creer_article, then the module home reloads its list',
-    max: { 'POST /creer_article': 1, 'GET /info/mes_articles_crees': 1 },
+    rule:
+      'the read of the created articles that the send mark keeps, one POST /creer_article, then the module ' +
+      'home reloads its list',
+    max: { 'POST /creer_article': 1, 'GET /info/mes_articles_crees': 2 },
   },
 };
 
@@ -123,7 +134,11 @@ async function deliveryActions({ browser, appBase, apiBase, server, user }, out)
     await pressAlert(page, 'OK');
     await expectScreen(page, byTestId('screen-AccueilReservation'), 'request list after the voucher');
     await settled(1500);
-    out.deliveryVoucher = judgeCounts(tally(await server.log()), MODULE_ALLOWED.deliveryVoucher);
+    // Two requests go on the voucher: the saved one and the one added.
+    out.deliveryVoucher = judgeCounts(
+      tally(await server.log()),
+      MODULE_ALLOWED.deliveryVoucher({ requests: 2 }),
+    );
   } finally {
     await context.close();
   }

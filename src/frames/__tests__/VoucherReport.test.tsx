@@ -7,8 +7,9 @@ import { reportTokenRefused } from '../../api/tokenRefusal';
 import { fakeStore, renderInStore } from '../../components/__testing__/store';
 import { initTranslate } from '../../config/translate';
 import { platformMock } from '../../platform/platformMock';
+import type { Ledger } from '../sendProtocol';
+import { recordNumbers, settleAmongRecords, type LedgerRecord, type SendMark } from '../sendMarkRules';
 import { useVoucherReportFlow, type VoucherFlowOptions } from '../VoucherReport';
-import type { RecordedCheck, SendMark, VoucherIdentity } from '../voucherReportRules';
 
 jest.mock('../../api/billing', () => ({ getBillingDate: jest.fn() }));
 
@@ -17,7 +18,8 @@ const { __lastAlert } = platformMock('alert');
 const billingMock = getBillingDate as jest.Mock;
 
 const NOW = new Date(2024, 4, 15, 10, 0, 0);
-const VOUCHER: VoucherIdentity = { type: 'SORTIE', target: 'CH101', count: 3 };
+type Content = { target: string; count: number };
+const WRITE = { kind: 'SORTIE', key: 'CH101', content: { target: 'CH101', count: 3 } };
 const ACCEPTED: ApiResult<unknown> = { ok: true, data: { numero_mvt: 'BS-1007' }, body: { status: true } };
 const REFUSED: ApiResult<unknown> = { ok: false, reason: 'status', body: { status: false } };
 
@@ -26,7 +28,27 @@ let pending: Pending[];
 let post: jest.Mock;
 /** What the mark key held each time a POST left. */
 let marksAtPost: (string | null)[];
-let recordedAlready: jest.Mock<Promise<RecordedCheck>, [readonly SendMark[]]>;
+/** The server's history, as the fake ledger reads it; null while it cannot be read. */
+let history: LedgerRecord<Content>[] | null;
+let reads: number;
+
+const sameContent = (content: unknown, record: Content) => JSON.stringify(content) === JSON.stringify(record);
+
+function fakeLedger(): Ledger<LedgerRecord<Content>[]> {
+  return {
+    read: async () => {
+      reads += 1;
+      return history && [...history];
+    },
+    before: (records) => recordNumbers(records),
+    settle: (mark, records) => settleAmongRecords(mark, records, sameContent),
+  };
+}
+
+/** The server records the voucher as the next number of its history. */
+function record(content: Content = WRITE.content) {
+  history = [{ numero: `BS-${1000 + (history?.length ?? 0)}`, content }, ...(history ?? [])];
+}
 
 /** A voucher screen reduced to the frame: a pad, "Envoyer", and a send of one voucher. */
 function Screen({ id, options }: { id: string; options: Partial<VoucherFlowOptions> }) {
@@ -36,9 +58,10 @@ function Screen({ id, options }: { id: string; options: Partial<VoucherFlowOptio
     workRoute: 'Sortie',
     navigation: { dispatch: jest.fn() } as never,
     ctx: () => ({ apiUrl: 'http://srv/ws/v2/mag', phpExtension: '' }),
+    ledger: fakeLedger,
     send: async (_signature, sending) => {
-      if (sending.recorded(VOUCHER.target) !== null) return true;
-      return (await sending.post(VOUCHER, post)).ok;
+      const outcome = await sending.write(WRITE, post);
+      return outcome.kind === 'accepted' || outcome.kind === 'recorded';
     },
     onAccepted: jest.fn(),
     onRefused: jest.fn(),
@@ -51,8 +74,6 @@ function Screen({ id, options }: { id: string; options: Partial<VoucherFlowOptio
     </View>
   );
 }
-
-const marked = { vouchers: () => [VOUCHER], recordedAlready: (m: readonly SendMark[]) => recordedAlready(m) };
 
 function mount(id: string, options: Partial<VoucherFlowOptions> = {}) {
   return renderInStore(<Screen id={id} options={options} />, fakeStore({}, { PCL_MATRICULE: 'M1024' }));
@@ -76,14 +97,13 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   pending = [];
   marksAtPost = [];
+  // A voucher of the same target and count, recorded earlier that day: a look-alike.
+  history = [{ numero: 'BS-0999', content: { ...WRITE.content } }];
+  reads = 0;
   post = jest.fn(() => {
     marksAtPost.push(storage.__store.get('sortie_envoi') ?? null);
     return new Promise<ApiResult<unknown>>((resolve) => pending.push({ resolve }));
   });
-  recordedAlready = jest.fn(async (_marks: readonly SendMark[]): Promise<RecordedCheck> => ({
-    ok: true,
-    numbers: [null],
-  }));
   billingMock.mockReset();
   storage.__store.set('sortie', '{"articles":[]}');
 });
@@ -154,81 +174,137 @@ describe('one send per work, across voucher screens', () => {
 });
 
 describe('the send mark', () => {
-  it('is stored before the POST leaves, with the time, the voucher and its owner', async () => {
-    mount('a', marked);
-    await tapSend('a');
-    expect(post).toHaveBeenCalledTimes(1);
-    const mark = { ...VOUCHER, startedAt: NOW.toISOString(), owner: 'M1024' };
-    expect(marksAtPost).toEqual([JSON.stringify([mark])]);
-  });
-
-  it.each<[string, boolean, ApiResult<unknown>]>([
-    ['accepted', false, ACCEPTED],
-    ['refused with status false', false, REFUSED],
-    ['lost on the network', true, { ok: false, reason: 'network' }],
-    ['timed out', true, { ok: false, reason: 'timeout' }],
-    ['an error page or a broken body', true, { ok: false, reason: 'not-json' }],
-  ])('a voucher %s: the mark stays: %s', async (_case, kept, result) => {
-    mount('a', marked);
-    await tapSend('a');
-    await answer(result);
-    expect(storage.__store.has('sortie_envoi')).toBe(kept);
-  });
-
-  it('is not written for a screen that names no vouchers', async () => {
+  it('is stored before the POST leaves: the write, the records there before, the owner', async () => {
     mount('a');
     await tapSend('a');
-    await answer({ ok: false, reason: 'network' });
-    expect(storage.__store.has('sortie_envoi')).toBe(false);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(marksAtPost[0]!)).toEqual([
+      { ...WRITE, before: ['BS-0999'], owner: 'M1024', startedAt: NOW.toISOString() },
+    ]);
+    expect(reads).toBe(1);
+  });
+
+  it.each<[string, ApiResult<unknown>, boolean, boolean]>([
+    ['accepted: the mark goes with the work', ACCEPTED, false, false],
+    ['refused: the mark goes, the work stays', REFUSED, false, true],
+    ['a lost connection: both stay', { ok: false, reason: 'network' }, true, true],
+    ['a time limit reached: both stay', { ok: false, reason: 'timeout' }, true, true],
+    ['an error page: both stay', { ok: false, reason: 'not-json' }, true, true],
+    [
+      'a token refused before the body is read: the mark goes',
+      { ok: false, reason: 'unauthorized' },
+      false,
+      true,
+    ],
+  ])('%s', async (_case, result, markKept, workKept) => {
+    mount('a');
+    await tapSend('a');
+    await answer(result);
+    expect(storage.__store.has('sortie_envoi')).toBe(markKept);
+    expect(storage.__store.has('sortie')).toBe(workKept);
   });
 });
 
-describe('the next send of marked work', () => {
-  const lostMark: SendMark = {
-    ...VOUCHER,
-    startedAt: new Date(2024, 4, 15, 9, 0).toISOString(),
-    owner: 'M1024',
-  };
-  beforeEach(() => storage.__store.set('sortie_envoi', JSON.stringify([lostMark])));
-
-  it('finds the voucher in the history: the success, the work removed, nothing posted', async () => {
-    recordedAlready.mockResolvedValue({ ok: true, numbers: ['BS-1007'] });
-    const onAccepted = jest.fn();
-    mount('a', { ...marked, onAccepted });
+describe('the next send after an unknown outcome', () => {
+  async function lostSend(recordIt: boolean, reason: 'network' | 'timeout' = 'network') {
+    mount('a');
     await tapSend('a');
-    expect(recordedAlready).toHaveBeenCalledWith([lostMark]);
-    expect(post).not.toHaveBeenCalled();
+    if (recordIt) record();
+    await answer({ ok: false, reason });
+    expect(storedMarks()).toHaveLength(1);
+  }
+
+  it('lost before the record, a look-alike already there: sent again, recorded once', async () => {
+    const onAccepted = jest.fn();
+    await lostSend(false);
+    screen.unmount();
+    mount('b', { onAccepted });
+    await tapSend('b');
+    expect(post).toHaveBeenCalledTimes(2);
+    await answer(ACCEPTED);
+    expect(onAccepted).toHaveBeenCalledTimes(1);
+    expect(storage.__store.has('sortie_envoi')).toBe(false);
+  });
+
+  it.each([
+    ['lost after the record', 'network' as const],
+    ['committed late after the time limit', 'timeout' as const],
+  ])('%s: found, nothing posted, the success and the work removed', async (_case, reason) => {
+    const onAccepted = jest.fn();
+    await lostSend(true, reason);
+    screen.unmount();
+    mount('b', { onAccepted });
+    await tapSend('b');
+    expect(post).toHaveBeenCalledTimes(1);
     expect(onAccepted).toHaveBeenCalledTimes(1);
     expect(storage.__store.has('sortie')).toBe(false);
     expect(storage.__store.has('sortie_envoi')).toBe(false);
   });
 
-  it('does not find it: sends under a new mark', async () => {
-    mount('a', marked);
-    await tapSend('a');
-    expect(post).toHaveBeenCalledTimes(1);
-    expect(storedMarks()).toEqual([{ ...lostMark, startedAt: NOW.toISOString() }]);
-  });
-
-  it('cannot read the history: sends nothing, says so, keeps the mark', async () => {
-    recordedAlready.mockResolvedValue({ ok: false });
-    const onRefused = jest.fn();
-    mount('a', { ...marked, onRefused });
-    await tapSend('a');
-    expect(post).not.toHaveBeenCalled();
-    expect(__lastAlert()?.message).toBe("Une erreur est survenue lors de l'enregistrement du bon de sortie.");
-    expect(storedMarks()).toEqual([lostMark]);
-  });
-
   it.each([
-    ['the work changed since (another count)', { ...lostMark, count: 2 }],
-    ['another user left it', { ...lostMark, owner: 'M2101' }],
-  ])('ignores a stale mark (%s) and replaces it', async (_case, stale) => {
-    storage.__store.set('sortie_envoi', JSON.stringify([stale]));
-    mount('a', marked);
+    ['an hour ahead', 3600_000],
+    ['an hour behind', -3600_000],
+  ])('the device clock %s changes nothing', async (_case, shift) => {
+    await lostSend(true);
+    jest.setSystemTime(NOW.getTime() + shift);
     await tapSend('a');
-    expect(recordedAlready).not.toHaveBeenCalled();
     expect(post).toHaveBeenCalledTimes(1);
-    expect(storedMarks()).toEqual([{ ...lostMark, startedAt: NOW.toISOString() }]);
+    expect(storage.__store.has('sortie')).toBe(false);
+  });
+
+  it('cannot read the records: sends nothing, says so, keeps the mark', async () => {
+    await lostSend(false);
+    history = null;
+    await tapSend('a');
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(__lastAlert()?.message).toBe("Une erreur est survenue lors de l'enregistrement du bon de sortie.");
+    expect(storedMarks()).toHaveLength(1);
+  });
+
+  it('a mark whose record is there but whose content is no longer the work: told, nothing posted', async () => {
+    const onRefused = jest.fn();
+    mount('a', { onRefused });
+    await tapSend('a');
+    await answer({ ok: false, reason: 'network' });
+    // What that lost send held (2 articles) was recorded; the work holds 3 since.
+    const [mark] = storedMarks();
+    storage.__store.set(
+      'sortie_envoi',
+      JSON.stringify([{ ...mark, content: { target: 'CH101', count: 2 } }]),
+    );
+    record({ target: 'CH101', count: 2 });
+    await tapSend('a');
+    expect(post).toHaveBeenCalledTimes(1);
+    // Only the lost send was told as a failure; the second tells the check to make.
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(__lastAlert()?.message).toContain('CH101');
+    expect(__lastAlert()?.message).toContain('15/05/2024 10:00');
+    expect(storedMarks()).toHaveLength(1);
+    expect(storage.__store.has('sortie')).toBe(true);
+  });
+
+  it("another user's mark is not this user's: sent as usual", async () => {
+    storage.__store.set(
+      'sortie_envoi',
+      JSON.stringify([{ ...WRITE, before: [], owner: 'M2000', startedAt: NOW.toISOString() }]),
+    );
+    mount('a');
+    await tapSend('a');
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the billing check beside the read', () => {
+  it('asks both at once, and a refused date posts nothing', async () => {
+    let billing: (v: unknown) => void = () => undefined;
+    billingMock.mockReturnValue(new Promise((r) => (billing = r)));
+    mount('a', { voucherDate: () => new Date(2024, 4, 1) });
+    await tapSend('a');
+    expect(reads).toBe(1);
+    await act(async () => billing({ ok: true, data: '10/05/2024', body: { status: true } }));
+    expect(post).not.toHaveBeenCalled();
+    expect(__lastAlert()?.message).toBe(
+      'Vous ne pouvez pas saisir une date inférieure au dernier jour de facturation.',
+    );
   });
 });

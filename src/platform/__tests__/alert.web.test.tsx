@@ -160,28 +160,50 @@ describe('a quick second tap after a button press', () => {
     expect(guard()).toBeNull();
   });
 
-  it('does not press a button of the next dialog, shown at once by the handler', () => {
-    const onNext = jest.fn();
-    renderOver();
+  /** "OUI" opens the next dialog itself, or once an answer has come. */
+  function answerThenNext(delay: number, onNext: () => void, meanwhile = () => {}) {
+    const next = () => showAlert('Bon de retour', undefined, [{ text: 'OK', onPress: onNext }]);
     act(() =>
       showAlert('Scan article', undefined, [
-        {
-          text: 'OUI',
-          onPress: () => showAlert('Bon de retour', undefined, [{ text: 'OK', onPress: onNext }]),
-        },
+        { text: 'OUI', onPress: () => (delay === 0 ? next() : setTimeout(next, delay)) },
       ]),
     );
     fireEvent.press(screen.getByRole('button', { name: 'OUI' }));
+    meanwhile();
+    if (delay > 0) later(delay);
     expect(title()).toBe('Bon de retour');
-    expect(guard()).not.toBeNull();
+  }
+
+  it.each([
+    ['at once by the handler', 0],
+    ['by an answer within the guard time', 200],
+  ])('does not hold a button of the next dialog, shown %s', (_way, delay) => {
+    const onNext = jest.fn();
+    renderOver();
+    answerThenNext(delay, onNext);
+    // The dialog covers the screen itself; the layer would hold its buttons.
+    expect(guard()).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    fireEvent.press(backdrop());
-    expect(onNext).not.toHaveBeenCalled();
-    expect(title()).toBe('Bon de retour');
 
-    later();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(onNext).toHaveBeenCalledTimes(1);
+    expect(dialog()).toBeNull();
+    expect(guard()).not.toBeNull();
+  });
+
+  it("keeps the next dialog's backdrop out of the guard time, also for a press begun within it", () => {
+    renderOver();
+    // A pointer still down on the layer when the dialog takes its place is never heard going up.
+    answerThenNext(200, jest.fn(), () => fireEvent(guard()!, 'responderGrant'));
+
+    fireEvent.press(backdrop());
+    expect(title()).toBe('Bon de retour');
+    fireEvent(backdrop(), 'pressIn');
+    later();
+    fireEvent.press(backdrop());
+    expect(title()).toBe('Bon de retour');
+
+    fireEvent.press(backdrop());
+    expect(dialog()).toBeNull();
   });
 });

@@ -30,8 +30,11 @@ import { defaultTarget, type PickedRecord, type Target } from '../../config/AppC
 import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import { showAlert } from '../../platform/alert';
-import { useStore } from '../../store/StoreContext';
+import { requestContextOf, useStore } from '../../store/StoreContext';
 import { useSavedWorkState } from '../../frames/useSavedWorkState';
+import { useWholeWorkSettlement } from '../../frames/useWholeWorkSettlement';
+import { SettlementVeil } from '../../frames/SettlementVeil';
+import { CREATION_RECORD, creationLedger, creationWrite } from './creationLedger';
 import { CreationPicture, type CreationPictureName } from './CreationPictures';
 import {
   depotCheck,
@@ -134,7 +137,7 @@ export function CreerArticle({ navigation }: CreerArticleProps) {
   const touched = useRef(false);
   const scrollRef = useRef<ScrollView>(null);
 
-  const { state, setState } = useSavedWorkState<ArticleCreationForm>({
+  const { state, setState, loaded } = useSavedWorkState<ArticleCreationForm>({
     storageKey: STORAGE_KEYS.creer_article,
     fresh: initialCreationForm,
     restore: readCreationCopy,
@@ -145,6 +148,29 @@ export function CreerArticle({ navigation }: CreerArticleProps) {
   const stateRef = useRef(state);
   useLayoutEffect(() => {
     stateRef.current = state;
+  });
+
+  // A creation whose voucher went without an answer is settled before the form takes a change.
+  const settlement = useWholeWorkSettlement({
+    workKey: STORAGE_KEYS.creer_article,
+    navigation,
+    ready: loaded,
+    group: 'RapportCreerArticle',
+    kind: CREATION_RECORD,
+    ledger: () => creationLedger(requestContextOf(store)),
+    write: () => creationWrite(stateRef.current),
+    onRecorded: () =>
+      showAlert(
+        translate('RapportCreerArticle.send_alert.title'),
+        translate('RapportCreerArticle.send_alert.message'),
+        [
+          {
+            text: translate('RapportCreerArticle.send_alert.ok_button'),
+            onPress: () => openRoute(navigation, 'AccueilCreerArticle', { refresh: true }),
+          },
+        ],
+        { cancelable: false },
+      ),
   });
 
   const update = useCallback(
@@ -293,7 +319,6 @@ export function CreerArticle({ navigation }: CreerArticleProps) {
             value={state.commentaire}
             onChange={changeText}
           />
-          <View style={styles.separator} />
           <ToggleRow
             picture="ce"
             label={<Text style={styles.label}>Je certifie que le Logo CE est présent sur le matériel *</Text>}
@@ -361,6 +386,7 @@ export function CreerArticle({ navigation }: CreerArticleProps) {
         validate={validate}
       />
       <FloatMenu />
+      <SettlementVeil state={settlement.state} onRetry={() => void settlement.retry()} />
     </View>
   );
 }

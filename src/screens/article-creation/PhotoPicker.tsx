@@ -15,7 +15,7 @@ import {
   type PhotoCameraHandle,
   type PhotoFileInputHandle,
 } from '../../platform/photoCamera';
-import type { ArticlePhoto } from './creationRules';
+import { photoSendable, type ArticlePhoto } from './creationRules';
 
 export type PhotoPickerProps = {
   visible: boolean;
@@ -29,6 +29,17 @@ type Permission = 'pending' | 'granted' | 'refused';
 async function readContent(picture: CameraPicture): Promise<ArticlePhoto> {
   const content = await readBase64(picture.uri);
   return { ...picture, content };
+}
+
+function alertError(messageKey: string): void {
+  showAlert('Erreur', translate(messageKey), [{ text: 'OK', style: 'cancel' }]);
+}
+
+/** A picture the server would refuse is said so now, not by a failed send later. */
+function sendable(photo: ArticlePhoto): boolean {
+  if (photoSendable(photo.content)) return true;
+  alertError('CreerArticle.inputs.photo.not_sendable');
+  return false;
 }
 
 /**
@@ -95,7 +106,7 @@ export function PhotoPicker({ visible, onValid, onCancel }: PhotoPickerProps) {
     }
     try {
       const photo = await readContent(picture);
-      if (mounted.current && generation.current === at) setCaptured(photo);
+      if (mounted.current && generation.current === at && sendable(photo)) setCaptured(photo);
     } catch {
       // The picture stays as it was; the shutter can be pressed again.
     }
@@ -118,14 +129,16 @@ export function PhotoPicker({ visible, onValid, onCancel }: PhotoPickerProps) {
     const at = generation.current;
     try {
       const photo = await readContent(picture);
-      if (mounted.current && generation.current === at) onValid(photo);
+      if (!mounted.current || generation.current !== at) return;
+      if (sendable(photo)) onValid(photo);
+      else onCancel();
     } catch {
       if (mounted.current && generation.current === at) onCancel();
     }
   };
 
   const notImage = () => {
-    showAlert('Erreur', translate('CreerArticle.inputs.photo.not_image'), [{ text: 'OK', style: 'cancel' }]);
+    alertError('CreerArticle.inputs.photo.not_image');
     onCancel();
   };
 

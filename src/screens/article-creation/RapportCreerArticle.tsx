@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { listCreatedArticles, postCreationVoucher } from '../../api/creerArticle';
-import type { ApiResult, RequestContext } from '../../api/core';
+import { postCreationVoucher } from '../../api/creerArticle';
 import { openRoute, type Navigation } from '../../navigation/navigation';
 import { Signature } from '../../components/Signature';
 import { SharedStyles as S } from '../../components/SharedStyles';
@@ -19,13 +18,12 @@ import {
   voucherStyles,
   VoucherTitle,
 } from '../../frames/VoucherReport';
-import type { RecordedCheck, SendMark, VoucherIdentity } from '../../frames/voucherReportRules';
 import { CreationPicture } from './CreationPictures';
+import { creationLedger, creationWrite } from './creationLedger';
 import {
   buildCreationVoucher,
   initialCreationForm,
   isCreationForm,
-  recordedSinceMark,
   type ArticleCreationForm,
 } from './creationRules';
 
@@ -35,69 +33,6 @@ export type RapportCreerArticleProps = {
 };
 
 const GROUP = 'RapportCreerArticle';
-
-// A send whose answer never came (the connection dropped, or an unreadable answer): before sending
-// again, the history tells whether the server recorded it. Kept for the work, not the screen.
-let unansweredSend: { numeroSerie: string; at: Date } | null = null;
-
-/** Whether the unanswered send of this serial number was recorded; null when the history fails. */
-async function recordedEarlier(ctx: RequestContext, numeroSerie: string): Promise<boolean | null> {
-  const mark = unansweredSend;
-  if (!mark || mark.numeroSerie !== numeroSerie) return false;
-  const history = await listCreatedArticles(ctx);
-  if (!history.ok) return null;
-  return recordedSinceMark(history.data, numeroSerie, mark.at);
-}
-
-/** The send of one creation voucher; resolves with whether the server holds the article. */
-export async function sendCreationVoucher(
-  ctx: RequestContext,
-  form: ArticleCreationForm,
-  user: Parameters<typeof buildCreationVoucher>[1],
-  signature: string | null,
-  now: Date,
-  /** The voucher frame's POST under its stored send mark, so that a reload mid-send is checked too. */
-  postUnderMark: <T>(post: () => Promise<ApiResult<T>>) => Promise<ApiResult<T>> = (post) => post(),
-): Promise<boolean> {
-  const earlier = await recordedEarlier(ctx, form.numero_serie);
-  if (earlier === null) return false;
-  if (earlier) {
-    unansweredSend = null;
-    return true;
-  }
-  unansweredSend = { numeroSerie: form.numero_serie, at: now };
-  const result = await postUnderMark(() =>
-    postCreationVoucher(ctx, buildCreationVoucher(form, user, signature, now)),
-  );
-  // A refusal is a sure answer: nothing was recorded.
-  if (result.ok || result.reason === 'status') unansweredSend = null;
-  return result.ok;
-}
-
-/** What the voucher frame's send mark names of a creation: one article, by its serial number. */
-export function creationIdentity(form: ArticleCreationForm): VoucherIdentity {
-  return { type: 'CREATION', target: form.numero_serie, count: 1 };
-}
-
-/** The frame's check of marked creations: each is recorded when the history shows its serial since its mark. */
-export async function markedCreationsRecorded(
-  ctx: RequestContext,
-  marks: readonly SendMark[],
-): Promise<RecordedCheck> {
-  const history = await listCreatedArticles(ctx);
-  if (!history.ok) return { ok: false };
-  return {
-    ok: true,
-    numbers: marks.map((mark) =>
-      recordedSinceMark(history.data, mark.target, new Date(mark.startedAt)) ? '' : null,
-    ),
-  };
-}
-
-/** For tests: forgets an unanswered send. */
-export function __forgetUnansweredSend(): void {
-  unansweredSend = null;
-}
 
 function Mark({ on, testID }: { on: boolean; testID: string }) {
   return <CreationPicture name={on ? 'tick-gris' : 'x-icon'} size={26} style={styles.mark} testID={testID} />;
@@ -226,21 +161,15 @@ export function RapportCreerArticle({ navigation, route }: RapportCreerArticlePr
     workRoute: 'CreerArticle',
     navigation,
     ctx: () => requestContextOf(storeRef.current),
-    vouchers: () => (form ? [creationIdentity(form)] : []),
-    recordedAlready: (marks) => markedCreationsRecorded(requestContextOf(storeRef.current), marks),
+    ledger: () => creationLedger(requestContextOf(storeRef.current)),
     send: async (signature, sending) => {
       if (!form) return false;
-      const identity = creationIdentity(form);
-      if (sending.recorded(identity.target) !== null) return true;
       const current = storeRef.current;
-      return sendCreationVoucher(
-        requestContextOf(current),
-        form,
-        current.user,
-        signature,
-        new Date(),
-        (post) => sending.post(identity, post),
+      const voucher = buildCreationVoucher(form, current.user, signature, new Date());
+      const outcome = await sending.write(creationWrite(form), () =>
+        postCreationVoucher(requestContextOf(current), voucher),
       );
+      return outcome.kind === 'accepted' || outcome.kind === 'recorded';
     },
     onAccepted: () =>
       alertWith('RapportCreerArticle.send_alert.message', () =>
@@ -264,6 +193,7 @@ export function RapportCreerArticle({ navigation, route }: RapportCreerArticlePr
       </ScrollView>
       <VoucherActions
         navigation={navigation}
+        group={GROUP}
         loading={flow.isLoading}
         canSend={flow.canSend && form !== null}
         onSignatureButton={() => scrollRef.current?.scrollToEnd()}

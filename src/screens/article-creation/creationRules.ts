@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import type { CreatedArticle } from '../../api/creerArticle';
 import { defaultTarget, type PickedRecord, type Target } from '../../config/AppConfig';
 import { isRecord } from '../../lib/records';
 import type { CameraPicture } from '../../platform/photoCamera';
@@ -67,14 +66,17 @@ export function initialCreationForm(): ArticleCreationForm {
   };
 }
 
-/** The seven items marked "*": the form may go to the voucher. */
+/**
+ * The seven items marked "*": the form may go to the voucher. Blanks alone count as empty here; what
+ * is sent stays as typed.
+ */
 export function verifierCreerArticle(form: ArticleCreationForm): boolean {
   return (
     form.achat_sur_affaire === true &&
     form.cible.code !== '' &&
     form.sous_famille.code !== '' &&
-    form.marque !== '' &&
-    form.numero_serie.length > 2 &&
+    form.marque.trim() !== '' &&
+    form.numero_serie.trim().length > 2 &&
     form.logo_ce_present === true &&
     form.notice_utilisation === true
   );
@@ -84,6 +86,19 @@ export function verifierCreerArticle(form: ArticleCreationForm): boolean {
 export function depotCheck(user: Pick<CurrentUser, 'DEPOT'> | null | undefined): boolean {
   const depot = user?.DEPOT;
   return typeof depot === 'string' && depot.trim() !== '';
+}
+
+/** The server's bound on one photo, decoded. */
+export const PHOTO_MAX_BYTES = 8 * 1024 * 1024;
+
+/** Whether the server takes this photo content: the Base64 text of a PNG or a JPEG of 8 MiB at most. */
+export function photoSendable(content: unknown): boolean {
+  if (typeof content !== 'string' || content.length % 4 !== 0) return false;
+  const padding = content.endsWith('==') ? 2 : content.endsWith('=') ? 1 : 0;
+  const bytes = (content.length / 4) * 3 - padding;
+  if (bytes > PHOTO_MAX_BYTES || !/^[A-Za-z0-9+/]*={0,2}$/.test(content)) return false;
+  // The PNG signature's eight bytes, or the JPEG's three, and something after them.
+  return (content.startsWith('iVBORw0KGgo') && bytes > 8) || (content.startsWith('/9j/') && bytes > 3);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -231,25 +246,4 @@ export function parseCreationTime(text: unknown): Date | null {
 export function creationAge(dateCreation: unknown, now: Date): string {
   const created = parseCreationTime(dateCreation);
   return created ? dayjs(created).from(now, true) : '';
-}
-
-// The server writes its own local time, which may stand hours away from the device's clock (another
-// time zone, a clock set wrong): a record of the serial number up to a day before the mark counts.
-const CLOCK_MARGIN_MS = 24 * 60 * 60 * 1000;
-
-/**
- * After a send whose answer was lost: whether the history holds an article of this serial number
- * created since the send started, give or take the distance between the two clocks.
- */
-export function recordedSinceMark(
-  rows: readonly CreatedArticle[],
-  numeroSerie: string,
-  markedAt: Date,
-): boolean {
-  const since = markedAt.getTime() - CLOCK_MARGIN_MS;
-  return rows.some((row) => {
-    if (row.numero_serie !== numeroSerie) return false;
-    const created = parseCreationTime(row.date_creation);
-    return created !== null && created.getTime() >= since;
-  });
 }

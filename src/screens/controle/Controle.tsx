@@ -29,6 +29,8 @@ import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import { articlePhotoUri } from '../../frames/ArticlePhoto';
 import { useSavedWorkState } from '../../frames/useSavedWorkState';
+import { SettlementVeil } from '../../frames/SettlementVeil';
+import { useInspectionSettlement } from './useInspectionSettlement';
 import { showAlert } from '../../platform/alert';
 import { osName } from '../../platform/device';
 import { downloadAndSharePdf } from '../../platform/pdf';
@@ -39,6 +41,7 @@ import type { InspectionArticle, InspectionResult, InspectionTask } from './cont
 import {
   changerConformite,
   changerStatutArticle,
+  controleUntouched,
   executerTache,
   formParam,
   freshForm,
@@ -50,7 +53,6 @@ import { documentHeaders } from './documentHeaders';
 import { InspectionPicture } from './ControlePictures';
 import { DOWNLOAD_ERROR, noticeFileName } from './pdfFiles';
 import { ScControleScanArticle } from './ScControleScanArticle';
-import { listenSendMark } from './sendMarkChannel';
 
 const INSPECTOR: PickerDescription = {
   content: 'intervenant',
@@ -82,14 +84,29 @@ export function Controle({ navigation }: ControleProps) {
   const mountedRef = useRef(true);
 
   const defaultRef = useRef<() => void>(() => undefined);
-  const { state, setState } = useSavedWorkState<InspectionFormState>({
+  // The inspector that the server gave as the user's own, and whether the restored form lacks one.
+  const defaultInspectorRef = useRef<Inspector | null>(null);
+  const asksInspectorRef = useRef(false);
+  const { state, setState, loaded } = useSavedWorkState<InspectionFormState>({
     storageKey: STORAGE_KEYS.controle,
     fresh: () => freshForm(new Date()),
-    restore: (text) => restoreForm(text, new Date()),
-    onLoaded: (restored) => {
-      if (!restored) defaultRef.current();
+    restore: (text) => {
+      const restored = restoreForm(text, new Date());
+      asksInspectorRef.current = restored?.asksInspector ?? false;
+      return restored?.form ?? null;
     },
+    onLoaded: (restored) => {
+      if (!restored || asksInspectorRef.current) defaultRef.current();
+    },
+    // The form after an accepted voucher starts as a first one does.
+    onAfresh: () => defaultRef.current(),
+    untouched: (form) => controleUntouched(form, defaultInspectorRef.current),
   });
+  const formRef = useRef(state);
+  useLayoutEffect(() => {
+    formRef.current = state;
+  });
+  const settlement = useInspectionSettlement(navigation, loaded, formRef);
 
   /** The user's own inspector; it replaces the one shown whenever it arrives, and fails silently. */
   const getDefaultIntervenant = () => {
@@ -97,6 +114,7 @@ export function Controle({ navigation }: ControleProps) {
     void getDefaultInspector(requestContextOf(storeRef.current), matricule).then((result) => {
       if (!mountedRef.current || !result.ok || result.data.length === 0) return;
       const first = result.data[0];
+      defaultInspectorRef.current = first;
       setState((s) => ({ ...s, intervenant: first }));
     });
   };
@@ -106,12 +124,10 @@ export function Controle({ navigation }: ControleProps) {
 
   useEffect(() => {
     mountedRef.current = true;
-    const unlisten = listenSendMark((envoi) => setState((s) => ({ ...s, envoi })));
     return () => {
       mountedRef.current = false;
-      unlisten();
     };
-  }, [setState]);
+  }, []);
 
   // The scrap comment takes the focus when the article turns to scrap.
   const previousStatus = useRef<{ had: boolean; statut: unknown }>({ had: false, statut: undefined });
@@ -154,7 +170,6 @@ export function Controle({ navigation }: ControleProps) {
             commentaire_rebut: '',
             controleDate: new Date(),
             intervenant: { ...defaultIntervenant },
-            envoi: null,
           }));
           getDefaultIntervenant();
         },
@@ -462,6 +477,7 @@ export function Controle({ navigation }: ControleProps) {
         </Modal>
       )}
       <FloatMenu />
+      <SettlementVeil state={settlement.state} onRetry={() => void settlement.retry()} />
     </View>
   );
 }
@@ -548,9 +564,12 @@ function ArticleSheet({ article, onClose }: { article: InspectionArticle; onClos
           </Text>
           <Text style={styles.sheetText}>{article.code}</Text>
           {text(article.code_cible) !== '' && (
-            <Text
-              style={styles.sheetText}
-            >{`${text(article.code_cible)} ${text(article.designation_cible)}`}</Text>
+            <View style={styles.sheetLine} testID="controle-sheet-site">
+              <MovementPicture name="chantier-icon" size={22} />
+              <Text
+                style={[styles.sheetText, styles.sheetLineText]}
+              >{`${text(article.code_cible)} ${text(article.designation_cible)}`}</Text>
+            </View>
           )}
           {text(article.numero_serie) !== '' && (
             <Text
@@ -634,4 +653,6 @@ const styles = StyleSheet.create({
   sheetPhoto: { width: 220, height: 220 },
   sheetTitle: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', marginTop: 10, textAlign: 'center' },
   sheetText: { color: '#ffffff', fontSize: 16, marginTop: 4 },
+  sheetLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  sheetLineText: { marginTop: 0, marginLeft: 6 },
 });

@@ -3,7 +3,6 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import {
   getStoredInspection,
-  listMyInspections,
   pdfUrl,
   postInspectionVoucher,
   scanInspectionArticle,
@@ -21,10 +20,12 @@ import {
   InlineRow,
   useVoucherHistory,
   useVoucherReportFlow,
+  type SendEnd,
   VoucherActions,
   voucherStyles,
   VoucherTitle,
 } from '../../frames/VoucherReport';
+import type { SendSession } from '../../frames/sendProtocol';
 import { showAlert } from '../../platform/alert';
 import { downloadAndSharePdf } from '../../platform/pdf';
 import { requestContextOf, useStore } from '../../store/StoreContext';
@@ -40,9 +41,10 @@ import {
 import { documentHeaders } from './documentHeaders';
 import { InspectionPicture } from './ControlePictures';
 import { certificateFileName, DOWNLOAD_ERROR } from './pdfFiles';
-import { runScrapChain } from './scrapChain';
-import { recordedSince, sendMarkOf, type SendMark } from './sendMark';
-import { announceSendMark } from './sendMarkChannel';
+import { keepScrapChain, pendingScrapChains, runScrapChain, scrapChainNames } from './scrapChain';
+import type { SendMark } from '../../frames/sendMarkRules';
+import { workOwnerOf } from '../../model/savedState';
+import { inspectionLedger, inspectionWrite } from './controleLedger';
 
 const GROUP = 'RapportControle';
 export const CERTIFICATE_DELAY_MS = 4000;
@@ -145,8 +147,8 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     history ? null : recordFromForm(params.controle, new Date()),
   );
   const recordRef = useRef(record);
-  const markRef = useRef<SendMark | null>(record?.envoi ?? null);
-  const numeroRef = useRef<unknown>(null);
+  // The scrap chain kept by this screen's accepted send.
+  const chainRef = useRef<SendMark | null>(null);
   const scrollRef = useRef<ScrollView>(null);
   const downloadingRef = useRef(false);
   const mountedRef = useRef(true);
@@ -172,35 +174,26 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     (data) => recordFromStored(data as Record<string, unknown>, new Date()),
   );
 
-  /** One send: first, after a lost answer, the history says whether the voucher was recorded. */
-  const send = async (signature: string | null): Promise<boolean> => {
+  /** One send; the number of the recorded inspection goes on to the scrap chain, kept at once. */
+  const send = async (signature: string | null, sending: SendSession): Promise<SendEnd> => {
     const current = recordRef.current;
     if (!current) return false;
     const ctx = requestContextOf(storeRef.current);
-    const pending = markRef.current;
-    if (pending) {
-      const past = await listMyInspections(ctx);
-      if (!past.ok) return false;
-      const recorded = recordedSince(past.data, pending);
-      if (recorded !== null) {
-        numeroRef.current = recorded;
-        return true;
-      }
-    }
-    const mark = sendMarkOf(current.article, new Date());
-    markRef.current = mark;
-    announceSendMark(mark);
-    const answer = await postInspectionVoucher(ctx, buildInspectionVoucher(current, signature));
-    if (answer.ok) {
-      numeroRef.current = answer.data.numero_inter;
-      return true;
-    }
-    // A refusal is an answer read: nothing was recorded.
-    if (answer.reason === 'status') {
-      markRef.current = null;
-      announceSendMark(null);
-    }
-    return false;
+    const outcome = await sending.write(inspectionWrite(current.article), () =>
+      postInspectionVoucher(ctx, buildInspectionVoucher(current, signature)),
+    );
+    let numero: unknown;
+    if (outcome.kind === 'accepted') numero = outcome.data.numero_inter;
+    else if (outcome.kind === 'recorded') numero = outcome.numero;
+    else return false;
+    if (current.article.rebut === 'OUI')
+      chainRef.current = await keepScrapChain(
+        current,
+        numero,
+        workOwnerOf(storeRef.current.user),
+        new Date(),
+      );
+    return { accepted: true, detail: numero };
   };
 
   const getCertificatVerification = async (rebut: boolean) => {
@@ -233,23 +226,60 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     );
   };
 
-  const afterAccepted = async () => {
+  /** Runs the scrap chain; a step without an answer is offered again, here or at the form. */
+  const finishScrap = async (chain: SendMark, knownState?: unknown): Promise<boolean> => {
+    setChainRunning(true);
+    const end = await runScrapChain({
+      ctx: requestContextOf(storeRef.current),
+      mark: chain,
+      knownState,
+      now: new Date(),
+    });
+    if (end === 'done') return true;
+    if (end === 'refused') {
+      showRebutError();
+      return false;
+    }
+    if (mountedRef.current) setChainRunning(false);
+    showAlert(
+      translate(`${GROUP}.send_alert.title`),
+      translate(`${GROUP}.send_alert.rebut_pending`, scrapChainNames(chain)),
+      [
+        {
+          text: translate(`${GROUP}.send_alert.rebut_later`),
+          style: 'cancel',
+          onPress: () => openRoute(navigation, 'AccueilControle', { refresh: true }),
+        },
+        {
+          text: translate(`${GROUP}.send_alert.rebut_retry`),
+          onPress: () => void finishScrap(chain).then((done) => done && certificateLater(true)),
+        },
+      ],
+      { cancelable: false },
+    );
+    return false;
+  };
+
+  const certificateLater = (rebut: boolean) => {
+    setChainRunning(true);
+    setTimeout(() => void getCertificatVerification(rebut), CERTIFICATE_DELAY_MS);
+  };
+
+  const afterAccepted = async (numero: unknown) => {
     const current = recordRef.current;
     if (!current) return;
     setChainRunning(true);
     if (current.article.rebut === 'OUI') {
-      const scrapped = await runScrapChain({
-        ctx: requestContextOf(storeRef.current),
-        record: current,
-        numero: numeroRef.current,
-        now: new Date(),
-      });
-      if (!scrapped) {
-        showRebutError();
-        return;
-      }
+      // A screen that waited for another one's send finds the chain that send kept.
+      const owner = workOwnerOf(storeRef.current.user);
+      const chain =
+        chainRef.current ??
+        (await pendingScrapChains(owner)).find((mark) => mark.key === current.article.code) ??
+        (await keepScrapChain(current, numero, owner, new Date()));
+      chainRef.current = null;
+      if (!(await finishScrap(chain, current.article.statut_origine))) return;
     }
-    setTimeout(() => void getCertificatVerification(current.article.rebut === 'OUI'), CERTIFICATE_DELAY_MS);
+    certificateLater(current.article.rebut === 'OUI');
   };
 
   const flow = useVoucherReportFlow({
@@ -258,8 +288,9 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     workRoute: 'Controle',
     navigation,
     ctx: () => requestContextOf(storeRef.current),
+    ledger: () => inspectionLedger(requestContextOf(storeRef.current)),
     send,
-    onAccepted: () => void afterAccepted(),
+    onAccepted: (numero) => void afterAccepted(numero),
     onRefused: () =>
       showAlert(
         translate(`${GROUP}.send_alert.title`),
@@ -325,7 +356,10 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
       </ScrollView>
       <VoucherActions
         navigation={navigation}
+        group={GROUP}
         loading={flow.isLoading || chainRunning}
+        // Seconds pass before the result window, with nothing else on screen to show the work going on.
+        longWait
         canSend={flow.canSend && !chainRunning && result === null}
         onSignatureButton={() => scrollRef.current?.scrollToEnd()}
         onSend={() => void flow.sendEntry()}

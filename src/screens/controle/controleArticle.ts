@@ -41,8 +41,11 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 
-/** Any true value of the wire means a cycle answered task by task. */
-function truthy(value: unknown): boolean {
+/**
+ * `avec_taches` as the server writes it, in a look-up's cycle as in a stored inspection: true, 1,
+ * "1", "true" and "OUI" mean a cycle answered task by task; anything else, by a verdict.
+ */
+export function readAvecTaches(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true' || value === 'OUI';
 }
 
@@ -57,7 +60,7 @@ function cycleOf(row: unknown): InspectionCycle | null {
     code: row.ref_cycle === null || row.ref_cycle === undefined ? null : text(row.ref_cycle),
     designation: text(row.designation_cycle),
     date_echeance: text(row.date_echeance_cycle),
-    avec_taches: truthy(row.avec_taches),
+    avec_taches: readAvecTaches(row.avec_taches),
     taches,
   };
 }

@@ -2,7 +2,6 @@ import { defaultIntervenant, type Inspector } from '../../config/AppConfig';
 import { isRecord } from '../../lib/records';
 import { parseSavedJson, readSavedRecord } from '../../model/savedState';
 import type { InspectionArticle, InspectionResult, InspectionTask } from './controleArticle';
-import { readSendMark, type SendMark } from './sendMark';
 
 /** The inspection form's whole state, saved under "controle" after every change. */
 export type InspectionFormState = {
@@ -18,7 +17,6 @@ export type InspectionFormState = {
   modalVisible: boolean;
   showRebutModal: boolean;
   /** A send of this inspection started and its answer was never read. */
-  envoi: SendMark | null;
 };
 
 export function freshForm(now: Date): InspectionFormState {
@@ -34,7 +32,6 @@ export function freshForm(now: Date): InspectionFormState {
     showScanModal: false,
     modalVisible: false,
     showRebutModal: false,
-    envoi: null,
   };
 }
 
@@ -53,32 +50,51 @@ function readInspector(value: unknown): Inspector | null {
   return { ...record, type_intervenant: typeof type === 'string' ? type : '' };
 }
 
+/** The form read back; without a readable inspector it asks for the default one, as a new form does. */
+export type RestoredForm = { form: InspectionFormState; asksInspector: boolean };
+
 /**
- * The saved form read back at mount: only the article, the inspector, both comments and a pending
- * send's mark are taken; the date starts at now and every window is closed. A damaged copy is
- * ignored whole.
+ * The saved form read back at mount: only the article, the inspector and both comments are taken;
+ * the date starts at now and every window is closed. A damaged article or comment ignores the copy
+ * whole; an unreadable inspector costs that member alone.
  */
-export function restoreForm(text: string | null, now: Date): InspectionFormState | null {
+export function restoreForm(text: string | null, now: Date): RestoredForm | null {
   const saved = parseSavedJson(text);
   if (!saved) return null;
   const article =
     saved.article === null || saved.article === undefined ? null : readSavedArticle(saved.article);
   if (article === null && saved.article !== null && saved.article !== undefined) return null;
-  const intervenant =
-    saved.intervenant === undefined ? { ...defaultIntervenant } : readInspector(saved.intervenant);
-  if (!intervenant) return null;
+  const storedInspector = readInspector(saved.intervenant);
+  const intervenant = storedInspector ?? { ...defaultIntervenant };
   const comment = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : null);
   const commentaire = comment(saved.commentaire);
   const commentaireRebut = comment(saved.commentaire_rebut);
   if (commentaire === null || commentaireRebut === null) return null;
-  return {
+  const form: InspectionFormState = {
     ...freshForm(now),
     article,
     intervenant,
     commentaire,
     commentaire_rebut: commentaireRebut,
-    envoi: readSendMark(saved.envoi),
   };
+  return { form, asksInspector: storedInspector === null };
+}
+
+/**
+ * The form holds nothing the user did: no article, no comment, and no inspector but the default one
+ * that arrived by itself. Such a form never replaces another user's saved inspection.
+ */
+export function controleUntouched(
+  state: Pick<InspectionFormState, 'article' | 'intervenant' | 'commentaire' | 'commentaire_rebut'>,
+  defaultInspector: Inspector | null,
+): boolean {
+  const inspector = state.intervenant.code;
+  return (
+    state.article === null &&
+    state.commentaire === '' &&
+    state.commentaire_rebut === '' &&
+    (inspector === defaultIntervenant.code || inspector === defaultInspector?.code)
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

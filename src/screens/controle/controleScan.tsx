@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { listInspectionArticles, scanInspectionArticle } from '../../api/controle';
 import { Icon } from '../../components/Icon';
@@ -105,6 +105,7 @@ export function useInspectionScanPlace(props: InspectionScanModalProps, mode: Sc
       quantity: null,
       onValidate: (article) => addArticleToControle(validateArticle(article as InspectionArticle)),
       setMyVisibility,
+      okStyle: 'cancel',
     };
   }, [apiUrl, phpExtension, user, setMyVisibility, addArticleToControle, mode]);
 }
@@ -132,6 +133,7 @@ export function InspectionPanel({ frame, compact }: PanelProps) {
   const { user } = useStore();
   const asks = asksAssignment(user?.access?.controles__affectations);
   const scrollRef = useRef<ScrollView>(null);
+  const { height } = useWindowDimensions();
   const article = frame.state.article as InspectionArticle | null;
   const cycle = article?.cycle ?? null;
 
@@ -156,24 +158,22 @@ export function InspectionPanel({ frame, compact }: PanelProps) {
     <ScanPanel<InspectionCycle>
       article={{ ...shown, code: `${article.code}${serial}` }}
       compact={compact}
+      // The picture frame is a share of the window: a seventh on a small device.
+      photoHeight={height / (compact ? 7 : 3.7)}
+      scrollRef={scrollRef}
       placeLine={
         filled(article.code_cible)
           ? {
               picture: 'chantier-icon',
-              text: `${article.code_cible} ${typeof article.designation_cible === 'string' ? article.designation_cible : ''}`,
+              code: article.code_cible,
+              text: typeof article.designation_cible === 'string' ? article.designation_cible : '',
             }
           : null
       }
       choices={null}
       quantity={null}
       extra={
-        <ScrollView
-          ref={scrollRef}
-          style={styles.scroll}
-          contentContainerStyle={styles.scrollContent}
-          persistentScrollbar
-          testID="controle-scan-details"
-        >
+        <View style={styles.details} testID="controle-scan-details">
           {filled(article.utilisateur) && (
             <View style={styles.line}>
               <Icon name="utilisateur-avatar" size={22} color="#ffffff" />
@@ -233,7 +233,7 @@ export function InspectionPanel({ frame, compact }: PanelProps) {
               )}
             </View>
           )}
-        </ScrollView>
+        </View>
       }
       canValidate={frame.canValidate}
       texts={frame.texts}
@@ -245,8 +245,7 @@ export function InspectionPanel({ frame, compact }: PanelProps) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { alignSelf: 'stretch', flexGrow: 0, flexShrink: 1, marginTop: 6 },
-  scrollContent: { paddingHorizontal: 15, paddingBottom: 8 },
+  details: { alignSelf: 'stretch', marginTop: 6, paddingHorizontal: 15 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   lineText: { flex: 1, color: '#ffffff', fontSize: 16, marginLeft: 8 },
   lineCode: { color: '#9e9e9e', fontWeight: 'bold' },

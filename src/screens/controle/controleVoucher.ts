@@ -4,9 +4,8 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { defaultIntervenant, formatDate, type Inspector } from '../../config/AppConfig';
 import { isRecord } from '../../lib/records';
 import { toInstant } from '../../model/dates';
-import type { InspectionArticle, InspectionTask } from './controleArticle';
+import { readAvecTaches, type InspectionArticle, type InspectionTask } from './controleArticle';
 import { readSavedArticle } from './controleForm';
-import { readSendMark, type SendMark } from './sendMark';
 
 dayjs.extend(customParseFormat);
 
@@ -23,7 +22,6 @@ export type VoucherRecord = {
   commentaire_rebut: string;
   /** History mode: the stored signature. */
   signature?: unknown;
-  envoi: SendMark | null;
 };
 
 function text(value: unknown): string {
@@ -52,7 +50,6 @@ export function recordFromForm(param: unknown, now: Date): VoucherRecord | null 
     controleDate: toInstant(param.controleDate as string) ?? now,
     commentaire: text(param.commentaire),
     commentaire_rebut: text(param.commentaire_rebut),
-    envoi: readSendMark(param.envoi),
   };
 }
 
@@ -76,7 +73,7 @@ export function recordFromStored(row: Record<string, unknown>, now: Date): Vouch
     code: text(row.code_cycle),
     designation: text(row.designation_cycle),
     date_echeance: text(row.date_echeance_cycle),
-    avec_taches: row.avec_taches === true || row.avec_taches === 1 || row.avec_taches === '1',
+    avec_taches: readAvecTaches(row.avec_taches),
     taches,
   };
   return {
@@ -99,7 +96,6 @@ export function recordFromStored(row: Record<string, unknown>, now: Date): Vouch
     commentaire: text(row.commentaire),
     commentaire_rebut: text(row.commentaire_rebut),
     signature: row.signature,
-    envoi: null,
   };
 }
 

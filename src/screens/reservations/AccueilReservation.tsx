@@ -20,6 +20,7 @@ import { usePagedSearch } from '../../components/usePagedSearch';
 import { reservationsPagination, VERSION } from '../../config/AppConfig';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import { translate } from '../../config/translate';
+import { workOwnerOf } from '../../model/savedState';
 import { openRoute, openSwitchRoute, type Navigation } from '../../navigation/navigation';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { addReceivedListener, addTappedListener, type AppNotification } from '../../platform/notifications';
@@ -49,9 +50,9 @@ export type AccueilReservationNavigation = Navigation & {
 
 type Props = { navigation: AccueilReservationNavigation };
 
-/** The stored marks belong to the user with this staff number. */
+/** The stored marks are kept by staff number; users without one share the list under "". */
 function ownerOf(user: CurrentUser | null): string {
-  return typeof user?.PCL_MATRICULE === 'string' ? user.PCL_MATRICULE : '';
+  return workOwnerOf(user) ?? '';
 }
 
 function parseRequest(raw: unknown): ReservationRequest | null {

@@ -1,5 +1,5 @@
 import { listRequestsToNotify, type ReservationRequest } from '../../api/demande';
-import { setTaskSettings, TASK_NAME, taskSettings } from '../../config/tasks';
+import { BACKGROUD_INTERVAL, setTaskSettings, TASK_NAME, taskSettings } from '../../config/tasks';
 import { translate } from '../../config/translate';
 import { defineTask, isTaskDefined, registerTask, type TaskOutcome } from '../../platform/backgroundTask';
 import { installNotificationHandler, scheduleNotification } from '../../platform/notifications';
@@ -11,10 +11,8 @@ export {
   NUMBER_OF_DAYS_TO_DEFINE_NEW_RESERVATIONS,
   NUMBER_OF_MINUTES_RESERVATION_STILL_NEW,
 } from './newRequestRule';
-export { TASK_NAME };
+export { BACKGROUD_INTERVAL, TASK_NAME };
 
-/** Minimum interval of the background check, in seconds. */
-export const BACKGROUD_INTERVAL = 300;
 /** Period of the check while the request list is mounted, in milliseconds. */
 export const FORGROUD_INTERVAL = 300000;
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { parseSavedJson } from '../../model/savedState';
+import { isRecord } from '../../lib/records';
 
 /** A request is new while fewer whole days than this have passed since it was placed. */
 export const NUMBER_OF_DAYS_TO_DEFINE_NEW_RESERVATIONS = 10;
@@ -104,9 +104,14 @@ export function mergeViewed(
 }
 
 // ---------------------------------------------------------------------------------------------
-// The stored form: the list with the staff number of the user it belongs to.
+// The stored form: one list per user, by staff number, so that a terminal shared by several store
+// keepers keeps each one's marks whoever writes last.
 
-type StoredForm = { owner: string; reservations: { numero_demande: string; viewed_date: string }[] };
+type StoredEntry = { numero_demande: string; viewed_date: string };
+type StoredForm = { owners: Record<string, StoredEntry[]> };
+
+/** Every owner's marks, by staff number. */
+export type MarksByOwner = Map<string, ViewedRequestEntry[]>;
 
 function readEntry(raw: unknown): ViewedRequestEntry | null {
   if (!raw || typeof raw !== 'object') return null;
@@ -116,27 +121,73 @@ function readEntry(raw: unknown): ViewedRequestEntry | null {
   return Number.isNaN(date.getTime()) ? null : { numero_demande, viewed_date: date };
 }
 
+function readEntries(raw: unknown): ViewedRequestEntry[] | null {
+  if (!Array.isArray(raw)) return null;
+  return raw.map(readEntry).filter((entry): entry is ViewedRequestEntry => entry !== null);
+}
+
 /**
- * The marks stored for `owner`; null when there are none for that user: nothing stored, JSON null,
- * another user's list or a text that cannot be read. Unreadable entries are dropped.
+ * Every owner's stored marks; null when nothing can be read (nothing stored, JSON null, an unreadable
+ * text). A plain list, stored before the marks had owners, is read as the marks of `owner`, the user
+ * who reads it; a single owner's list of an earlier version stays that owner's. Unreadable entries
+ * are dropped.
  */
+export function readStoredMarks(text: string | null | undefined, owner: string): MarksByOwner | null {
+  let value: unknown;
+  try {
+    value = typeof text === 'string' ? JSON.parse(text) : null;
+  } catch {
+    return null;
+  }
+  const plain = readEntries(value);
+  if (plain) return new Map([[owner, plain]]);
+  if (!isRecord(value)) return null;
+  if (typeof value.owner === 'string') {
+    const single = readEntries(value.reservations);
+    return single ? new Map([[value.owner, single]]) : null;
+  }
+  if (!isRecord(value.owners)) return null;
+  const marks: MarksByOwner = new Map();
+  for (const [name, raw] of Object.entries(value.owners)) {
+    const entries = readEntries(raw);
+    if (entries) marks.set(name, entries);
+  }
+  return marks;
+}
+
+/** The marks stored for `owner`, or null when that user has none stored yet. */
 export function readStoredViewed(
   text: string | null | undefined,
   owner: string,
 ): ViewedRequestEntry[] | null {
-  const form = parseSavedJson(text) as Partial<StoredForm> | undefined;
-  if (!form || form.owner !== owner || !Array.isArray(form.reservations)) return null;
-  return form.reservations.map(readEntry).filter((entry): entry is ViewedRequestEntry => entry !== null);
+  return readStoredMarks(text, owner)?.get(owner) ?? null;
 }
 
 /** The dates go as ISO 8601 text in UTC with milliseconds. */
-export function storedViewedText(entries: readonly ViewedRequestEntry[], owner: string): string {
-  const form: StoredForm = {
+export function storedMarksText(marks: MarksByOwner): string {
+  const owners = [...marks].map(([owner, entries]): [string, StoredEntry[]] => [
     owner,
-    reservations: entries.map((entry) => ({
+    entries.map((entry) => ({
       numero_demande: entry.numero_demande,
       viewed_date: entry.viewed_date.toISOString(),
     })),
-  };
+  ]);
+  const form: StoredForm = { owners: Object.fromEntries(owners) };
   return JSON.stringify(form);
+}
+
+/**
+ * The stored marks after a write of `owner`: theirs merged with `entries`, and every owner's list
+ * without marks older than 20 days. The other owners' lists stay.
+ */
+export function marksAfterWrite(
+  stored: MarksByOwner | null,
+  owner: string,
+  entries: readonly ViewedRequestEntry[],
+  now: Date,
+): MarksByOwner {
+  const next: MarksByOwner = new Map(stored ?? []);
+  next.set(owner, mergeViewed(next.get(owner) ?? [], entries));
+  for (const [name, list] of next) next.set(name, pruneViewed(list, now));
+  return next;
 }

@@ -1,10 +1,10 @@
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import { getItem, setItem } from '../../platform/storage';
 import {
-  mergeViewed,
-  pruneViewed,
+  marksAfterWrite,
+  readStoredMarks,
   readStoredViewed,
-  storedViewedText,
+  storedMarksText,
   type ViewedRequestEntry,
 } from './newRequestRule';
 
@@ -24,11 +24,14 @@ export async function readViewed(owner: string): Promise<ViewedRequestEntry[] | 
 // Both writers read, merge and write; one after the other, so neither drops what the other stored.
 let queue: Promise<unknown> = Promise.resolve();
 
-/** Writes `entries` merged with what is stored for `owner`, without marks older than 20 days. */
+/**
+ * Writes `entries` merged with what is stored for `owner`, without marks older than 20 days; the
+ * other users' marks stay.
+ */
 export function writeViewed(owner: string, entries: readonly ViewedRequestEntry[], now: Date): Promise<void> {
   const write = queue.then(async () => {
-    const stored = (await readViewed(owner)) ?? [];
-    const text = storedViewedText(pruneViewed(mergeViewed(stored, entries), now), owner);
+    const stored = readStoredMarks(await readText(), owner);
+    const text = storedMarksText(marksAfterWrite(stored, owner, entries, now));
     await setItem(STORAGE_KEYS.reservations, text).catch(() => undefined);
   });
   queue = write.catch(() => undefined);

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { DEFAULT_API_URL } from '../../config/AppConfig';
 import { initTranslate } from '../../config/translate';
 import { setTaskSettings, taskSettings } from '../../config/tasks';
-import { unregisterTask } from '../../platform/backgroundTask';
+import { registerTask, unregisterTask } from '../../platform/backgroundTask';
 
 import { showToast } from '../../platform/toast';
 import { StoreState } from '../StoreState';
@@ -177,6 +177,50 @@ describe('logout', () => {
     expect([...storedValues.keys()].sort()).toEqual([...KEPT].sort());
   });
 
+  describe('each work and its send marks, by whose they are', () => {
+    const WORK_KEYS = ['sortie', 'retour', 'livraison', 'controle'];
+    const leaving = { ...user({ mouvements: 'OUI' }), PCL_MATRICULE: 'M7' };
+    const work = (owner?: string) => JSON.stringify({ articles: [], ...(owner ? { owner } : {}) });
+    const mark = (owner: string | null) => ({
+      type: 'SORTIE',
+      target: 'CH1',
+      count: 1,
+      startedAt: '2025-05-02T08:00:00.000Z',
+      owner,
+    });
+
+    it.each([
+      ["the leaving user's", 'M7', false],
+      ["nobody's", undefined, false],
+      ["another user's", 'M9', true],
+    ])('%s are kept: %p', async (_whose, owner, kept) => {
+      for (const key of WORK_KEYS) {
+        storedValues.set(key, work(owner));
+        storedValues.set(`${key}_envoi`, JSON.stringify([mark(owner ?? null)]));
+      }
+      await mountStore();
+      act(() => seen.store.onLogin(leaving, false));
+      act(() => seen.store.onLogout());
+      await act(async () => {});
+      for (const key of WORK_KEYS) {
+        expect([key, storedValues.get(key)]).toEqual([key, kept ? work(owner) : undefined]);
+        expect([key, storedValues.get(`${key}_envoi`)]).toEqual([
+          key,
+          kept ? JSON.stringify([mark(owner ?? null)]) : undefined,
+        ]);
+      }
+    });
+
+    it("keeps only another user's marks among several", async () => {
+      storedValues.set('sortie_envoi', JSON.stringify([mark('M7'), mark('M9'), mark(null)]));
+      await mountStore();
+      act(() => seen.store.onLogin(leaving, false));
+      act(() => seen.store.onLogout());
+      await act(async () => {});
+      expect(storedValues.get('sortie_envoi')).toBe(JSON.stringify([mark('M9')]));
+    });
+  });
+
   it.each([
     ['movements and reservations', { mouvements: 'OUI', reservations: 'OUI' }],
     ['movements only', { mouvements: 'OUI', reservations: 'NON' }],
@@ -188,6 +232,65 @@ describe('logout', () => {
     act(() => seen.store.onLogout());
     expect(unregisterTask).toHaveBeenCalledWith('CHECK_MOUVEMENT');
     expect(taskSettings()).toBeNull();
+  });
+
+  it('registers the background check again at every login that grants reservations', async () => {
+    await mountStore();
+    const both = user({ mouvements: 'OUI', reservations: 'OUI' });
+    act(() => seen.store.onLogin(both, false));
+    await act(async () => {});
+    expect(registerTask).toHaveBeenCalledTimes(1);
+    act(() => seen.store.onLogout());
+    await act(async () => {});
+    expect(unregisterTask).toHaveBeenCalledTimes(1);
+    act(() => seen.store.onLogin(user({ reservations: 'OUI' }), false));
+    await act(async () => {});
+    expect(jest.mocked(registerTask).mock.calls).toEqual([
+      ['CHECK_MOUVEMENT', 300],
+      ['CHECK_MOUVEMENT', 300],
+    ]);
+    expect(jest.mocked(unregisterTask).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(registerTask).mock.invocationCallOrder[1],
+    );
+  });
+
+  it.each<{ with: string; access: Record<string, string>; restored: boolean }>([
+    { with: 'movements only', access: { mouvements: 'OUI', reservations: 'NON' }, restored: false },
+    { with: 'inspections only', access: { controles: 'OUI' }, restored: false },
+    {
+      with: 'reservations, remembered and read back at start',
+      access: { reservations: 'OUI' },
+      restored: true,
+    },
+  ])('a login with $with: registered when it grants reservations', async ({ access, restored }) => {
+    await mountStore();
+    act(() => seen.store.onLogin(user(access), false, restored));
+    await act(async () => {});
+    expect(registerTask).toHaveBeenCalledTimes(access.reservations === 'OUI' ? 1 : 0);
+  });
+
+  it("a login waits for the logout's unregistration before it registers", async () => {
+    let answer = () => undefined as void;
+    jest.mocked(unregisterTask).mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
+    await mountStore();
+    act(() => seen.store.onLogin(user({ reservations: 'OUI' }), false));
+    act(() => seen.store.onLogout());
+    act(() => seen.store.onLogin(user({ reservations: 'OUI' }), false));
+    await act(async () => {});
+    expect(registerTask).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    expect(registerTask).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed registration is only logged', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(registerTask).mockRejectedValueOnce(new Error('no scheduler'));
+    await mountStore();
+    act(() => seen.store.onLogin(user({ reservations: 'OUI' }), false));
+    await act(async () => {});
+    expect(seen.store.user?.designation).toBe('Léa Martin');
+    expect(warn).toHaveBeenCalledWith('The background check could not be registered', expect.any(Error));
+    warn.mockRestore();
   });
 
   it('logs out even when the unregistration fails', async () => {

@@ -134,6 +134,42 @@ describe('PhotoPicker', () => {
     warn.mockRestore();
   });
 
+  describe('a picture the server would refuse is said so at once, and nothing is handed over', () => {
+    const alert =
+      jest.requireMock<typeof import('../../../platform/__mocks__/alert')>('../../../platform/alert');
+    const overSize = Buffer.alloc(8 * 1024 * 1024 + 1, 0xff).toString('base64');
+
+    it('from the camera: the camera stays for another shot', async () => {
+      files.readBase64.mockResolvedValueOnce(overSize);
+      const { onValid } = mount();
+      await settle();
+      await shoot();
+      expect(alert.__lastAlert()?.message).toBe(
+        'La photo ne peut pas être envoyée : il faut une image PNG ou JPEG de 8 Mo au plus.',
+      );
+      expect(screen.queryByTestId('photo-picker-preview')).toBeNull();
+      await shoot();
+      expect(screen.getByTestId('photo-picker-preview')).toBeTruthy();
+      expect(onValid).not.toHaveBeenCalled();
+    });
+
+    it('from the file chooser: the chooser closes', async () => {
+      camera.__setPermission(false);
+      camera.__setFileFallback(true);
+      files.readBase64.mockResolvedValueOnce(Buffer.from('GIF89a et la suite').toString('base64'));
+      const { setVisible, onValid, onCancel } = mount(false);
+      await settle();
+      setVisible(true);
+      camera.__chooseFile({ uri: 'data:image/jpeg;base64,R0lG', width: 10, height: 10 });
+      await settle();
+      expect(alert.__lastAlert()?.message).toBe(
+        'La photo ne peut pas être envoyée : il faut une image PNG ou JPEG de 8 Mo au plus.',
+      );
+      expect(onValid).not.toHaveBeenCalled();
+      expect(onCancel).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('asks the permission once, at mount, and shows nothing when refused', async () => {
     camera.__setPermission(false);
     const { setVisible } = mount(false);

@@ -6,7 +6,7 @@ import { platformMock } from '../../../platform/platformMock';
 import { SIGNED } from '../__testing__/FakeSignature';
 import { API_URL, fakeNavigation, fakeServer, settle, type Reply } from '../__testing__/testKit';
 import { initialCreationForm, type ArticleCreationForm } from '../creationRules';
-import { __forgetUnansweredSend, RapportCreerArticle } from '../RapportCreerArticle';
+import { RapportCreerArticle } from '../RapportCreerArticle';
 
 jest.mock('../../../components/Signature', () => jest.requireActual('../__testing__/FakeSignature'));
 
@@ -53,7 +53,6 @@ async function envoyer() {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  __forgetUnansweredSend();
   server = fakeServer({
     [POST]: () => ({ json: { status: true, data: { code: 'ART-90004' } } }),
     [HISTORY]: () => ({ json: { status: true, data: { list: [] } } }),
@@ -140,63 +139,61 @@ describe('"Envoyer"', () => {
 });
 
 describe('a send whose answer was lost', () => {
-  const created = (date_creation: string) => ({
-    json: {
-      status: true,
-      data: { list: [{ code: 'ART-90004', designation: 'x', numero_serie: 'SN-42', date_creation }] },
-    },
+  const article = (code: string) => ({
+    code,
+    designation: 'x',
+    numero_serie: 'SN-42',
+    date_creation: '2024-05-15 10:00:00',
+  });
+  const history = (...codes: string[]): Reply => ({
+    json: { status: true, data: { list: codes.map(article) } },
   });
 
-  it('is not sent again when the history holds its article', async () => {
+  async function lostSend() {
     server.routes[POST] = () => 'network';
-    await mount();
-    fireEvent.press(screen.getByTestId('fake-stroke'));
-    await envoyer();
-    server.routes[HISTORY] = () => created('2024-05-15 10:00:00');
-    await envoyer();
-    expect(server.to(POST)).toHaveLength(1);
-    expect(server.to(HISTORY)).toHaveLength(1);
-    expect(__lastAlert()?.message).toBe('Article créé avec succès.');
-    expect(__store.has('creer_article')).toBe(false);
-  });
-
-  it('after a reload, the stored send mark still asks the history first', async () => {
-    server.routes[POST] = () => 'network';
+    // An earlier article of the same serial number is already in the history.
+    server.routes[HISTORY] = () => history('ART-90001');
     await mount();
     fireEvent.press(screen.getByTestId('fake-stroke'));
     await envoyer();
     expect(__store.has('creer_article_envoi')).toBe(true);
-    // What the page held in memory is gone; the mark in storage stays.
-    __forgetUnansweredSend();
-    screen.unmount();
-    server.routes[HISTORY] = () => created('2024-05-15 10:00:00');
-    await mount();
-    fireEvent.press(screen.getByTestId('fake-stroke'));
+  }
+
+  it.each<[string, boolean]>([
+    ['is not sent again when the history holds a new article of its serial', false],
+    ['after a reload, the stored send mark still settles it', true],
+  ])('%s', async (_label, reload) => {
+    await lostSend();
+    if (reload) {
+      screen.unmount();
+      await mount();
+      fireEvent.press(screen.getByTestId('fake-stroke'));
+    }
+    server.routes[HISTORY] = () => history('ART-90004', 'ART-90001');
     await envoyer();
     expect(server.to(POST)).toHaveLength(1);
     expect(__lastAlert()?.message).toBe('Article créé avec succès.');
+    expect(__store.has('creer_article')).toBe(false);
+    expect(__store.has('creer_article_envoi')).toBe(false);
   });
 
   it.each<[string, Reply, number]>([
-    ['is sent again when the history does not hold it', created('2024-05-14 09:00:00'), 2],
+    ['the earlier article of the same serial is not taken for it: sent again', history('ART-90001'), 2],
     ['waits while the history cannot be read', 'network', 1],
-  ])('%s', async (_label, history, posts) => {
-    server.routes[POST] = () => 'network';
-    await mount();
-    fireEvent.press(screen.getByTestId('fake-stroke'));
-    await envoyer();
+  ])('%s', async (_label, after, posts) => {
+    await lostSend();
     server.routes[POST] = () => ({ json: { status: true, data: {} } });
-    server.routes[HISTORY] = () => history;
+    server.routes[HISTORY] = () => after;
     await envoyer();
     expect(server.to(POST)).toHaveLength(posts);
   });
 
-  it('a refusal is a sure answer: the next send asks no history', async () => {
+  it('a refusal is a sure answer: the mark goes, the form stays', async () => {
     server.routes[POST] = () => ({ json: { status: false } });
     await mount();
     fireEvent.press(screen.getByTestId('fake-stroke'));
     await envoyer();
-    await envoyer();
-    expect(server.to(HISTORY)).toHaveLength(0);
+    expect(__store.has('creer_article_envoi')).toBe(false);
+    expect(__store.has('creer_article')).toBe(true);
   });
 });

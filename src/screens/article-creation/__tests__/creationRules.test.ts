@@ -1,4 +1,3 @@
-import type { CreatedArticle } from '../../../api/creerArticle';
 import { initConfig } from '../../../config/AppConfig';
 import {
   buildCreationVoucher,
@@ -6,8 +5,9 @@ import {
   depotCheck,
   initialCreationForm,
   isCreationForm,
+  photoSendable,
+  PHOTO_MAX_BYTES,
   readCreationCopy,
-  recordedSinceMark,
   storedCreationCopy,
   verifierCreerArticle,
   type ArticleCreationForm,
@@ -43,9 +43,13 @@ describe('verifierCreerArticle', () => {
     ['no target', { cible: { code: '', designation: '', type: '' } }, false],
     ['no sub-family', { sous_famille: { code: '', designation: '' } }, false],
     ['no brand', { marque: '' }, false],
-    ['a brand of one blank', { marque: ' ' }, true],
+    ['a brand of blanks alone', { marque: '   ' }, false],
+    ['a brand between blanks', { marque: ' Hilti ' }, true],
     ['a serial of 2 characters', { numero_serie: '12' }, false],
     ['a serial of 3 characters', { numero_serie: '123' }, true],
+    ['a serial of blanks alone', { numero_serie: '     ' }, false],
+    ['a serial of 2 characters between blanks', { numero_serie: '  12  ' }, false],
+    ['a serial of 3 characters with a blank inside', { numero_serie: '1 2' }, true],
     ['no CE logo', { logo_ce_present: false }, false],
     ['no manual', { notice_utilisation: false }, false],
     [
@@ -65,6 +69,29 @@ describe('verifierCreerArticle', () => {
 
   it('a new form passes none of the toggles', () => {
     expect(verifierCreerArticle(initialCreationForm())).toBe(false);
+  });
+});
+
+describe('photoSendable', () => {
+  const base64 = (head: number[], size: number) => {
+    const bytes = Buffer.alloc(size);
+    Buffer.from(head).copy(bytes);
+    return bytes.toString('base64');
+  };
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+  it.each<[string, unknown, boolean]>([
+    ['a PNG', base64(PNG, 2000), true],
+    ['a JPEG', base64(JPEG, 2000), true],
+    ['a JPEG of 8 MiB', base64(JPEG, PHOTO_MAX_BYTES), true],
+    ['a JPEG one byte over 8 MiB', base64(JPEG, PHOTO_MAX_BYTES + 1), false],
+    ['no content', '', false],
+    ['a PNG signature alone', base64(PNG, 8), false],
+    ['a GIF', Buffer.from('GIF89a and more').toString('base64'), false],
+    ['a data: URL', `data:image/jpeg;base64,${base64(JPEG, 30)}`, false],
+    ['no text', undefined, false],
+  ])('%s: %p', (_label, content, expected) => {
+    expect(photoSendable(content)).toBe(expected);
   });
 });
 
@@ -212,26 +239,5 @@ describe('the age of a created article', () => {
     ['an unreadable time', '2024-05-15 2:40 PM', ''],
   ])('%s', (_label, text, expected) => {
     expect(creationAge(text, NOW)).toBe(expected);
-  });
-});
-
-describe('an unanswered send, looked up in the history', () => {
-  const MARK = new Date(2024, 4, 15, 10, 0, 0, 600);
-  const row = (numero_serie: string, date_creation: string): CreatedArticle => ({
-    code: 'ART-1',
-    designation: 'x',
-    numero_serie,
-    date_creation,
-  });
-  it.each([
-    ['recorded in the second of the mark', [row('SN-42', '2024-05-15 10:00:00')], true],
-    ['recorded later', [row('SN-42', '2024-05-15 10:00:03')], true],
-    ['written by a server clock an hour behind', [row('SN-42', '2024-05-15 09:00:02')], true],
-    ['the same serial created more than a day before', [row('SN-42', '2024-05-14 09:59:59')], false],
-    ['another serial since the mark', [row('SN-43', '2024-05-15 10:00:05')], false],
-    ['an unreadable creation time', [row('SN-42', 'hier')], false],
-    ['an empty history', [], false],
-  ])('%s', (_label, rows, expected) => {
-    expect(recordedSinceMark(rows, 'SN-42', MARK)).toBe(expected);
   });
 });

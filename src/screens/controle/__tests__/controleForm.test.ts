@@ -2,6 +2,7 @@ import { defaultIntervenant } from '../../../config/AppConfig';
 import type { InspectionTask } from '../controleArticle';
 import {
   changerConformite,
+  controleUntouched,
   executerTache,
   restoreForm,
   verdictOf,
@@ -82,18 +83,17 @@ describe('the saved form', () => {
     commentaire: 'vu',
     commentaire_rebut: '',
     showScanModal: true,
-    envoi: { since: '2025-05-15T08:00:00.000Z', code_article: 'PERF-1001', designation_cycle: 'ELEC' },
   };
 
-  it('takes the article, the inspector, the comments and a pending mark; the date is now, windows closed', () => {
-    const form = restoreForm(JSON.stringify(saved), now);
-    expect(form).toMatchObject({
+  it('takes the article, the inspector, the comments; the date is now, windows closed', () => {
+    const restored = restoreForm(JSON.stringify(saved), now);
+    expect(restored?.asksInspector).toBe(false);
+    expect(restored?.form).toMatchObject({
       article: saved.article,
       intervenant: inspector,
       commentaire: 'vu',
       controleDate: now,
       showScanModal: false,
-      envoi: saved.envoi,
     });
   });
 
@@ -108,16 +108,46 @@ describe('the saved form', () => {
         article: { ...saved.article, cycle: { ...saved.article.cycle, taches: undefined } },
       }),
     ],
-    ['an inspector that is not a record', JSON.stringify({ ...saved, intervenant: 'M1024' })],
+    ['a comment that is not text', JSON.stringify({ ...saved, commentaire: 12 })],
   ])('ignores %s', (_name, text) => {
     expect(restoreForm(text, now)).toBeNull();
   });
 
-  it('restores an empty form left by a cancel, inspector empty', () => {
-    const form = restoreForm(
+  it.each([
+    ['not a record', 'M1024'],
+    ['a code that is not text', { ...inspector, code: 1024 }],
+    ['a designation that is not text', { ...inspector, designation: null }],
+    ['no inspector at all', undefined],
+  ])('an inspector with %s costs that member alone, and the default one is asked for', (_name, bad) => {
+    const restored = restoreForm(JSON.stringify({ ...saved, intervenant: bad }), now);
+    expect(restored?.asksInspector).toBe(true);
+    expect(restored?.form).toMatchObject({
+      article: saved.article,
+      intervenant: defaultIntervenant,
+      commentaire: 'vu',
+    });
+  });
+
+  it('restores an empty form left by a cancel, inspector empty, without asking for it again', () => {
+    const restored = restoreForm(
       JSON.stringify({ article: null, intervenant: defaultIntervenant, commentaire: '' }),
       now,
     );
-    expect(form).toMatchObject({ article: null, intervenant: defaultIntervenant, envoi: null });
+    expect(restored?.asksInspector).toBe(false);
+    expect(restored?.form).toMatchObject({ article: null, intervenant: defaultIntervenant });
+  });
+});
+
+describe('an untouched form', () => {
+  const fresh = { article: null, intervenant: defaultIntervenant, commentaire: '', commentaire_rebut: '' };
+  it.each([
+    ['a new form', fresh, true],
+    ['with its default inspector arrived', { ...fresh, intervenant: { ...inspector } }, true],
+    ['with another inspector picked', { ...fresh, intervenant: { ...inspector, code: 'M2000' } }, false],
+    ['with an article', { ...fresh, article: article() }, false],
+    ['with a comment', { ...fresh, commentaire: 'vu' }, false],
+    ['with a scrap comment', { ...fresh, commentaire_rebut: 'cassé' }, false],
+  ])('%s: %p', (_name, form, untouched) => {
+    expect(controleUntouched(form, inspector)).toBe(untouched);
   });
 });

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeStore, renderInStore } from '../../../components/__testing__/store';
 import { initConfig } from '../../../config/AppConfig';
@@ -84,13 +84,16 @@ async function settle() {
 let added: jest.Mock<void, [InspectionArticle]>;
 let hidden: jest.Mock;
 
-async function open(mode: 'camera' | 'scan', affectations = 'NON') {
+async function open(mode: 'camera' | 'scan', affectations = 'NON', smallDevice = false) {
   added = jest.fn();
   hidden = jest.fn();
   const Modal = mode === 'scan' ? ScControleScanArticle : ControleScanArticle;
   renderInStore(
     <Modal visible setMyVisibility={hidden} addArticleToControle={added} />,
-    fakeStore({ scanMode: mode === 'scan' }, { access: { controles__affectations: affectations } }),
+    fakeStore(
+      { scanMode: mode === 'scan', smallDevice },
+      { access: { controles__affectations: affectations } },
+    ),
   );
   await settle();
 }
@@ -106,6 +109,9 @@ async function type(code: string) {
   act(() => jest.advanceTimersByTime(300));
   await settle();
 }
+
+/** The one "OK" of the modal's alerts, in the cancel style. */
+const OK_CANCEL = { text: 'OK', style: 'cancel' };
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const handedCodes = () => added.mock.calls.map(([a]) => a.code);
@@ -206,6 +212,22 @@ describe('the automatic hand-over', () => {
   });
 });
 
+describe('the article panel', () => {
+  it.each([
+    ['an ordinary device', 3.7, false],
+    ['a small device', 7, true],
+  ])('on %s, scrolls whole, with a picture frame of the window height / %p', async (_name, share, small) => {
+    await open('camera', 'NON', small);
+    await read('NIV-3001');
+    const scroll = screen.getByTestId('scan-panel-scroll');
+    const frame = within(scroll).getByTestId('scan-panel-photo-frame');
+    expect(within(scroll).getByTestId('controle-scan-cycle')).toBeTruthy();
+    const { height } = Dimensions.get('window');
+    expect(StyleSheet.flatten(frame.props.style).height).toBeCloseTo(height / share);
+    expect(within(scroll).getByText('CH101 ')).toHaveStyle({ fontWeight: 'bold', color: '#9e9e9e' });
+  });
+});
+
 describe('refusals', () => {
   it.each([
     ['an article without cycle', 'SANS-1', "Aucun cycle associé à l'article SANS-1 Escabeau."],
@@ -217,7 +239,7 @@ describe('refusals', () => {
   ])('%s: the alert, nothing shown; "OK" reads again', async (_name, code, message) => {
     await open('camera');
     await read(code);
-    expect(__lastAlert()).toMatchObject({ title: 'Scan article', message });
+    expect(__lastAlert()).toMatchObject({ title: 'Scan article', message, buttons: [OK_CANCEL] });
     expect(playSound).toHaveBeenCalledWith('error');
     expect(screen.queryByTestId('scan-panel')).toBeNull();
     __pressButton('OK');
@@ -261,7 +283,7 @@ describe('in scan mode', () => {
   ])('%s turns the field red until "OK"', async (_name, code, message) => {
     await open('scan');
     await type(code);
-    expect(__lastAlert()).toMatchObject({ title: 'Scan article', message });
+    expect(__lastAlert()).toMatchObject({ title: 'Scan article', message, buttons: [OK_CANCEL] });
     expect(fieldColour()).toBe('#ea4335');
     __pressButton('OK');
     expect(fieldColour()).toBe('#000000');

@@ -4,9 +4,11 @@ import {
   recordFromStored,
   storedTaskValue,
 } from '../controleVoucher';
-import { recordedSince } from '../sendMark';
+import { judgeLookUp } from '../controleArticle';
+import { inspectionRecord, inspectionWrite } from '../controleLedger';
+import { newSendMark, sameContent, settleAmongRecords } from '../../../frames/sendMarkRules';
 import { certificateFileName, fileSafeCode, noticeFileName } from '../pdfFiles';
-import { article, cycle } from '../__testing__/fixtures';
+import { article, cycle, lookUpData } from '../__testing__/fixtures';
 
 const now = new Date(2025, 4, 15, 10, 0);
 const inspector = { code: 'M1024', designation: 'Julien MOREAU', type_intervenant: 'PERSONNE' };
@@ -114,32 +116,55 @@ describe('the stored inspection', () => {
   ])('stored task value %p counts as %p', (value, done) => expect(storedTaskValue(value)).toBe(done));
 });
 
-describe('the lost-answer check', () => {
-  const mark = {
-    since: new Date(2025, 4, 15, 10, 0, 30, 400).toISOString(),
-    code_article: 'A',
-    designation_cycle: 'C',
-  };
-  const row = (numero: string, created: string, code = 'A', cycleName = 'C') => ({
+describe('a cycle answered task by task, as the look-up and the stored inspection say it', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    ['OUI', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['NON', false],
+    [null, false],
+    ['', false],
+  ])('avec_taches %p reads %p on both sides', (value, withTasks) => {
+    const row = { ...(lookUpData().list[0] as Record<string, unknown>), avec_taches: value };
+    const scanned = judgeLookUp(lookUpData({}, [row]));
+    expect(scanned.kind === 'accepted' && scanned.article.cycle?.avec_taches).toBe(withTasks);
+    expect(recordFromStored({ avec_taches: value }, now).article.cycle?.avec_taches).toBe(withTasks);
+  });
+});
+
+describe('the inspection among the records read after a lost send', () => {
+  const write = inspectionWrite({ code: 'A', cycle: { designation: 'C' } });
+  // An inspection of the same article and cycle was already there: a look-alike.
+  const mark = newSendMark(write, ['CTL-1'], null, new Date(2025, 4, 15, 10, 0, 30));
+  const row = (numero: string, code = 'A', cycleName = 'C') => ({
     numero_controle: numero,
     code_article: code,
     designation_cycle: cycleName,
-    date_creation: created,
+    date_creation: '2025-05-15 09:00:00',
+  });
+  const settle = (rows: ReturnType<typeof row>[]) =>
+    settleAmongRecords(
+      mark,
+      rows.map((r) => inspectionRecord(r)!),
+      (content, record) => sameContent(content, record),
+    );
+
+  it.each<[string, ReturnType<typeof row>[], string | null]>([
+    ['a new one of the same article and cycle, whatever its time', [row('CTL-2'), row('CTL-1')], 'CTL-2'],
+    ['only the look-alike that was there before', [row('CTL-1')], null],
+    ['a new one of another article', [row('CTL-2', 'B'), row('CTL-1')], null],
+    ['a new one of another cycle', [row('CTL-2', 'A', 'D'), row('CTL-1')], null],
+  ])('%s', (_name, rows, numero) => {
+    expect(settle(rows)).toEqual(numero === null ? { kind: 'absent' } : { kind: 'recorded', numero });
   });
 
-  it.each([
-    ['recorded in the second of the mark', [row('CTL-1', '2025-05-15 10:00:30')], 'CTL-1'],
-    ['recorded before the mark', [row('CTL-1', '2025-05-15 10:00:29')], null],
-    ['another article', [row('CTL-1', '2025-05-15 10:01:00', 'B')], null],
-    ['another cycle', [row('CTL-1', '2025-05-15 10:01:00', 'A', 'D')], null],
-    [
-      'the newest of two',
-      [row('CTL-1', '2025-05-15 10:01:00'), row('CTL-2', '2025-05-15 10:02:00')],
-      'CTL-2',
-    ],
-    ['nothing', [], null],
-  ])('%s', (_name, rows, numero) => {
-    expect(recordedSince(rows, mark)).toBe(numero);
+  it("a mark of article A never answers for article B's write", () => {
+    expect(inspectionWrite({ code: 'B', cycle: { designation: 'C' } }).key).not.toBe(write.key);
   });
 });
 

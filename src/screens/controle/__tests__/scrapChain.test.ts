@@ -1,5 +1,6 @@
 import { recordFromForm } from '../controleVoucher';
-import { runScrapChain } from '../scrapChain';
+import { keepScrapChain, runScrapChain } from '../scrapChain';
+import { platformMock } from '../../../platform/platformMock';
 import { article } from '../__testing__/fixtures';
 
 jest.mock('../../../platform/device', () => ({
@@ -7,6 +8,7 @@ jest.mock('../../../platform/device', () => ({
   windowSize: () => ({ width: 412, height: 860 }),
 }));
 
+const storage = platformMock('storage');
 const ctx = { apiUrl: 'http://srv/ws/v2/mag', phpExtension: '', token: 'tok' };
 const now = new Date(2025, 4, 15, 10, 0);
 const realFetch = global.fetch;
@@ -50,52 +52,54 @@ const record = (statut_origine: string) =>
     },
     now,
   )!;
+const chain = (statut_origine: string) => keepScrapChain(record(statut_origine), 'CTL-3005', 'M1', now);
+beforeEach(() => storage.__store.clear());
 const paths = (calls: Call[]) =>
   calls.map((c) => `${c.init.method ?? 'GET'} ${new URL(c.url).pathname.replace('/ws/v2/mag', '')}`);
 
 describe('the scrap chain', () => {
   it.each([
-    ['an available article goes straight to the scrap', 'disponible', {}, true, ['POST /controle/rebut']],
+    ['an available article goes straight to the scrap', 'disponible', {}, 'done', ['POST /controle/rebut']],
     [
       'an assigned article is returned, then scrapped',
       'affecte',
       {},
-      true,
+      'done',
       ['GET /retour/scan/article', 'POST /retour', 'POST /controle/rebut'],
     ],
     [
       'two rows at the look-up',
       'affecte',
       { 'GET /retour/scan/article': { status: true, data: { list: [row(), row()] } } },
-      false,
+      'refused',
       ['GET /retour/scan/article'],
     ],
     [
       'no row',
       'affecte',
       { 'GET /retour/scan/article': { status: true, data: { list: [] } } },
-      false,
+      'refused',
       ['GET /retour/scan/article'],
     ],
     [
       'quantity 0 out',
       'affecte',
       { 'GET /retour/scan/article': { status: true, data: { list: [row({ qte_affectee: 0 })] } } },
-      false,
+      'refused',
       ['GET /retour/scan/article'],
     ],
     [
       'a null target',
       'affecte',
       { 'GET /retour/scan/article': { status: true, data: { list: [row({ code_cible: null })] } } },
-      false,
+      'refused',
       ['GET /retour/scan/article'],
     ],
     [
       'out from tomorrow',
       'affecte',
       { 'GET /retour/scan/article': { status: true, data: { list: [row({ date_sortie: '2025-05-16' })] } } },
-      false,
+      'refused',
       ['GET /retour/scan/article'],
     ],
     [
@@ -107,55 +111,56 @@ describe('the scrap chain', () => {
           data: { list: [row({ date_sortie: '2025-05-15 08:00:00' })] },
         },
       },
-      true,
+      'done',
       ['GET /retour/scan/article', 'POST /retour', 'POST /controle/rebut'],
     ],
     [
       'a refused return',
       'affecte',
       { 'POST /retour': { status: false } },
-      false,
+      'refused',
       ['GET /retour/scan/article', 'POST /retour'],
     ],
     [
       'a look-up without answer',
       'affecte',
       { 'GET /retour/scan/article': undefined },
-      false,
+      'pending',
       ['GET /retour/scan/article'],
     ],
     [
       'a return without answer',
       'affecte',
       { 'POST /retour': undefined },
-      false,
+      'pending',
       ['GET /retour/scan/article', 'POST /retour'],
     ],
     [
       'a refused scrap',
       'disponible',
       { 'POST /controle/rebut': { status: false } },
-      false,
+      'refused',
       ['POST /controle/rebut'],
     ],
     [
       'a scrap without answer',
       'disponible',
       { 'POST /controle/rebut': undefined },
-      false,
+      'pending',
       ['POST /controle/rebut'],
     ],
-  ])('%s', async (_name, statut, overrides, scrapped, sent) => {
+  ])('%s', async (_name, statut, overrides, end, sent) => {
     const calls = serve({
       'GET /retour/scan/article': { status: true, data: { list: [row()] } },
       'POST /retour': ok,
       'POST /controle/rebut': ok,
       ...overrides,
     });
-    await expect(runScrapChain({ ctx, record: record(statut), numero: 'CTL-3005', now })).resolves.toBe(
-      scrapped,
-    );
+    const mark = await chain(statut);
+    await expect(runScrapChain({ ctx, mark, knownState: statut, now })).resolves.toBe(end);
     expect(paths(calls)).toEqual(sent);
+    // Kept while a step has no answer, for the chain to be finished later; gone otherwise.
+    expect(storage.__store.has('controle_envoi')).toBe(end === 'pending');
   });
 
   it('returns one unsigned line, the assignment over the article, quantity 1 and no cycle', async () => {
@@ -164,7 +169,7 @@ describe('the scrap chain', () => {
       'POST /retour': ok,
       'POST /controle/rebut': ok,
     });
-    await runScrapChain({ ctx, record: record('affecte'), numero: 'CTL-3005', now });
+    await runScrapChain({ ctx, mark: await chain('affecte'), knownState: 'affecte', now });
     const voucher = JSON.parse((calls[1].init.body as FormData).get('data') as string);
     expect(Object.keys(voucher)).toEqual([
       'code_depot',
@@ -195,7 +200,7 @@ describe('the scrap chain', () => {
 
   it('posts the scrap url-encoded, the comment whole, with its content type before the token headers', async () => {
     const calls = serve({ 'POST /controle/rebut': ok });
-    await runScrapChain({ ctx, record: record('disponible'), numero: 'CTL-3005', now });
+    await runScrapChain({ ctx, mark: await chain('disponible'), knownState: 'disponible', now });
     const { init } = calls[0];
     expect(Object.keys(init.headers as object)).toEqual(['Content-Type', 'x-access-token', 'User-Agent']);
     expect(new URLSearchParams(init.body as string).get('commentaire')).toBe('a&b=c d');
@@ -205,5 +210,42 @@ describe('the scrap chain', () => {
       'numero_intervention',
     ]);
     expect(new URLSearchParams(init.body as string).get('numero_intervention')).toBe('CTL-3005');
+  });
+});
+
+describe('a chain finished later', () => {
+  it.each<[string, unknown, string, string[]]>([
+    [
+      'the unit is scrapped already: nothing goes',
+      { status: true, data: { statut: 'rebut', list: [] } },
+      'done',
+      [],
+    ],
+    [
+      'the return was recorded: only the scrap',
+      { status: true, data: { statut: 'disponible', list: [] } },
+      'done',
+      ['POST /controle/rebut'],
+    ],
+    [
+      'still out: returned, then scrapped',
+      { status: true, data: { statut: 'affecte', list: [] } },
+      'done',
+      ['GET /retour/scan/article', 'POST /retour', 'POST /controle/rebut'],
+    ],
+    ['its state cannot be read: nothing goes, it stays', undefined, 'pending', []],
+  ])('reads the unit first: %s', async (_name, state, end, sent) => {
+    const mark = await chain('affecte');
+    const calls = serve({
+      'GET /controle/scan/article': state,
+      'GET /retour/scan/article': { status: true, data: { list: [row()] } },
+      'POST /retour': ok,
+      'POST /controle/rebut': ok,
+    });
+    await expect(runScrapChain({ ctx, mark, now })).resolves.toBe(end);
+    expect(paths(calls).filter((p) => p !== 'GET /controle/scan/article')).toEqual(sent);
+    const scrap = calls.find((c) => c.url.includes('/controle/rebut'));
+    if (scrap)
+      expect(new URLSearchParams(scrap.init.body as string).get('numero_intervention')).toBe('CTL-3005');
   });
 });

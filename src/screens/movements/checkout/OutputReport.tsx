@@ -30,7 +30,7 @@ import {
 } from '../../../frames/VoucherReport';
 import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
 import type { CheckoutLine } from '../../../model/vouchers';
-import { articleCount, CHECKOUT_VOUCHER, recordedInMyMovements } from '../movementHistoryCheck';
+import { CHECKOUT_VOUCHER, movementLedger, movementWrite } from '../movementLedger';
 import type { CheckoutState } from './checkoutRules';
 
 /** What the page shows of a checkout, new or stored. */
@@ -106,15 +106,6 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
     (data) => checkoutFromStored(data, new Date()),
   );
 
-  // The number of a voucher found in the history after its answer was lost.
-  const recordedRef = useRef<string | null>(null);
-  const identity = () =>
-    movement && {
-      type: CHECKOUT_VOUCHER,
-      target: movement.target.code,
-      count: articleCount(movement.articles),
-    };
-
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.sortie,
@@ -122,28 +113,20 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => movement?.information.dateDu ?? '',
-    vouchers: () => {
-      const voucher = identity();
-      return voucher ? [voucher] : [];
-    },
-    recordedAlready: (marks) => recordedInMyMovements(requestContextOf(storeRef.current), marks),
+    ledger: () => movementLedger(requestContextOf(storeRef.current)),
     send: async (signature, sending) => {
-      const voucherIdentity = identity();
-      if (!movement || !voucherIdentity) return false;
-      recordedRef.current = sending.recorded(voucherIdentity.target);
-      if (recordedRef.current !== null) return true;
+      if (!movement) return false;
       const voucher = buildCheckoutVoucher(movement, signature, new Date());
-      const result = await sending.post(voucherIdentity, () =>
-        postCheckoutVoucher(requestContextOf(storeRef.current), voucher),
+      const outcome = await sending.write(
+        movementWrite(CHECKOUT_VOUCHER, movement.target.code, movement.articles),
+        () => postCheckoutVoucher(requestContextOf(storeRef.current), voucher),
       );
-      return result.ok;
+      return outcome.kind === 'accepted' || outcome.kind === 'recorded';
     },
     onAccepted: () =>
       showAlert(
         translate(`${GROUP}.send_alert.title`),
-        recordedRef.current === null
-          ? translate(`${GROUP}.send_alert.message`)
-          : `${translate(`${GROUP}.send_alert.message`)}\n${translate(`${GROUP}.send_alert.numero`, { numero: recordedRef.current })}`,
+        translate(`${GROUP}.send_alert.message`),
         [
           {
             text: translate(`${GROUP}.send_alert.ok_button`),

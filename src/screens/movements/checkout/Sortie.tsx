@@ -29,6 +29,9 @@ import { FloatingScanButton } from '../../../frames/FloatingScanButton';
 import { presetRecord } from '../../../lib/records';
 import type { StepDirection } from '../../../frames/stepperRules';
 import { useSavedWorkState } from '../../../frames/useSavedWorkState';
+import { useWholeWorkSettlement } from '../../../frames/useWholeWorkSettlement';
+import { SettlementVeil } from '../../../frames/SettlementVeil';
+import { CHECKOUT_VOUCHER, movementLedger, movementWrite } from '../movementLedger';
 import {
   cancelledCheckout,
   changeCheckoutQuantity,
@@ -91,6 +94,32 @@ export function Sortie({ navigation }: SortieProps) {
     const only = presetRecord(result.data.list);
     if (only) setState((s) => ({ ...s, target: only }));
   }, [setState]);
+
+  // A checkout whose voucher went without an answer is settled before it takes a change.
+  const settlement = useWholeWorkSettlement({
+    workKey: STORAGE_KEYS.sortie,
+    navigation,
+    ready: loaded,
+    group: 'output_report',
+    kind: CHECKOUT_VOUCHER,
+    ledger: () => movementLedger(requestContextOf(storeRef.current)),
+    write: () => {
+      const { target, articles } = stateRef.current;
+      return articles.length > 0 ? movementWrite(CHECKOUT_VOUCHER, target.code, articles) : null;
+    },
+    onRecorded: () =>
+      showAlert(
+        translate('output_report.send_alert.title'),
+        translate('output_report.send_alert.message'),
+        [
+          {
+            text: translate('output_report.send_alert.ok_button'),
+            onPress: () => openRoute(navigation, 'Home', { refresh: true }),
+          },
+        ],
+        { cancelable: false },
+      ),
+  });
 
   // Asked once the saved checkout has been read, so that it may replace a restored target.
   useEffect(() => {
@@ -300,6 +329,7 @@ export function Sortie({ navigation }: SortieProps) {
       {floating}
       {scanModal}
       {floatMenu}
+      <SettlementVeil state={settlement.state} onRetry={() => void settlement.retry()} />
     </View>
   );
 }

@@ -35,7 +35,12 @@ import { ArticleCard } from '../../../frames/ArticleCard';
 import { MovementPicture } from '../../../components/MovementPictures';
 import { presetRecord } from '../../../lib/records';
 import type { StepDirection } from '../../../frames/stepperRules';
-import { useSavedWorkState } from '../../../frames/useSavedWorkState';
+import { announceWorkAccepted, useSavedWorkState } from '../../../frames/useSavedWorkState';
+import { useWorkSettlement } from '../../../frames/useWorkSettlement';
+import { SettlementVeil } from '../../../frames/SettlementVeil';
+import { unclearSendMessage } from '../../../frames/sendMessages';
+import { sameContent } from '../../../frames/sendMarkRules';
+import { movementLedger, movementWrite, RETURN_VOUCHER } from '../movementLedger';
 import { FloatingScanButton } from '../../../frames/FloatingScanButton';
 import {
   cancelledReturn,
@@ -51,7 +56,7 @@ import {
 } from './returnLines';
 import { parseSavedReturn, returnUntouched } from './savedReturn';
 import { returnDateRefusal, billingBound } from './returnChecks';
-import type { ReturnLine } from '../../../model/vouchers';
+import { returnTargets, type ReturnLine } from '../../../model/vouchers';
 import { listenPartialAcceptance } from './returnSettlement';
 import { RetourListArticle } from './RetourListArticle';
 import { ScanArticle } from './ScanArticle';
@@ -105,7 +110,7 @@ export function Retour({ navigation }: RetourProps) {
   const presetsRef = useRef<() => void>(() => undefined);
   const restoredDateRef = useRef<(lines: readonly ReturnLine[]) => void>(() => undefined);
 
-  const { state, setState } = useSavedWorkState<ReturnState>({
+  const { state, setState, loaded } = useSavedWorkState<ReturnState>({
     storageKey: STORAGE_KEYS.retour,
     fresh: () => initialReturnState(new Date()),
     afterAcceptance: (accepted) => returnAfterAcceptance(accepted, new Date()),
@@ -162,6 +167,50 @@ export function Retour({ navigation }: RetourProps) {
       setState((s) => ({ ...s, minReturnDate: bound }));
     });
   }, [setState]);
+
+  // A return whose vouchers went without an answer is settled before it takes a change: the
+  // targets whose voucher was recorded leave it.
+  const settlement = useWorkSettlement({
+    workKey: STORAGE_KEYS.retour,
+    navigation,
+    ready: loaded,
+    kinds: [RETURN_VOUCHER],
+    ledger: () => movementLedger(requestContextOf(storeRef.current)),
+    judge: (mark, settlement) => {
+      if (settlement.kind !== 'recorded') return settlement;
+      const lines = returnTargets(stateRef.current.articles).find((g) => g.code === mark.key)?.lines ?? [];
+      const now = movementWrite(RETURN_VOUCHER, mark.key, lines);
+      return sameContent(now.content, mark.content) ? settlement : { kind: 'unclear' };
+    },
+    onSettled: (settled) => {
+      const unclear = settled.find((s) => s.settlement.kind === 'unclear');
+      if (unclear) {
+        showAlert(
+          translate('return_report.send_alert.title'),
+          unclearSendMessage(unclear.mark),
+          [{ text: translate('return_report.send_alert.ok_button'), style: 'cancel' }],
+          { cancelable: false },
+        );
+      }
+      const recorded = new Set(
+        settled.filter((s) => s.settlement.kind === 'recorded').map((s) => s.mark.key),
+      );
+      if (recorded.size === 0) return;
+      const left = stateRef.current.articles.filter((l) => !recorded.has(String(l.code_cible ?? '')));
+      if (left.length === 0) announceWorkAccepted(STORAGE_KEYS.retour);
+      else
+        setState((s) => ({
+          ...s,
+          articles: s.articles.filter((l) => !recorded.has(String(l.code_cible ?? ''))),
+        }));
+      showAlert(
+        translate('return_report.send_alert.title'),
+        translate('return_report.send_alert.message'),
+        [{ text: translate('return_report.send_alert.ok_button') }],
+        { cancelable: false },
+      );
+    },
+  });
 
   // Vouchers accepted while others were refused: their lines never go out again.
   useEffect(
@@ -416,6 +465,7 @@ export function Retour({ navigation }: RetourProps) {
         articles={state.articles}
       />
       <FloatMenu />
+      <SettlementVeil state={settlement.state} onRetry={() => void settlement.retry()} />
     </View>
   );
 }

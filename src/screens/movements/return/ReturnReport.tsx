@@ -29,16 +29,13 @@ import {
   voucherStyles,
   VoucherTable,
   VoucherTitle,
-  type VoucherSending,
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
 import { useSavedWorkWriter } from '../../../frames/useSavedWorkState';
-import { articleCount, recordedInMyMovements, RETURN_VOUCHER } from '../movementHistoryCheck';
-import {
-  isHistoryMode,
-  type VoucherIdentity,
-  type VoucherRouteParams,
-} from '../../../frames/voucherReportRules';
+import type { SendSession } from '../../../frames/sendProtocol';
+import { movementLedger, movementWrite, RETURN_VOUCHER } from '../movementLedger';
+import { unclearSendMessage } from '../../../frames/sendMessages';
+import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
 import {
   emptyReturnBatch,
   endOfReturnBatch,
@@ -57,10 +54,6 @@ export type ReturnReportProps = {
   navigation: Navigation;
   route: { params?: VoucherRouteParams<ReturnMovement> };
 };
-
-function identityOf(target: string, lines: readonly { quantite?: unknown }[]): VoucherIdentity {
-  return { type: RETURN_VOUCHER, target, count: articleCount(lines) };
-}
 
 function targetsOf(lines: readonly ReturnLine[]): VoucherTarget[] {
   return returnTargets(lines).map(({ code, designation }) => ({ code, designation }));
@@ -232,7 +225,7 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
 
   /** One batch: a voucher per target, all posted at once; each answer counts where the lists stand. */
   const envoyerBons = useCallback(
-    (signature: string | null, sending: VoucherSending): Promise<boolean> => {
+    (signature: string | null, sending: SendSession): Promise<boolean> => {
       const batchTargets = targetsRef.current;
       const sent = movementRef.current;
       const ctx = requestContextOf(storeRef.current);
@@ -272,17 +265,21 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
           resolve(false);
         };
         for (const { target, voucher } of vouchers) {
-          // A target whose voucher the history already shows counts as accepted and is not posted.
-          const answered: Promise<ApiResult<unknown>> =
-            sending.recorded(target.code) !== null
-              ? Promise.resolve({ ok: true, data: null, body: { status: true } })
-              : sending.post(identityOf(target.code, voucher.articles), () =>
-                  postReturnVoucher(ctx, voucher),
-                );
-          answered
-            .catch((): ApiResult<unknown> => ({ ok: false, reason: 'network' }))
-            .then((result) => {
-              batch = recordReturnAnswer(batch, target, result, genericError);
+          // A target whose voucher the history shows since its lost send counts as accepted.
+          sending
+            .write(movementWrite(RETURN_VOUCHER, target.code, voucher.articles), () =>
+              postReturnVoucher(ctx, voucher),
+            )
+            .then((outcome): [ApiResult<unknown>, string] => {
+              if (outcome.kind === 'accepted' || outcome.kind === 'recorded')
+                return [{ ok: true, data: null, body: { status: true } }, genericError];
+              if (outcome.kind === 'unclear')
+                return [{ ok: false, reason: 'network' }, unclearSendMessage(outcome.mark)];
+              return [outcome.result, genericError];
+            })
+            .catch((): [ApiResult<unknown>, string] => [{ ok: false, reason: 'network' }, genericError])
+            .then(([result, error]) => {
+              batch = recordReturnAnswer(batch, target, result, error);
               if (mountedRef.current) setBons(batch);
               if (isBatchComplete(batch, vouchers.length)) settle();
             });
@@ -299,11 +296,7 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => movementRef.current.returnDate,
-    vouchers: () =>
-      returnTargets(movementRef.current.articles)
-        .filter((group) => targetsRef.current.some((t) => t.code === group.code))
-        .map((group) => identityOf(group.code, group.lines)),
-    recordedAlready: (marks) => recordedInMyMovements(requestContextOf(storeRef.current), marks),
+    ledger: () => movementLedger(requestContextOf(storeRef.current)),
     send: envoyerBons,
     onAccepted: () => {
       if (mountedRef.current) setInfoModal({ is_visible: true, action: 'home' });

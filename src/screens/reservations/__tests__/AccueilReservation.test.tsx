@@ -5,7 +5,7 @@ import { initConfig } from '../../../config/AppConfig';
 import { taskSettings } from '../../../config/tasks';
 import { platformMock } from '../../../platform/platformMock';
 import { AccueilReservation } from '../AccueilReservation';
-import { readStoredViewed, storedViewedText } from '../newRequestRule';
+import { readStoredViewed, storedMarksText } from '../newRequestRule';
 import { pageOf, requestRows, requestServer, type Sent } from '../__testing__/requestServer';
 
 jest.mock('../../../components/FloatMenu', () => ({ FloatMenu: () => null }));
@@ -303,25 +303,42 @@ describe('the new-request marks', () => {
     expect(screen.queryByTestId('request-new-D1')).toBeNull();
   });
 
-  it("another user's marks do not hide this user's new requests", async () => {
-    __store.set('reservations', storedViewedText([{ numero_demande: 'D1', viewed_date: NOW }], 'M9999'));
+  it("another user's marks neither hide this user's new requests nor leave with this user's writes", async () => {
+    const theirs = [{ numero_demande: 'D1', viewed_date: NOW }];
+    __store.set('reservations', storedMarksText(new Map([['M9999', theirs]])));
     await mount();
     await answerLast(recent(1));
     expect(screen.getByTestId('request-new-D1')).toBeTruthy();
     await settle();
     expect(stored()?.map((e) => e.numero_demande)).toEqual(['D1']);
+    expect(readStoredViewed(__store.get('reservations'), 'M9999')).toEqual(theirs);
+  });
+
+  it("an old plain list is this user's marks, and is stored again as theirs", async () => {
+    __store.set('reservations', JSON.stringify([{ numero_demande: 'D1', viewed_date: NOW.toISOString() }]));
+    await mount();
+    await answerLast(recent(2));
+    expect(screen.queryByTestId('request-new-D1')).toBeNull();
+    expect(screen.getByTestId('request-new-D2')).toBeTruthy();
+    await settle();
+    expect(Object.keys(JSON.parse(__store.get('reservations') ?? '{}').owners)).toEqual([OWNER]);
+    expect(stored()?.map((e) => e.numero_demande)).toEqual(['D1', 'D2']);
   });
 
   it('forgets at mount the marks of 20 days, keeps those of 19', async () => {
     const day = 24 * 3600_000;
     __store.set(
       'reservations',
-      storedViewedText(
-        [
-          { numero_demande: 'OLD', viewed_date: new Date(NOW.getTime() - 20 * day) },
-          { numero_demande: 'KEPT', viewed_date: new Date(NOW.getTime() - 19 * day) },
-        ],
-        OWNER,
+      storedMarksText(
+        new Map([
+          [
+            OWNER,
+            [
+              { numero_demande: 'OLD', viewed_date: new Date(NOW.getTime() - 20 * day) },
+              { numero_demande: 'KEPT', viewed_date: new Date(NOW.getTime() - 19 * day) },
+            ],
+          ],
+        ]),
       ),
     );
     await mount();
@@ -380,6 +397,8 @@ describe('the new-request check on the screen', () => {
     });
     expect(server.checks()).toHaveLength(1);
     expect(notifications.__listenerCounts()).toEqual({ received: 0, tapped: 0 });
+    // The background check keeps the session, and so the owner of the marks, once the list is gone.
+    expect(taskSettings()?.owner).toBe(OWNER);
   });
 
   it('a tapped notification comes back to the list: "Tous", no search, oldest first, first page', async () => {

@@ -9,7 +9,7 @@ import {
   TASK_NAME,
   triggerNotificationHandler,
 } from '../NewRequestCheck';
-import { storedViewedText } from '../newRequestRule';
+import { storedMarksText } from '../newRequestRule';
 
 initConfig();
 
@@ -40,14 +40,20 @@ function answer(text: string | (() => never)) {
   }) as never;
 }
 const answerRows = (rows: unknown[]) => answer(JSON.stringify({ status: true, data: { list: rows } }));
-const storeSeen = (numbers: string[], owner = 'M1') =>
+/** The stored marks, each owner's requests seen now. */
+const storeSeenBy = (byOwner: Record<string, string[]>) =>
   __store.set(
     'reservations',
-    storedViewedText(
-      numbers.map((n) => ({ numero_demande: n, viewed_date: NOW })),
-      owner,
+    storedMarksText(
+      new Map(
+        Object.entries(byOwner).map(([owner, numbers]) => [
+          owner,
+          numbers.map((n) => ({ numero_demande: n, viewed_date: NOW })),
+        ]),
+      ),
     ),
   );
+const storeSeen = (numbers: string[], owner = 'M1') => storeSeenBy({ [owner]: numbers });
 const raised = () => notifications.scheduleNotification.mock.calls.map(([n]) => n);
 
 beforeEach(() => {
@@ -160,6 +166,21 @@ describe('the background task', () => {
     await expect(BackgroundFunction()).resolves.toBe(outcome);
     expect(urls).toEqual([`${API}/info.php/notification/mes_demandes`]);
   });
+
+  it.each([
+    ['M1, who has seen it', 'M1', 'no-data'],
+    ['M2, who has not', 'M2', 'new-data'],
+  ])(
+    'reads the list of the user handed over, %s, and leaves every list as stored',
+    async (_c, owner, outcome) => {
+      storeSeenBy({ M1: ['D1'], M2: [] });
+      const before = __store.get('reservations');
+      changeNotificationSettings('tok', API, '', owner);
+      answerRows([row('D1')]);
+      await expect(BackgroundFunction()).resolves.toBe(outcome);
+      expect(__store.get('reservations')).toBe(before);
+    },
+  );
 
   it('fails on a refusal', async () => {
     storeSeen([]);

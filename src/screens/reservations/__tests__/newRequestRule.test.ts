@@ -1,11 +1,13 @@
 import {
   bookkeeping,
   isNewRequest,
+  marksAfterWrite,
   marksOfPage,
   mergeViewed,
   pruneViewed,
+  readStoredMarks,
   readStoredViewed,
-  storedViewedText,
+  storedMarksText,
   type ViewedRequestEntry,
 } from '../newRequestRule';
 
@@ -86,37 +88,71 @@ describe('the stored marks', () => {
     ]);
   });
 
-  it('reads back its own text as the same instants, for the same owner only', () => {
-    const entries = [entry('A', new Date(Date.UTC(2025, 2, 17, 9, 0, 0, 250)))];
-    const text = storedViewedText(entries, 'M1024');
+  it("reads back each owner's list as the same instants, and no list for a user who has none", () => {
+    const a = [entry('A', new Date(Date.UTC(2025, 2, 17, 9, 0, 0, 250)))];
+    const b = [entry('B', NOW)];
+    const text = storedMarksText(
+      new Map([
+        ['M1024', a],
+        ['M1187', b],
+      ]),
+    );
     expect(JSON.parse(text)).toEqual({
-      owner: 'M1024',
-      reservations: [{ numero_demande: 'A', viewed_date: '2025-03-17T09:00:00.250Z' }],
+      owners: {
+        M1024: [{ numero_demande: 'A', viewed_date: '2025-03-17T09:00:00.250Z' }],
+        M1187: [{ numero_demande: 'B', viewed_date: NOW.toISOString() }],
+      },
     });
-    expect(readStoredViewed(text, 'M1024')).toEqual(entries);
+    expect(readStoredViewed(text, 'M1024')).toEqual(a);
+    expect(readStoredViewed(text, 'M1187')).toEqual(b);
     expect(readStoredViewed(text, 'M1859')).toBeNull();
+  });
+
+  it.each([
+    ['a plain list, as stored before the marks had owners', 'M1'],
+    ["an earlier version's single list of M2", 'M2'],
+  ])('%s is read as the list of %s', (_case, owner) => {
+    const list = [{ numero_demande: 'A', viewed_date: '2025-03-17T09:00:00.000Z' }];
+    const text = JSON.stringify(owner === 'M1' ? list : { owner, reservations: list });
+    const marks = readStoredMarks(text, 'M1');
+    expect([...(marks?.keys() ?? [])]).toEqual([owner]);
+    expect(marks?.get(owner)).toEqual([entry('A', new Date('2025-03-17T09:00:00.000Z'))]);
   });
 
   it.each([
     ['nothing stored', null],
     ['JSON null', 'null'],
-    ['an unreadable text', '{"owner":'],
-    ['a bare list without owner', '[{"numero_demande":"A","viewed_date":"2025-03-17T09:00:00.000Z"}]'],
-    ['a list that is not one', '{"owner":"M1","reservations":"A"}'],
+    ['an unreadable text', '{"owners":'],
+    ['owners that are no record', '{"owners":["M1"]}'],
+    ['a list that is not one', '{"owners":{"M1":"A"}}'],
   ])('%s counts as no list', (_case, text) => {
     expect(readStoredViewed(text, 'M1')).toBeNull();
   });
 
   it('drops the entries it cannot read and keeps the others', () => {
     const text = JSON.stringify({
-      owner: 'M1',
-      reservations: [
-        { numero_demande: 'A', viewed_date: '2025-03-17T09:00:00.000Z' },
-        { numero_demande: 'B', viewed_date: 'demain' },
-        { numero_demande: 3, viewed_date: '2025-03-17T09:00:00.000Z' },
-        null,
-      ],
+      owners: {
+        M1: [
+          { numero_demande: 'A', viewed_date: '2025-03-17T09:00:00.000Z' },
+          { numero_demande: 'B', viewed_date: 'demain' },
+          { numero_demande: 3, viewed_date: '2025-03-17T09:00:00.000Z' },
+          null,
+        ],
+      },
     });
     expect(readStoredViewed(text, 'M1')?.map((e) => e.numero_demande)).toEqual(['A']);
+  });
+
+  it("a write of one owner keeps the other owners' lists, each without its marks of 20 days", () => {
+    const stored = new Map([
+      ['A', [entry('A1', ago(HOUR)), entry('A-OLD', ago(20 * DAY))]],
+      ['B', [entry('B1', ago(DAY))]],
+    ]);
+    const after = marksAfterWrite(stored, 'B', [entry('B2', NOW), entry('B1', ago(MIN))], NOW);
+    expect(Object.fromEntries(after)).toEqual({
+      A: [entry('A1', ago(HOUR))],
+      B: [entry('B1', ago(DAY)), entry('B2', NOW)],
+    });
+    expect(Object.fromEntries(marksAfterWrite(null, 'C', [], NOW))).toEqual({ C: [] });
   });
 });

@@ -25,7 +25,11 @@ import { SharedStyles as S } from '../../../components/SharedStyles';
 import type { VoucherInformation } from '../../../config/AppConfig';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { translate } from '../../../config/translate';
-import { useSavedWorkState } from '../../../frames/useSavedWorkState';
+import { announceWorkAccepted, useSavedWorkState } from '../../../frames/useSavedWorkState';
+import { useWorkSettlement } from '../../../frames/useWorkSettlement';
+import { SettlementVeil } from '../../../frames/SettlementVeil';
+import { unclearSendMessage } from '../../../frames/sendMessages';
+import { DELIVERY_RECORD, deliveryLedger } from './deliverySend';
 import { toInstant } from '../../../model/dates';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
@@ -152,6 +156,54 @@ export function Livraison({ navigation, route }: LivraisonProps) {
   const stateRef = useRef(state);
   useLayoutEffect(() => {
     stateRef.current = state;
+  });
+
+  // A delivery whose voucher went without an answer is settled before it takes a change: the
+  // requests it recorded leave the delivery.
+  const settlement = useWorkSettlement({
+    workKey: STORAGE_KEYS.livraison,
+    navigation,
+    ready: loaded,
+    kinds: [DELIVERY_RECORD],
+    ledger: (marks) => {
+      const sent = new Set(marks.flatMap((mark) => mark.key.split(';')));
+      const current = stateRef.current;
+      const reservations = current.reservations.filter((r) => sent.has(r.numero_demande));
+      return deliveryLedger(requestContextOf(storeRef.current), { ...current, reservations });
+    },
+    onSettled: (settled) => {
+      const recorded = new Set(
+        settled.filter((s) => s.settlement.kind === 'recorded').flatMap((s) => s.mark.key.split(';')),
+      );
+      const unclear = settled.find((s) => s.settlement.kind === 'unclear');
+      if (unclear) {
+        showAlert(
+          translate('output_report.send_alert.title'),
+          unclearSendMessage(unclear.mark),
+          [{ text: translate('output_report.send_alert.ok_button'), style: 'cancel' }],
+          { cancelable: false },
+        );
+      }
+      if (recorded.size === 0) return;
+      const left = stateRef.current.reservations.filter((r) => !recorded.has(r.numero_demande));
+      if (left.length === 0) announceWorkAccepted(STORAGE_KEYS.livraison);
+      else
+        setState((s) => ({
+          ...s,
+          reservations: s.reservations.filter((r) => !recorded.has(r.numero_demande)),
+        }));
+      showAlert(
+        translate('output_report.send_alert.title'),
+        translate('output_report.send_alert.message'),
+        [
+          {
+            text: translate('output_report.send_alert.ok_button'),
+            onPress: left.length === 0 ? () => openRoute(navigation, 'AccueilReservation') : undefined,
+          },
+        ],
+        { cancelable: false },
+      );
+    },
   });
 
   /** The checks of an addition or a replacement, then the one update from the state of that moment. */
@@ -443,6 +495,7 @@ export function Livraison({ navigation, route }: LivraisonProps) {
       />
       <AddRequestButton count={state.numbre_reservations_compatible} onPress={showAddReservation} />
       <FloatMenu />
+      <SettlementVeil state={settlement.state} onRetry={() => void settlement.retry()} />
       <Modal
         visible={state.showAlertStatutArticlesModal}
         transparent

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { listTargetRequests } from '../../../api/delivery';
+import { listTargetRequests } from '../../../api/demande';
 import { getRequestLines } from '../../../api/preparation';
 import { Icon } from '../../../components/Icon';
 import { COLORS } from '../../../components/SharedStyles';
@@ -77,14 +77,10 @@ export function LivraisonAjouterReservation({
     const asked = { code_cible: target.code, page_offset: offset };
     askedRef.current = asked;
     setIsLoading(true);
-    const result = await listTargetRequests<ReservationRequest>(
-      requestContextOf(storeRef.current),
-      target.code,
-      {
-        ...pageRef.current,
-        page_offset: offset,
-      },
-    );
+    const result = await listTargetRequests(requestContextOf(storeRef.current), target.code, {
+      ...pageRef.current,
+      page_offset: offset,
+    });
     if (!mountedRef.current || !askedRef.current) return;
     if (!answerCounts(asked, askedRef.current, result.ok ? result.data.page : null)) return;
     if (!result.ok) {

@@ -18,8 +18,9 @@ import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import type { LivraisonState } from './deliveryRules';
-import { depositGroups, hasDeliveryLines, type DeliveryWork } from './deliveryVoucher';
-import { deliveryIdentity, markedDeliveryRecorded, sendDelivery } from './deliverySend';
+import { buildDeliveryVoucher, depositGroups, hasDeliveryLines, type DeliveryWork } from './deliveryVoucher';
+import { deliveryLedger, deliveryWrite } from './deliverySend';
+import { postDeliveryVoucher } from '../../../api/delivery';
 
 export type RapportLivraisonProps = {
   navigation: Navigation;
@@ -91,18 +92,14 @@ export function RapportLivraison({ navigation, route }: RapportLivraisonProps) {
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => work?.information.dateDu ?? '',
-    vouchers: () => (work && hasDeliveryLines(work.reservations) ? [deliveryIdentity(work)] : []),
-    recordedAlready: (marks) =>
-      work
-        ? markedDeliveryRecorded(requestContextOf(storeRef.current), work, marks)
-        : Promise.resolve({ ok: false }),
+    ledger: () => (work ? deliveryLedger(requestContextOf(storeRef.current), work) : null),
     send: async (signature, sending) => {
       if (!work || !hasDeliveryLines(work.reservations)) return false;
-      const identity = deliveryIdentity(work);
-      if (sending.recorded(identity.target) !== null) return true;
-      return sendDelivery(requestContextOf(storeRef.current), work, signature, (post) =>
-        sending.post(identity, post),
+      const ctx = requestContextOf(storeRef.current);
+      const outcome = await sending.write(deliveryWrite(work), () =>
+        postDeliveryVoucher(ctx, buildDeliveryVoucher(work, signature, new Date())),
       );
+      return outcome.kind === 'accepted' || outcome.kind === 'recorded';
     },
     onAccepted: () =>
       showAlert(

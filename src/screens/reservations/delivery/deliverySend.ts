@@ -1,92 +1,48 @@
-import type { ApiResult, RequestContext } from '../../../api/core';
-import { postDeliveryVoucher } from '../../../api/delivery';
-import type { RecordedCheck, SendMark, VoucherIdentity } from '../../../frames/voucherReportRules';
+import type { RequestContext } from '../../../api/core';
 import { getRequestLines } from '../../../api/preparation';
+import type { Ledger } from '../../../frames/sendProtocol';
 import {
-  buildDeliveryVoucher,
-  deliveryRecorded,
-  type DeliveryWork,
-  type RecordedVerdict,
-} from './deliveryVoucher';
+  quantitiesOf,
+  settleByQuantities,
+  type Quantities,
+  type WriteSpec,
+} from '../../../frames/sendMarkRules';
+import { deliveredChange, deliveredOn, type DeliveryWork } from './deliveryVoucher';
 
-/** Reads every request of the delivery again (in parallel) and tells whether the delivery was recorded. */
-export async function checkDeliveryRecorded(
-  ctx: RequestContext,
-  work: DeliveryWork,
-): Promise<RecordedVerdict> {
-  const answers = await Promise.all(
-    work.reservations.map((r) => getRequestLines<{ code: string }>(ctx, r.numero_demande).catch(() => null)),
-  );
-  const readBack = new Map(
-    work.reservations.map((r, i) => {
-      const answer = answers[i];
-      return [r.numero_demande, answer && answer.ok ? (answer.data as Record<string, unknown>[]) : null];
-    }),
-  );
-  return deliveryRecorded(work.reservations, readBack);
-}
+export const DELIVERY_RECORD = 'LIVRAISON';
 
-// Deliveries whose last send ended without an answer, by their requests: the work's mark, not a
-// screen's, so that leaving the voucher screen and coming back still checks before sending again.
-const unknownOutcome = new Set<string>();
-
-function workMark(work: DeliveryWork): string {
-  return work.reservations
+/** The delivery's one write: what it delivers on each line of its requests. */
+export function deliveryWrite(work: DeliveryWork): WriteSpec {
+  const key = work.reservations
     .map((r) => r.numero_demande)
     .sort()
     .join(';');
+  return { kind: DELIVERY_RECORD, key, content: deliveredChange(work.reservations) };
 }
 
 /**
- * Sends the delivery once. A send that fails is checked by reading the requests back: a browser may
- * send a POST again by itself when its connection dropped, and that second copy is refused although
- * the first was recorded. When the read-back cannot tell, the next send reads back first; a delivery
- * found recorded counts as accepted without a second POST.
+ * The requests' lines, each read again (in parallel) before the send. A refusal is read once more:
+ * a browser may post a voucher again by itself after a dropped connection, and that second copy is
+ * refused although the first was recorded; lines moved by exactly this voucher tell that case.
  */
-export async function sendDelivery(
-  ctx: RequestContext,
-  work: DeliveryWork,
-  signature: string | null,
-  /** The voucher frame's POST under its stored send mark, so that a reload mid-send is checked too. */
-  postUnderMark: <T>(post: () => Promise<ApiResult<T>>) => Promise<ApiResult<T>> = (post) => post(),
-): Promise<boolean> {
-  const mark = workMark(work);
-  if (unknownOutcome.has(mark)) {
-    const verdict = await checkDeliveryRecorded(ctx, work);
-    if (verdict === 'unknown') return false;
-    unknownOutcome.delete(mark);
-    if (verdict === 'recorded') return true;
-  }
-  unknownOutcome.add(mark);
-  const result = await postUnderMark(() =>
-    postDeliveryVoucher(ctx, buildDeliveryVoucher(work, signature, new Date())),
-  );
-  // A token refused before anything was read leaves nothing recorded.
-  if (result.ok || result.reason === 'unauthorized') {
-    unknownOutcome.delete(mark);
-    return result.ok;
-  }
-  const verdict = await checkDeliveryRecorded(ctx, work);
-  if (verdict !== 'unknown') unknownOutcome.delete(mark);
-  return verdict === 'recorded';
-}
-
-/** What the voucher frame's send mark names of a delivery: one voucher to the target, its line count. */
-export function deliveryIdentity(work: DeliveryWork): VoucherIdentity {
+export function deliveryLedger(ctx: RequestContext, work: DeliveryWork): Ledger<Quantities> {
   return {
-    type: 'LIVRAISON',
-    target: work.cible.code,
-    count: work.reservations.reduce((n, r) => n + r.articles.length, 0),
+    read: async () => {
+      const answers = await Promise.all(
+        work.reservations.map((r) => getRequestLines<{ code: string }>(ctx, r.numero_demande)),
+      );
+      const now: Quantities = {};
+      for (const [i, answer] of answers.entries()) {
+        if (!answer.ok) return null;
+        Object.assign(
+          now,
+          deliveredOn(work.reservations[i].numero_demande, answer.data as Record<string, unknown>[]),
+        );
+      }
+      return now;
+    },
+    before: (now, write) => quantitiesOf(now, Object.keys(write.content as Quantities)),
+    settle: (mark, now) => settleByQuantities(mark, now),
+    refusalMayHideCopy: true,
   };
-}
-
-/** The frame's check of a marked delivery: the requests read back say whether it was recorded. */
-export async function markedDeliveryRecorded(
-  ctx: RequestContext,
-  work: DeliveryWork,
-  marks: readonly SendMark[],
-): Promise<RecordedCheck> {
-  const verdict = await checkDeliveryRecorded(ctx, work);
-  if (verdict === 'unknown') return { ok: false };
-  return { ok: true, numbers: marks.map(() => (verdict === 'recorded' ? '' : null)) };
 }

@@ -1,6 +1,7 @@
 import {
   buildDeliveryVoucher,
-  deliveryRecorded,
+  deliveredChange,
+  deliveredOn,
   deliveryVoucherLines,
   depositGroups,
   hasDeliveryLines,
@@ -162,34 +163,32 @@ describe('the DeliveryVoucher', () => {
   });
 });
 
-describe('the lost-answer check', () => {
+describe('what a delivery moves on its lines', () => {
   const delivery = [
-    request('A', [unitLine('U1'), qtyLine('C', 2, { qte_livree: 1 })]),
+    request('A', [unitLine('U1'), qtyLine('C', 2, { qte_livree: 1 }), qtyLine('C', 1, { qte_livree: 1 })]),
     request('B', [qtyLine('C', 3, { code_depot: 'D2' })]),
   ];
-  const rows = (u1: number, cA: number, cB: number) =>
-    new Map([
-      [
-        'A',
-        [
-          { code: 'U1', gestion: 'U', solder: u1, code_depot: 'D1' },
-          { code: 'C', gestion: 'Q', qte_livree: cA, code_depot: 'D1' },
-        ],
-      ],
-      ['B', [{ code: 'C', gestion: 'Q', qte_livree: cB, code_depot: 'D2' }]],
-    ]);
+  const key = (numero: string, code: string, depot: string) => `${numero}\u0000${code}\u0000${depot}`;
 
-  it.each([
-    ['every line delivered: recorded', rows(1, 3, 3), 'recorded'],
-    ['nothing delivered: send again', rows(0, 1, 0), 'not-recorded'],
-    ['part of it delivered: cannot tell', rows(1, 1, 0), 'unknown'],
-    ['a request that could not be read', new Map([['A', rows(1, 3, 3).get('A')!]]), 'unknown'],
-    [
-      'a line the server no longer lists',
-      new Map([...rows(1, 3, 3)].map(([k, v]) => [k, k === 'B' ? [] : v])),
-      'unknown',
-    ],
-  ])('%s', (_label, readBack, verdict) => {
-    expect(deliveryRecorded(delivery, readBack)).toBe(verdict);
+  it('sums the lines of one code and deposit, counts a unit as one', () => {
+    expect(deliveredChange(delivery)).toEqual({
+      [key('A', 'U1', 'U')]: 1,
+      [key('A', 'C', 'D1')]: 3,
+      [key('B', 'C', 'D2')]: 3,
+    });
+  });
+
+  it('reads the rows of a request the same way, whichever row the server moved', () => {
+    const rows = [
+      { code: 'U1', gestion: 'U', solder: 1, code_depot: 'D1' },
+      { code: 'C', gestion: 'Q', qte_livree: 4, code_depot: 'D1' },
+      { code: 'C', gestion: 'Q', qte_livree: 1, code_depot: 'D1' },
+      { code: 'C', gestion: 'Q', code_depot: 'D3' },
+    ];
+    expect(deliveredOn('A', rows)).toEqual({
+      [key('A', 'U1', 'U')]: 1,
+      [key('A', 'C', 'D1')]: 5,
+      [key('A', 'C', 'D3')]: 0,
+    });
   });
 });

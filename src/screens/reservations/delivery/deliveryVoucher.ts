@@ -7,6 +7,7 @@ import {
 import { isUnit } from '../../../model/articles';
 import { formatDay } from '../../../model/dates';
 import { personText } from '../../../model/vouchers';
+import type { Quantities } from '../../../frames/sendMarkRules';
 import type { DeliveryLine, DeliveryRequest } from './deliveryRules';
 
 // ---------------------------------------------------------------------------------------------
@@ -162,41 +163,40 @@ export function hasDeliveryLines(reservations: readonly DeliveryRequest[]): bool
 }
 
 // ---------------------------------------------------------------------------------------------
-// Was a send whose answer was lost recorded? The requests' lines read back tell: each unit of the
-// delivery settled, each quantity delivered on top of what was delivered when it was prepared.
+// What a delivery moves on its requests' lines: the quantity delivered of each article from its
+// deposit, and each unit settled. Lines of one code and deposit count together, however the server
+// spreads them over its rows.
 
-export type DeliveryReadBack = ReadonlyMap<string, readonly Record<string, unknown>[] | null>;
-export type RecordedVerdict = 'recorded' | 'not-recorded' | 'unknown';
-
-function delivered(line: DeliveryLine, rows: readonly Record<string, unknown>[]): boolean | null {
-  const row = rows.find(
-    (r) => r.code === line.code && (isUnit(line) || text(r.code_depot) === text(line.code_depot)),
-  );
-  if (!row) return null;
-  if (isUnit(line)) return row.solder === 1;
-  const before = typeof line.qte_livree === 'number' ? line.qte_livree : 0;
-  const now = typeof row.qte_livree === 'number' ? row.qte_livree : null;
-  if (now === null) return null;
-  return now >= changeNumberFormat(before + line.quantite);
+function lineKey(numero: string, line: { code?: unknown; code_depot?: unknown; gestion?: unknown }): string {
+  const unit = isUnit(line as DeliveryLine);
+  return `${numero}\u0000${text(line.code)}\u0000${unit ? 'U' : text(line.code_depot)}`;
 }
 
-export function deliveryRecorded(
-  reservations: readonly DeliveryRequest[],
-  readBack: DeliveryReadBack,
-): RecordedVerdict {
-  let yes = 0;
-  let no = 0;
+/** The change this delivery makes, by line key. */
+export function deliveredChange(reservations: readonly DeliveryRequest[]): Quantities {
+  const change: Quantities = {};
   for (const request of reservations) {
-    const rows = readBack.get(request.numero_demande);
-    if (!rows) return 'unknown';
     for (const line of request.articles) {
-      const verdict = delivered(line, rows);
-      if (verdict === null) return 'unknown';
-      if (verdict) yes += 1;
-      else no += 1;
+      const key = lineKey(request.numero_demande, line);
+      change[key] = changeNumberFormat((change[key] ?? 0) + (isUnit(line) ? 1 : line.quantite));
     }
   }
-  if (yes > 0 && no === 0) return 'recorded';
-  if (no > 0 && yes === 0) return 'not-recorded';
-  return 'unknown';
+  return change;
+}
+
+/** What the server's rows of one request have delivered, by line key. */
+export function deliveredOn(numero: string, rows: readonly Record<string, unknown>[]): Quantities {
+  const now: Quantities = {};
+  for (const row of rows) {
+    const key = lineKey(numero, row);
+    const moved = isUnit(row as DeliveryLine)
+      ? row.solder === 1 || row.solder === '1' || row.livre === true
+        ? 1
+        : 0
+      : typeof row.qte_livree === 'number'
+        ? row.qte_livree
+        : 0;
+    now[key] = changeNumberFormat((now[key] ?? 0) + moved);
+  }
+  return now;
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { getRequestLines } from '../../../api/preparation';
+import { getRequestLines, postRequestStatus } from '../../../api/preparation';
 import { FloatMenu } from '../../../components/FloatMenu';
 import { Footer } from '../../../components/Footer';
 import { Icon } from '../../../components/Icon';
@@ -10,6 +10,8 @@ import { ScanCard } from '../../../components/ScanCard';
 import { COLORS } from '../../../components/SharedStyles';
 import { translate } from '../../../config/translate';
 import { FloatingScanButton } from '../../../frames/FloatingScanButton';
+import { unclearSendMessage } from '../../../frames/sendMessages';
+import { workOwnerOf } from '../../../model/savedState';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
 import { addBackButtonListener } from '../../../platform/backButton';
@@ -28,7 +30,7 @@ import {
   type ReservationLine,
   type ReservationRequest,
 } from './preparationRules';
-import { savePreparation } from './preparationSave';
+import { READY, savePreparation, settleOnLoad } from './preparationSave';
 import { VignettePrepa, VignettePrepaSc } from './VignettePrepa';
 
 type Target = 'AccueilReservation' | 'Livraison';
@@ -113,6 +115,18 @@ export function Preparation({ navigation, route }: PreparationProps) {
       setIsLoading(false);
       return;
     }
+    // A save left without an answer, found recorded in these lines: its status change follows.
+    const recorded = await settleOnLoad(workOwnerOf(storeRef.current.user), request.numero_demande, result.data);
+    if (!mountedRef.current) return;
+    if (recorded && request.statut === 'a_preparer') {
+      const changed = await postRequestStatus(requestContextOf(storeRef.current), request.numero_demande, READY);
+      if (!mountedRef.current) return;
+      if (changed.ok) {
+        const next = { ...request, statut: READY };
+        reservationRef.current = next;
+        setReservation(next);
+      } else setStatusRetry(true);
+    }
     const lines = splitLines(result.data);
     refVignettes.current = new Map(lines.articles.map((line) => [line.code, line]));
     loadedRef.current = lines;
@@ -148,7 +162,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     [markModified],
   );
 
-  const handOver = useCallback(() => {
+  const preparerDonneesEtNaviguer = useCallback(() => {
     const request = reservationRef.current;
     if (!request) return;
     const delivery = deliveryRequest(request, workingLines());
@@ -158,7 +172,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
   const ending = useCallback(
     (target?: Target) => {
       if (target === 'AccueilReservation') openRoute(navigation, 'AccueilReservation');
-      else if (target === 'Livraison') handOver();
+      else if (target === 'Livraison') preparerDonneesEtNaviguer();
       else
         showAlert(
           translate('Preparation.enregistrement.titre_succes'),
@@ -167,7 +181,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
           NO_CLOSE,
         );
     },
-    [navigation, handOver],
+    [navigation, preparerDonneesEtNaviguer],
   );
 
   const failed = () =>
@@ -186,6 +200,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     const statusOnly = statusRetry && !modifiedRef.current;
     const outcome = await savePreparation({
       ctx: requestContextOf(storeRef.current),
+      owner: workOwnerOf(storeRef.current.user),
       numero_demande: request.numero_demande,
       statut: request.statut,
       lines: [...workingLines(), ...loadedRef.current.articles_livres],
@@ -207,6 +222,15 @@ export function Preparation({ navigation, route }: PreparationProps) {
     }
     if (outcome.kind === 'failed') {
       failed();
+      return;
+    }
+    if (outcome.kind === 'unclear') {
+      showAlert(
+        translate('Preparation.enregistrement.titre_erreur'),
+        unclearSendMessage(outcome.mark, request.numero_demande),
+        [{ text: 'OK', style: 'cancel' }],
+        NO_CLOSE,
+      );
       return;
     }
     markModified(false);
@@ -232,7 +256,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     (target: Target) => {
       if (!modifiedRef.current) {
         if (target === 'AccueilReservation') openRoute(navigation, 'AccueilReservation');
-        else handOver();
+        else preparerDonneesEtNaviguer();
         return;
       }
       const leaving = target === 'AccueilReservation';
@@ -254,7 +278,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
         NO_CLOSE,
       );
     },
-    [navigation, handOver],
+    [navigation, preparerDonneesEtNaviguer],
   );
 
   // The device's back button, while the screen has the focus.
@@ -384,6 +408,12 @@ export function Preparation({ navigation, route }: PreparationProps) {
         testID="preparation-lines"
       />
       <FloatingScanButton onPress={openScan} />
+      {saving && (
+        // The lines wait for the save: a step taken now would be neither saved nor kept.
+        <View style={styles.savingVeil} testID="preparation-saving">
+          <ActivityIndicator size="large" color={COLORS.loadingIndicator} />
+        </View>
+      )}
       <Footer
         buttons={{
           left: { text: translate('Preparation.boutons.annuler'), image: 'x-big' },
@@ -428,4 +458,14 @@ const styles = StyleSheet.create({
   targetName: { marginLeft: 34, color: '#3d3d3d', fontSize: 14 },
   error: { color: COLORS.errorText, fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginTop: 20 },
   scanCard: { marginTop: 10, marginBottom: 90 },
+  savingVeil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 70,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
 });

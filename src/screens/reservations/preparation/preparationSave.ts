@@ -1,9 +1,25 @@
 import type { RequestContext } from '../../../api/core';
 import { getRequestLines, postPreparation, postRequestStatus } from '../../../api/preparation';
-import { buildPreparationPayload, requestChanged, type ReservationLine } from './preparationRules';
+import { dropMark, openSendSession, ownWorkMarks, type Ledger } from '../../../frames/sendProtocol';
+import {
+  quantitiesOf,
+  sameContent,
+  settleByQuantities,
+  type Quantities,
+  type SendMark,
+  type WriteSpec,
+} from '../../../frames/sendMarkRules';
+import {
+  buildPreparationPayload,
+  requestChanged,
+  type PreparationPayload,
+  type ReservationLine,
+} from './preparationRules';
 
 export type SaveInput = {
   ctx: RequestContext;
+  /** The staff number the save's mark names. */
+  owner: string | null;
   numero_demande: string;
   statut: string;
   /** The working copies: open lines, then settled ones. */
@@ -16,12 +32,57 @@ export type SaveInput = {
 
 /**
  * How a save ended. `saved`: the preparation is on the server; `statusFailed` tells that the
- * change to "pret_a_partir" was refused or lost and is to be tried again.
+ * change to "pret_a_partir" was refused or lost and is to be tried again. `unclear`: a save whose
+ * answer was lost cannot be told apart from another change of the request.
  */
 export type SaveOutcome =
-  { kind: 'changed' } | { kind: 'failed' } | { kind: 'saved'; statut: string; statusFailed: boolean };
+  | { kind: 'changed' }
+  | { kind: 'failed' }
+  | { kind: 'unclear'; mark: SendMark }
+  | { kind: 'saved'; statut: string; statusFailed: boolean };
 
 export const READY = 'pret_a_partir';
+export const PREPARATION_RECORD = 'PREPARATION';
+
+/** The change a payload makes to each line's prepared quantity, by code (a unit is its own line). */
+export function preparedChange(payload: PreparationPayload): Quantities {
+  const change: Quantities = {};
+  for (const entry of payload.articles) {
+    if (entry.diff_qte_preparee === 0) continue;
+    change[entry.code] = (change[entry.code] ?? 0) + entry.diff_qte_preparee;
+  }
+  return change;
+}
+
+/** The prepared quantity of each line of the request's rows; a unit no longer attached counts 0. */
+export function preparedOn(rows: readonly { code?: unknown; qte_preparee?: unknown }[]): Quantities {
+  const now: Quantities = {};
+  for (const row of rows) {
+    const code = String(row.code ?? '');
+    const q = typeof row.qte_preparee === 'number' ? row.qte_preparee : 0;
+    now[code] = (now[code] ?? 0) + q;
+  }
+  return now;
+}
+
+function withZeros(now: Quantities, keys: readonly string[]): Quantities {
+  const full = { ...now };
+  for (const key of keys) full[key] ??= 0;
+  return full;
+}
+
+/** The re-read before the save serves as the read of the protocol; no request is added. */
+function preparationLedger(now: Quantities): Ledger<Quantities> {
+  return {
+    read: async () => now,
+    before: (read, write) => {
+      const keys = Object.keys(write.content as Quantities);
+      return quantitiesOf(withZeros(read, keys), keys);
+    },
+    settle: (mark, read) =>
+      settleByQuantities(mark, withZeros(read, Object.keys(mark.content as Quantities))),
+  };
+}
 
 async function changeStatus(input: SaveInput): Promise<SaveOutcome> {
   const result = await postRequestStatus(input.ctx, input.numero_demande, READY);
@@ -30,15 +91,64 @@ async function changeStatus(input: SaveInput): Promise<SaveOutcome> {
     : { kind: 'saved', statut: input.statut, statusFailed: true };
 }
 
-/** The concurrency check, the save, then for a request "a_preparer" its status change. */
+function afterSave(input: SaveInput): Promise<SaveOutcome> {
+  if (input.statut === 'a_preparer') return changeStatus(input);
+  return Promise.resolve({ kind: 'saved', statut: input.statut, statusFailed: false });
+}
+
+/**
+ * The concurrency check, the save under its mark, then for a request "a_preparer" its status
+ * change. A save whose answer was lost is settled first against the lines read again: recorded, it
+ * is not posted again and its status change follows.
+ */
 export async function savePreparation(input: SaveInput): Promise<SaveOutcome> {
   if (input.statusOnly) return changeStatus(input);
   const fresh = await getRequestLines<ReservationLine>(input.ctx, input.numero_demande);
   if (!fresh.ok) return { kind: 'failed' };
-  if (requestChanged(input.articles_initiales, fresh.data)) return { kind: 'changed' };
+  const now = preparedOn(fresh.data);
+  const ledger = preparationLedger(now);
   const payload = buildPreparationPayload(input.numero_demande, input.lines, input.articles_unitaires_init);
-  const saved = await postPreparation(input.ctx, payload);
-  if (!saved.ok) return { kind: 'failed' };
-  if (input.statut === 'a_preparer') return changeStatus(input);
-  return { kind: 'saved', statut: input.statut, statusFailed: false };
+  const write: WriteSpec = {
+    kind: PREPARATION_RECORD,
+    key: input.numero_demande,
+    content: preparedChange(payload),
+  };
+
+  const earlier = (await ownWorkMarks('preparation', input.owner)).find(
+    (mark) => mark.kind === write.kind && mark.key === write.key,
+  );
+  if (earlier) {
+    const settled = ledger.settle(earlier, now);
+    if (settled.kind === 'recorded' && sameContent(earlier.content, write.content)) {
+      await dropMark('preparation', write);
+      return afterSave(input);
+    }
+    if (settled.kind !== 'absent') return { kind: 'unclear', mark: earlier };
+    await dropMark('preparation', write);
+  }
+  if (requestChanged(input.articles_initiales, fresh.data)) return { kind: 'changed' };
+
+  const session = openSendSession({ workKey: 'preparation', ledger, owner: input.owner, now, marks: [] });
+  const outcome = await session.write(write, () => postPreparation(input.ctx, payload));
+  if (outcome.kind !== 'accepted' && outcome.kind !== 'recorded') return { kind: 'failed' };
+  return afterSave(input);
+}
+
+/**
+ * The lines read when the preparation opens settle a save of the request left without an answer:
+ * the lines now come from the server either way, so the mark goes; true when the save was recorded,
+ * and its status change is still to be sent.
+ */
+export async function settleOnLoad(
+  owner: string | null,
+  numero_demande: string,
+  rows: readonly ReservationLine[],
+): Promise<boolean> {
+  const mark = (await ownWorkMarks('preparation', owner)).find(
+    (m) => m.kind === PREPARATION_RECORD && m.key === numero_demande,
+  );
+  if (!mark) return false;
+  const settled = preparationLedger(preparedOn(rows)).settle(mark, preparedOn(rows));
+  await dropMark('preparation', mark);
+  return settled.kind === 'recorded';
 }

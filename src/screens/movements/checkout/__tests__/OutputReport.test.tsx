@@ -202,9 +202,10 @@ describe('the voucher sent', () => {
   });
 
   it.each<[string, Answer, number]>([
-    ['status false', refused(), 0],
-    ['a broken body', { text: '<html>500</html>' }, 1],
-    ['a network failure', { networkError: true }, 1],
+    // The history is read before each of the two sends, whatever the first answer was.
+    ['status false', refused(), 2],
+    ['a broken body', { text: '<html>500</html>' }, 2],
+    ['a network failure', { networkError: true }, 2],
   ])(
     'refused by %s: the error alert, everything stays, and a second "Envoyer" succeeds (%d history reads)',
     async (_case, answer, historyReads) => {

@@ -19,6 +19,10 @@ jest.mock('../../../../api/retour', () => ({
   getReturnVoucher: jest.fn(),
 }));
 jest.mock('../../../../api/billing', () => ({ getBillingDate: jest.fn() }));
+// The history read before each batch: empty, so no target counts as recorded already.
+jest.mock('../../../../api/info', () => ({
+  listMyMovements: jest.fn(async () => ({ ok: true, data: [], body: { status: true } })),
+}));
 
 const storage = platformMock('storage');
 const postMock = postReturnVoucher as jest.Mock;

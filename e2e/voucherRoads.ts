@@ -1,0 +1,121 @@
+import { expect, type Page } from '@playwright/test';
+
+import { login } from './fixtures';
+import {
+  closeScanModal,
+  openMovementsInScanMode,
+  openReturnToCentralDeposit,
+  scanCode,
+  scanTwoTargets,
+} from './movements';
+import { openPreparation } from './reservations';
+
+/** A new device in scan mode, `who` logged in and remembered, on the home `home`. */
+export async function loginInScanMode(page: Page, who: string, home: string): Promise<void> {
+  // Every page of a test starts in scan mode; a new browser context has nothing else stored.
+  await page.addInitScript(() => localStorage.setItem('scanMode', 'true'));
+  await page.goto('/');
+  await login(page, who, 'demo', true);
+  await expect(page.getByTestId(home)).toBeVisible();
+}
+
+/** The checkout of the login that has one target (CH101, preset), its scan modal open on `code`. */
+export async function scanAtSingleTargetCheckout(page: Page, code: string): Promise<void> {
+  await loginInScanMode(page, 'poste', 'screen-Home');
+  await page.getByTestId('home-card-sortie').click();
+  await expect(page.getByTestId('search-bar-target')).toContainText('CH101');
+  await page.getByTestId('scan-card').click();
+  await scanCode(page, code);
+}
+
+type VoucherRoad = {
+  name: string;
+  scope: string;
+  /** The voucher's request, which a test may hold open. */
+  post: string;
+  /** What tells the outcome of an accepted send. */
+  notice: string;
+  open: (page: Page) => Promise<void>;
+};
+
+/** From a fresh device to each voucher screen, with lines to send. */
+export const VOUCHER_ROADS: VoucherRoad[] = [
+  {
+    name: 'OutputReport',
+    scope: 'output-report',
+    post: '/sortie',
+    notice: 'alert-dialog',
+    open: async (page) => {
+      await scanAtSingleTargetCheckout(page, 'PERF-1001');
+      await expect(page.getByTestId('scan-input')).toHaveValue('');
+      await closeScanModal(page);
+      await page.getByTestId('sortie-screen').getByTestId('footer-right').click();
+    },
+  },
+  {
+    name: 'ReturnReport',
+    scope: 'return-report',
+    post: '/retour',
+    notice: 'return-result',
+    open: async (page) => {
+      await openMovementsInScanMode(page);
+      await openReturnToCentralDeposit(page);
+      await scanTwoTargets(page);
+      await page.getByTestId('return-screen').getByTestId('footer-right').click();
+    },
+  },
+  {
+    name: 'RapportLivraison',
+    scope: 'rapport-livraison',
+    post: '/demande/livraison',
+    notice: 'alert-dialog',
+    open: async (page) => {
+      await openMovementsInScanMode(page);
+      await openPreparation(page, 'DEM-2005');
+      await page.getByTestId('preparation-screen').getByTestId('footer-right').click();
+      await page.getByTestId('livraison-screen').getByTestId('footer-right').click();
+    },
+  },
+  {
+    name: 'RapportControle',
+    scope: 'inspection-report',
+    post: '/controle',
+    notice: 'inspection-result',
+    open: async (page) => {
+      await loginInScanMode(page, 'controleur', 'screen-AccueilControle');
+      await page.getByTestId('home-card-controle').click();
+      await page.getByTestId('controle-article-scan').click();
+      const modal = page.getByTestId('controle-scan-modal');
+      await modal.getByTestId('scan-input').pressSequentially('PERF-1001', { delay: 10 });
+      // Handed over by itself once its one cycle is shown.
+      await expect(modal).toBeHidden({ timeout: 5000 });
+      await page.getByTestId('controle-verdict-OUI').click();
+      await page.getByTestId('screen-Controle').getByTestId('footer-right').click();
+    },
+  },
+  {
+    name: 'RapportCreerArticle',
+    scope: 'rapport-creer-article',
+    post: '/creer_article',
+    notice: 'alert-dialog',
+    open: async (page) => {
+      await loginInScanMode(page, 'acheteur', 'screen-Home');
+      await page.getByTestId('float-menu').click();
+      await page.getByTestId('float-menu-creer_article').click();
+      await page.getByTestId('home-card-creer-article').click();
+      const form = page.getByTestId('creer-article');
+      for (const [zone, content, code, shown] of [
+        ['creation-cible', 'target', 'CH101', 'CH101'],
+        ['creation-sous_famille', '', 'SF-PERF', 'Perforateur burineur'],
+      ]) {
+        await page.getByTestId(zone).getByTestId(`search-bar-${content}`).click();
+        await page.getByTestId(`search-input-${content}`).filter({ visible: true }).fill(code);
+        await expect(page.getByTestId(zone)).toContainText(shown);
+      }
+      await form.getByTestId('creation-marque').fill('Hilti');
+      await form.getByTestId('creation-numero_serie').fill('SN-MISE-EN-PAGE');
+      for (const toggle of ['achat', 'ce', 'notice']) await form.getByTestId(`toggle-${toggle}-oui`).click();
+      await form.getByTestId('footer-right').click();
+    },
+  },
+];

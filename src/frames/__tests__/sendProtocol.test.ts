@@ -1,0 +1,106 @@
+import type { ApiResult } from '../../api/core';
+import { platformMock } from '../../platform/platformMock';
+import { openSendSession, ownWorkMarks, settleWorkMarks, type Ledger } from '../sendProtocol';
+import { settleByQuantities, type Quantities, type SendMark } from '../sendMarkRules';
+
+const storage = platformMock('storage');
+
+const NOW = new Date(2024, 4, 15, 10, 0, 0);
+const WRITE = { kind: 'LIVRAISON', key: 'D-1', content: { 'D-1#0': 2 } };
+
+let lines: Quantities | null;
+function ledger(extra: Partial<Ledger<Quantities>> = {}): Ledger<Quantities> {
+  return {
+    read: async () => lines && { ...lines },
+    before: (now) => ({ 'D-1#0': now['D-1#0'] }),
+    settle: (mark, now) => settleByQuantities(mark, now),
+    ...extra,
+  };
+}
+
+async function session(l: Ledger<Quantities> = ledger()) {
+  const now = await l.read();
+  return openSendSession({
+    workKey: 'livraison',
+    ledger: l,
+    owner: 'M1',
+    now: now!,
+    marks: await ownWorkMarks('livraison', 'M1'),
+    clock: () => NOW,
+  });
+}
+
+const ok: ApiResult<unknown> = { ok: true, data: {}, body: { status: true } };
+const refused: ApiResult<unknown> = { ok: false, reason: 'status', body: { status: false } };
+
+beforeEach(() => {
+  storage.__store.clear();
+  lines = { 'D-1#0': 1 };
+});
+
+describe('a reload in the middle of a send', () => {
+  it('leaves the mark written before the POST; the next session finds the record and posts nothing', async () => {
+    const first = await session();
+    // The POST leaves and the page goes: its answer is never read.
+    void first.write(WRITE, () => new Promise<ApiResult<unknown>>(() => undefined));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(JSON.parse(storage.__store.get('livraison_envoi')!)).toHaveLength(1);
+    lines = { 'D-1#0': 3 };
+    const post = jest.fn(async () => ok);
+    const outcome = await (await session()).write(WRITE, post);
+    expect(outcome).toEqual({ kind: 'recorded', numero: null });
+    expect(post).not.toHaveBeenCalled();
+    expect(storage.__store.has('livraison_envoi')).toBe(false);
+  });
+});
+
+describe('a refusal that may hide a copy the browser sent again', () => {
+  it.each<[string, Quantities | null, string, boolean]>([
+    ['the lines moved by exactly this send: it was recorded', { 'D-1#0': 3 }, 'recorded', false],
+    ['the lines did not move: a plain refusal', { 'D-1#0': 1 }, 'refused', false],
+    ['the lines cannot be read again: unknown, the mark stays', null, 'unknown', true],
+  ])('%s', async (_case, after, kind, markKept) => {
+    const s = await session(ledger({ refusalMayHideCopy: true }));
+    const outcome = await s.write(WRITE, async () => {
+      lines = after;
+      return refused;
+    });
+    expect(outcome.kind).toBe(kind);
+    expect(storage.__store.has('livraison_envoi')).toBe(markKept);
+  });
+});
+
+describe('marked work settled when its screen opens', () => {
+  async function leaveMark(after: Quantities) {
+    const s = await session();
+    await s.write(WRITE, async () => {
+      lines = after;
+      return { ok: false, reason: 'network' } as ApiResult<unknown>;
+    });
+  }
+
+  it.each<[string, Quantities, string, boolean]>([
+    ['recorded: told, the mark goes', { 'D-1#0': 3 }, 'recorded', false],
+    ['not recorded: the mark goes, the work stays as it is', { 'D-1#0': 1 }, 'absent', false],
+    ['moved by another amount: neither, the mark stays', { 'D-1#0': 4 }, 'unclear', true],
+  ])('%s', async (_case, after, kind, markKept) => {
+    await leaveMark(after);
+    const settled = await settleWorkMarks('livraison', 'M1', () => ledger());
+    expect(settled?.map((s) => s.settlement.kind)).toEqual([kind]);
+    expect(storage.__store.has('livraison_envoi')).toBe(markKept);
+  });
+
+  it('cannot read the server: null, and the mark stays', async () => {
+    await leaveMark({ 'D-1#0': 3 });
+    lines = null;
+    expect(await settleWorkMarks('livraison', 'M1', () => ledger())).toBeNull();
+    expect(storage.__store.has('livraison_envoi')).toBe(true);
+  });
+
+  it("leaves another user's marks alone", async () => {
+    await leaveMark({ 'D-1#0': 3 });
+    expect(await settleWorkMarks('livraison', 'M2', () => ledger())).toEqual([]);
+    const kept = JSON.parse(storage.__store.get('livraison_envoi')!) as SendMark[];
+    expect(kept[0].owner).toBe('M1');
+  });
+});

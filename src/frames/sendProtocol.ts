@@ -1,0 +1,236 @@
+import type { ApiResult } from '../api/core';
+import { SEND_MARK_KEYS, type MarkedWorkKey, type StorageKey } from '../config/storageKeys';
+import { getItem, removeItem, setItem } from '../platform/storage';
+import { serialQueue, type SerialQueue } from '../platform/serialQueue';
+import {
+  isOwnMark,
+  newSendMark,
+  readSendMarks,
+  sameContent,
+  type SendMark,
+  type Settlement,
+  type WriteSpec,
+} from './sendMarkRules';
+
+/**
+ * What a module gives the protocol: how to read what the server holds, what of it a mark keeps as
+ * "before", and how to tell the mark's record in a later read.
+ */
+export type Ledger<R> = {
+  /** The server's records or lines now; null when they cannot be read. */
+  read(): Promise<R | null>;
+  // Methods, so that a module's ledger of its own records passes where any ledger goes.
+  before(now: R, write: WriteSpec): unknown;
+  settle(mark: SendMark, now: R): Settlement;
+  /**
+   * A refusal may hide an earlier copy of the same request that a browser or a proxy sent again after
+   * a dropped connection: the lines are read once more, and moved by exactly this send they are it.
+   */
+  refusalMayHideCopy?: boolean;
+};
+
+// ---------------------------------------------------------------------------------------------
+// Marks under the work's own mark key, one per write key. Changes to one key run one after the
+// other, so that the parallel answers of a batch never overwrite each other's.
+
+const queues = new Map<StorageKey, SerialQueue>();
+
+function queueOf(key: StorageKey): SerialQueue {
+  let queue = queues.get(key);
+  if (!queue) {
+    queue = serialQueue();
+    queues.set(key, queue);
+  }
+  return queue;
+}
+
+function changeMarks(workKey: MarkedWorkKey, edit: (marks: SendMark[]) => SendMark[]): Promise<void> {
+  const key = SEND_MARK_KEYS[workKey];
+  if (!key) return Promise.resolve();
+  return queueOf(key)(async () => {
+    const marks = readSendMarks(await getItem(key));
+    const next = edit(marks);
+    if (next.length === marks.length && next.every((m, i) => m === marks[i])) return;
+    await (next.length === 0 ? removeItem(key) : setItem(key, JSON.stringify(next)));
+  });
+}
+
+export function readWorkMarks(workKey: MarkedWorkKey): Promise<SendMark[]> {
+  const key = SEND_MARK_KEYS[workKey];
+  if (!key) return Promise.resolve([]);
+  return queueOf(key)(() => getItem(key))
+    .catch(() => null)
+    .then(readSendMarks);
+}
+
+/** This user's marks of a work. */
+export async function ownWorkMarks(workKey: MarkedWorkKey, owner: string | null): Promise<SendMark[]> {
+  return (await readWorkMarks(workKey)).filter((mark) => isOwnMark(mark, owner));
+}
+
+function sameWrite(a: Pick<WriteSpec, 'kind' | 'key'>, b: Pick<WriteSpec, 'kind' | 'key'>): boolean {
+  return a.kind === b.kind && a.key === b.key;
+}
+
+/** Stores a mark, replacing the one of the same write. Rejects when it could not be written. */
+export function putMark(workKey: MarkedWorkKey, mark: SendMark): Promise<void> {
+  return changeMarks(workKey, (marks) => [...marks.filter((m) => !sameWrite(m, mark)), mark]);
+}
+
+export function dropMark(workKey: MarkedWorkKey, write: Pick<WriteSpec, 'kind' | 'key'>): Promise<void> {
+  return changeMarks(workKey, (marks) => marks.filter((m) => !sameWrite(m, write))).catch(() => undefined);
+}
+
+// ---------------------------------------------------------------------------------------------
+// One send session: a read of the server, then the writes of one "Envoyer".
+
+export type WriteOutcome<T> =
+  | { kind: 'accepted'; data: T }
+  /** Found among the server's records: not posted again. */
+  | { kind: 'recorded'; numero: string | null }
+  | { kind: 'refused'; result: ApiResult<T> & { ok: false } }
+  /** No answer read: the mark stays for the next read. */
+  | { kind: 'unknown'; result: ApiResult<T> & { ok: false } }
+  /** The server moved by something else than this send: the work and the mark stay. */
+  | { kind: 'unclear'; mark: SendMark };
+
+export type SendSession = {
+  /** Posts one write under its mark, unless an earlier mark of it is settled as recorded. */
+  write: <T>(spec: WriteSpec, post: () => Promise<ApiResult<T>>) => Promise<WriteOutcome<T>>;
+  /** The marks the session found unclear, for the message. */
+  unclear: () => readonly SendMark[];
+};
+
+type SessionInput<R> = {
+  workKey: MarkedWorkKey;
+  ledger: Ledger<R>;
+  owner: string | null;
+  /** The read made before this send. */
+  now: R;
+  /** This user's marks, read before this send. */
+  marks: readonly SendMark[];
+  clock?: () => Date;
+};
+
+function failure<T>(result: ApiResult<T>): ApiResult<T> & { ok: false } {
+  return result as ApiResult<T> & { ok: false };
+}
+
+export function openSendSession<R>(input: SessionInput<R>): SendSession {
+  const { workKey, ledger, owner, now, marks } = input;
+  const clock = input.clock ?? (() => new Date());
+  const unclear: SendMark[] = [];
+  const idOf = (write: Pick<WriteSpec, 'kind' | 'key'>) => `${write.kind}\u0000${write.key}`;
+  const marksById = new Map(marks.map((mark) => [idOf(mark), mark]));
+
+  const write = async <T>(spec: WriteSpec, post: () => Promise<ApiResult<T>>): Promise<WriteOutcome<T>> => {
+    const earlier = marksById.get(idOf(spec));
+    if (earlier) {
+      const settled = ledger.settle(earlier, now);
+      if (
+        settled.kind === 'unclear' ||
+        (settled.kind === 'recorded' && !sameContent(earlier.content, spec.content))
+      ) {
+        // A recorded send of other content than today's is never sent again nor taken for this one.
+        unclear.push(earlier);
+        return { kind: 'unclear', mark: earlier };
+      }
+      await dropMark(workKey, spec);
+      marksById.delete(idOf(spec));
+      if (settled.kind === 'recorded') return { kind: 'recorded', numero: settled.numero };
+    }
+    const mark = newSendMark(spec, ledger.before(now, spec), owner, clock());
+    try {
+      await putMark(workKey, mark);
+    } catch {
+      // Without its mark a lost answer could not be told later: nothing goes.
+      return { kind: 'unknown', result: { ok: false, reason: 'network' } };
+    }
+    const result = await post().catch((): ApiResult<T> => ({ ok: false, reason: 'network' }));
+    if (result.ok) {
+      await dropMark(workKey, spec);
+      return { kind: 'accepted', data: result.data };
+    }
+    // The token is checked before the body is read: nothing was recorded.
+    if (result.reason === 'unauthorized') {
+      await dropMark(workKey, spec);
+      return { kind: 'refused', result: failure(result) };
+    }
+    if (result.reason === 'status') {
+      if (ledger.refusalMayHideCopy) {
+        const again = await ledger.read().catch(() => null);
+        const settled = again === null ? null : ledger.settle(mark, again);
+        if (settled?.kind === 'recorded') {
+          await dropMark(workKey, spec);
+          return { kind: 'recorded', numero: settled.numero };
+        }
+        // Unread, the refusal may still hide a recorded copy: the mark stays for the next read.
+        if (settled === null) {
+          announceMarkLeft(workKey);
+          return { kind: 'unknown', result: failure(result) };
+        }
+      }
+      await dropMark(workKey, spec);
+      return { kind: 'refused', result: failure(result) };
+    }
+    announceMarkLeft(workKey);
+    return { kind: 'unknown', result: failure(result) };
+  };
+
+  return { write, unclear: () => unclear };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Marked work is settled before it changes.
+
+export type MarkSettlement = { mark: SendMark; settlement: Settlement };
+
+/**
+ * Settles this user's marks of a work against one read: recorded and absent ones go, unclear ones
+ * stay. Null when the server could not be read; then every mark stays.
+ */
+export async function settleWorkMarks<R>(
+  workKey: MarkedWorkKey,
+  owner: string | null,
+  ledgerOf: (marks: readonly SendMark[]) => Ledger<R> | null,
+  kinds?: readonly string[],
+  /** The screen's last word on a settlement: a record of other content than the work is unclear. */
+  judge: (mark: SendMark, settlement: Settlement) => Settlement = (_mark, settlement) => settlement,
+): Promise<MarkSettlement[] | null> {
+  const marks = (await ownWorkMarks(workKey, owner)).filter((mark) => !kinds || kinds.includes(mark.kind));
+  if (marks.length === 0) return [];
+  const ledger = ledgerOf(marks);
+  if (!ledger) return [];
+  const now = await ledger.read().catch(() => null);
+  if (now === null) return null;
+  const settled: MarkSettlement[] = [];
+  for (const mark of marks) {
+    const settlement = judge(mark, ledger.settle(mark, now));
+    if (settlement.kind !== 'unclear') await dropMark(workKey, mark);
+    settled.push({ mark, settlement });
+  }
+  return settled;
+}
+
+// ---------------------------------------------------------------------------------------------
+// A send that ended without an answer tells the work screen beneath, which settles before it
+// takes a change.
+
+type Listener = () => void;
+const markListeners = new Map<MarkedWorkKey, Set<Listener>>();
+
+export function announceMarkLeft(workKey: MarkedWorkKey): void {
+  for (const listener of [...(markListeners.get(workKey) ?? [])]) listener();
+}
+
+export function listenMarkLeft(workKey: MarkedWorkKey, listener: Listener): () => void {
+  let set = markListeners.get(workKey);
+  if (!set) {
+    set = new Set();
+    markListeners.set(workKey, set);
+  }
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}

@@ -1,0 +1,223 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { getBillingDate } from '../api/billing';
+import type { RequestContext } from '../api/core';
+import { listenTokenRefused } from '../api/tokenRefusal';
+import { openRoute, type Navigation } from '../navigation/navigation';
+import type { RouteName } from '../config/AppConfig';
+import { translate } from '../config/translate';
+import type { WorkKey } from '../config/storageKeys';
+import { showAlert } from '../platform/alert';
+import type { InstantValue } from '../model/dates';
+import { workOwnerOf } from '../model/savedState';
+import { useStore } from '../store/StoreContext';
+import { announceWorkAccepted } from './useSavedWorkState';
+import { openSendSession, ownWorkMarks, type Ledger, type SendSession } from './sendProtocol';
+import { unclearSendMessage } from './sendMessages';
+import { claimWorkSend, isWorkSendAwaited, tryClaimWorkSend, type SendOutcome } from './voucherSendRegistry';
+import { billingDateRefuses } from './voucherReportRules';
+
+/**
+ * The catalogue group of a voucher screen's texts: it holds `send_alert.title`, `.message`,
+ * `.error_message`, `.ok_button` and, with the billing check, `.date_error_message`.
+ */
+export type VoucherGroup = string;
+
+/** How a screen's send ended: accepted (with what the answer gave the rest of the road), or not. */
+export type SendEnd = boolean | { accepted: true; detail: unknown };
+
+export type VoucherFlowOptions = {
+  group: VoucherGroup;
+  /** The saved work removed once the server has accepted the voucher; its sends are one at a time. */
+  workKey: WorkKey;
+  /** Where the date alert leads, so that the date can be changed. */
+  workRoute: RouteName;
+  navigation: Navigation;
+  ctx: () => RequestContext;
+  /** The date that the billing date bounds; without it the voucher goes without a billing check. */
+  voucherDate?: () => InstantValue;
+  /**
+   * What the server already holds for this work, read before every send beside the billing check:
+   * the send marks keep it, and a lost answer is settled against it.
+   */
+  ledger: () => Ledger<unknown> | null;
+  /** The screen's own send, each POST through `sending.write`. */
+  send: (signature: string | null, sending: SendSession) => Promise<SendEnd>;
+  /** The screen's notices, told once the state is applied; `detail` is what the send ended with. */
+  onAccepted: (detail?: unknown) => void;
+  onRefused: () => void;
+};
+
+/**
+ * VoucherReportFlow: the signature, the send guard (a ref, set in the same tick as the tap, and the
+ * work's own guard across screens), the billing-date check beside the read of what the server holds,
+ * and the end of a send. An answer that arrives after the screen was left still removes the saved
+ * work, so the voucher cannot be sent twice.
+ */
+export function useVoucherReportFlow(options: VoucherFlowOptions) {
+  const optionsRef = useRef(options);
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+  });
+  const store = useStore();
+  const owner = workOwnerOf(store.user);
+  const ownerRef = useRef(owner);
+  useLayoutEffect(() => {
+    if (store.user) ownerRef.current = owner;
+  });
+  const [signature, setSignature] = useState<string | null>(null);
+  const [readyToSend, setReadyToSend] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const signatureRef = useRef<string | null>(null);
+  const readyRef = useRef(false);
+  const sendingRef = useRef(false);
+  // Once accepted, nothing more is sent from this screen, whatever the pad does afterwards.
+  const acceptedRef = useRef(false);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const setReady = (ready: boolean) => {
+    readyRef.current = ready;
+    if (mountedRef.current) setReadyToSend(ready);
+  };
+  const setLoading = (loading: boolean) => {
+    if (mountedRef.current) setIsLoading(loading);
+  };
+
+  const onOK = useCallback((value: string | null) => {
+    signatureRef.current = value;
+    setSignature(value);
+    readyRef.current = true;
+    setReadyToSend(true);
+  }, []);
+
+  const alertWith = (message: string, onPress?: () => void) => {
+    const { group } = optionsRef.current;
+    showAlert(
+      translate(`${group}.send_alert.title`),
+      message,
+      [{ text: translate(`${group}.send_alert.ok_button`), style: 'cancel', onPress }],
+      { cancelable: false },
+    );
+  };
+
+  // A send during which the session ended is told once, by the session's own message.
+  const sessionEndedRef = useRef(false);
+
+  /** The send stops before posting: the screen stays ready to send again. */
+  const stopWith = (message: string, onPress?: () => void) => {
+    sendingRef.current = false;
+    setLoading(false);
+    setReady(true);
+    if (!sessionEndedRef.current) alertWith(message, onPress);
+  };
+
+  const sendEntry = async () => {
+    if (acceptedRef.current || sendingRef.current || !readyRef.current || signatureRef.current === null)
+      return;
+    sendingRef.current = true;
+    setLoading(true);
+    setReady(false);
+    const { workKey } = optionsRef.current;
+
+    let claim = tryClaimWorkSend(workKey);
+    if (!claim) {
+      const waited = await claimWorkSend(workKey);
+      if (waited.kind === 'done') {
+        // Another screen sent this work and the server took it: nothing goes out again.
+        sendingRef.current = false;
+        setLoading(false);
+        acceptedRef.current = true;
+        setReady(false);
+        if (!waited.outcome.told && mountedRef.current) {
+          waited.outcome.told = true;
+          optionsRef.current.onAccepted(waited.outcome.detail);
+        }
+        return;
+      }
+      claim = waited.claim;
+    }
+    let outcome: SendOutcome = { accepted: false, told: true };
+    sessionEndedRef.current = false;
+    const stopListening = listenTokenRefused(() => {
+      sessionEndedRef.current = true;
+    });
+    try {
+      outcome = await checkAndSend();
+    } finally {
+      stopListening();
+      claim.release(outcome);
+    }
+  };
+
+  const checkAndSend = async (): Promise<SendOutcome> => {
+    const opts = optionsRef.current;
+    const { voucherDate, group, workKey } = opts;
+    const ctx = opts.ctx();
+    const ledger = opts.ledger();
+    const [billing, now, marks] = await Promise.all([
+      voucherDate ? getBillingDate(ctx).catch(() => null) : Promise.resolve(undefined),
+      ledger ? ledger.read().catch(() => null) : Promise.resolve(null),
+      ownWorkMarks(workKey, ownerRef.current),
+    ]);
+    const notSent: SendOutcome = { accepted: false, told: true };
+    if (voucherDate) {
+      if (!billing || !billing.ok) {
+        stopWith(translate(`${group}.send_alert.error_message`));
+        return notSent;
+      }
+      if (billingDateRefuses(voucherDate(), billing.data)) {
+        stopWith(translate(`${group}.send_alert.date_error_message`), () =>
+          openRoute(optionsRef.current.navigation, opts.workRoute),
+        );
+        return notSent;
+      }
+    }
+    // What the server holds could not be read: a lost send could not be told later, nothing goes.
+    if (!ledger || now === null) {
+      stopWith(translate(`${group}.send_alert.error_message`));
+      return notSent;
+    }
+
+    const session = openSendSession({ workKey, ledger, owner: ownerRef.current, now, marks });
+    const end = await opts.send(signatureRef.current, session).catch((): SendEnd => false);
+    sendingRef.current = false;
+    setLoading(false);
+    if (end === false) {
+      setReady(true);
+      const unclear = session.unclear();
+      if (sessionEndedRef.current) return notSent;
+      if (unclear.length > 0) alertWith(unclearSendMessage(unclear[0]));
+      else optionsRef.current.onRefused();
+      return notSent;
+    }
+    const detail = end === true ? undefined : end.detail;
+    acceptedRef.current = true;
+    setReady(false);
+    announceWorkAccepted(workKey);
+    // A screen left during the send leaves the notice to the screen waiting for this answer.
+    const told = mountedRef.current || !isWorkSendAwaited(workKey);
+    if (told) optionsRef.current.onAccepted(detail);
+    return { accepted: true, told, detail };
+  };
+
+  const canSend = signature !== null && readyToSend;
+
+  return {
+    signature,
+    readyToSend,
+    isLoading,
+    canSend,
+    scrollEnabled,
+    onOK,
+    onBegin: useCallback(() => setScrollEnabled(false), []),
+    onEnd: useCallback(() => setScrollEnabled(true), []),
+    sendEntry,
+  };
+}

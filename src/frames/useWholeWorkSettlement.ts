@@ -1,0 +1,64 @@
+import { translate } from '../config/translate';
+import type { WorkKey } from '../config/storageKeys';
+import type { Navigation } from '../navigation/navigation';
+import { showAlert } from '../platform/alert';
+import { sameContent, type SendMark, type WriteSpec } from './sendMarkRules';
+import { unclearSendMessage } from './sendMessages';
+import type { Ledger, MarkSettlement } from './sendProtocol';
+import { announceWorkAccepted } from './useSavedWorkState';
+import { useWorkSettlement } from './useWorkSettlement';
+import type { VoucherGroup } from './useVoucherReportFlow';
+
+export type WholeWorkSettlementOptions = {
+  workKey: WorkKey;
+  navigation: Navigation;
+  ready: boolean;
+  /** The catalogue group whose `send_alert.title` heads the messages. */
+  group: VoucherGroup;
+  /** The kind of this work's one voucher. */
+  kind: string;
+  ledger: (marks: readonly SendMark[]) => Ledger<unknown> | null;
+  /** The voucher the work would send now; null while it holds none. */
+  write: () => WriteSpec | null;
+  /** The recorded voucher ended the work as an accepted one: the screen tells it and goes on. */
+  onRecorded: (numero: string | null, mark: SendMark) => void;
+};
+
+/**
+ * A work sent as one voucher (checkout, delivery, inspection, creation) settled before it changes:
+ * recorded, it ends as an accepted voucher; not recorded, it stays as it is; a record of other
+ * content than the work holds now, or a server moved by something else, is told and changes nothing.
+ */
+export function useWholeWorkSettlement(options: WholeWorkSettlementOptions) {
+  const { workKey, navigation, ready, kind, ledger } = options;
+  return useWorkSettlement({
+    workKey,
+    navigation,
+    ready,
+    kinds: [kind],
+    ledger,
+    // What was recorded is never sent again, nor taken for a work that changed since: it stays marked.
+    judge: (mark, settlement) => {
+      const current = options.write();
+      return settlement.kind === 'recorded' && !(current && sameContent(current.content, mark.content))
+        ? { kind: 'unclear' }
+        : settlement;
+    },
+    onSettled: (settled: readonly MarkSettlement[]) => {
+      for (const { mark, settlement } of settled) {
+        if (settlement.kind === 'absent') continue;
+        if (settlement.kind === 'recorded') {
+          announceWorkAccepted(workKey);
+          options.onRecorded(settlement.numero, mark);
+          continue;
+        }
+        showAlert(
+          translate(`${options.group}.send_alert.title`),
+          unclearSendMessage(mark),
+          [{ text: translate(`${options.group}.send_alert.ok_button`), style: 'cancel' }],
+          { cancelable: false },
+        );
+      }
+    },
+  });
+}
