@@ -83,10 +83,8 @@ async function openOnce(page, afterSeen) {
   await page.locator(menu).first().click();
   const option = page.locator(`${byTestId('float-menu-reservations')}:visible`).first();
   await option.waitFor({ state: 'visible', timeout: 5000 });
-  const box = await option.boundingBox();
-  if (!box) throw new NotAvailable('the floating menu entry "Réservations" has no size');
   const shown = await arm(page, 'cards', byTestId(`${CARD_PREFIX}0001-DEP01`), { timeoutMs: 20000 });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await option.click();
   const seen = await shown();
   if (!seen) throw new NotAvailable('the builder did not show its first card after the menu tap');
   await afterSeen?.();
@@ -103,11 +101,9 @@ async function backToMovements(page) {
 /** One "+" on the card of `line`, whose quantity is `from`, until its figure and the saved state show from + 1. */
 async function plusOnce(page, line, from, { beforeClick, afterSeen } = {}) {
   const code = line.code;
+  // The card comes into view and is drawn before a store keeper taps it.
   await revealCard(page, Number(code.slice('BENCH-'.length)));
   const plus = page.locator(byTestId(`card-plus-${code}`)).first();
-  await plus.scrollIntoViewIfNeeded();
-  // The card comes into view and is drawn before a store keeper taps it.
-  await sleep(300);
   await page.evaluate(() => {
     window.__bench.writes.length = 0;
   });

@@ -91,8 +91,6 @@ async function workDelivery(page, lines, rounds, offset) {
     const plus = page
       .locator(`${byTestId('livraison-screen')}:visible ${byTestId(`card-plus-${line.code}`)}`)
       .first();
-    await plus.scrollIntoViewIfNeeded();
-    await sleep(150);
     await plus.click();
     await sleep(150);
   }

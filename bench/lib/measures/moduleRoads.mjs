@@ -247,7 +247,11 @@ export async function revealCard(page, number) {
   for (let i = 0; i < 60; i++) {
     const found = await page.evaluate(
       ([list, prefix, sel, target]) => {
-        if (document.querySelector(sel)) return true;
+        const card = document.querySelector(sel);
+        if (card) {
+          card.scrollIntoView({ block: 'center' });
+          return true;
+        }
         const node = document.querySelector(list);
         const cards = [...document.querySelectorAll(`[data-testid^="${prefix}"]`)].map((c) => ({
           n: Number(c.getAttribute('data-testid').slice(prefix.length, prefix.length + 4)),
@@ -267,8 +271,9 @@ export async function revealCard(page, number) {
       },
       [byTestId('delivery-groups'), 'article-card-BENCH-', wanted, number],
     );
-    if (found) return;
-    await sleep(80);
+    // The list draws around where it now stands; the card must still be there once it has.
+    await sleep(found ? 300 : 80);
+    if (found && (await page.locator(wanted).count()) > 0) return;
   }
   throw new NotAvailable(`the card of line ${number} was never drawn while the list scrolled`);
 }
