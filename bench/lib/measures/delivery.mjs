@@ -70,6 +70,9 @@ async function drawnCards(context, page) {
   }, CARD_PREFIX);
   const cdp = await context.newCDPSession(page);
   try {
+    // Nodes taken down but not yet collected are not what the screen holds.
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
     const { nodes } = await cdp.send('Memory.getDOMCounters');
     return { ...cards, nodes };
   } finally {

@@ -247,13 +247,14 @@ export async function revealCard(page, number) {
   for (let i = 0; i < 60; i++) {
     const found = await page.evaluate(
       ([list, prefix, sel, target]) => {
-        const card = document.querySelector(sel);
+        // The builder on display: a screen left beneath in its stack keeps its own, hidden.
+        const node = [...document.querySelectorAll(list)].find((l) => l.offsetParent !== null);
+        const card = node?.querySelector(sel);
         if (card) {
           card.scrollIntoView({ block: 'center' });
           return true;
         }
-        const node = document.querySelector(list);
-        const cards = [...document.querySelectorAll(`[data-testid^="${prefix}"]`)].map((c) => ({
+        const cards = [...(node?.querySelectorAll(`[data-testid^="${prefix}"]`) ?? [])].map((c) => ({
           n: Number(c.getAttribute('data-testid').slice(prefix.length, prefix.length + 4)),
           box: c.getBoundingClientRect(),
         }));
@@ -273,7 +274,14 @@ export async function revealCard(page, number) {
     );
     // The list draws around where it now stands; the card must still be there once it has.
     await sleep(found ? 300 : 80);
-    if (found && (await page.locator(wanted).count()) > 0) return;
+    const kept =
+      found &&
+      (await page.evaluate(
+        ([list, sel]) =>
+          [...document.querySelectorAll(list)].some((l) => l.offsetParent !== null && l.querySelector(sel)),
+        [byTestId('delivery-groups'), wanted],
+      ));
+    if (kept) return;
   }
   throw new NotAvailable(`the card of line ${number} was never drawn while the list scrolled`);
 }
