@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 
 import {
-  APP_MODULES,
   DEFAULT_API_Headers,
   DEFAULT_API_URL,
   FLOAT_MENU_POSITION,
@@ -71,17 +70,6 @@ describe('AppConfig', () => {
     expect(info.dateAu).toEqual(now);
     expect(info.dateDu).not.toBe(info.dateAu);
     expect(info).toMatchObject({ comment: '', user: { code: '', designation: '' } });
-  });
-
-  it('registers the four modules, no route in two', () => {
-    const screens = Object.values(APP_MODULES).flatMap((m) => m.screens);
-    expect(new Set(screens).size).toBe(screens.length);
-    expect(Object.values(APP_MODULES).map((m) => m.name)).toEqual([
-      'Mouvement',
-      'Reservation',
-      'Controle',
-      'Créer article',
-    ]);
   });
 
   describe('relative-time units', () => {

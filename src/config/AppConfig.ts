@@ -115,42 +115,6 @@ export const defaultInformation: Readonly<VoucherInformation> = Object.freeze(
   newDefaultInformation(loadedAt),
 );
 
-export type RouteName =
-  | 'Home'
-  | 'Sortie'
-  | 'Retour'
-  | 'OutputReport'
-  | 'ReturnReport'
-  | 'AccueilReservation'
-  | 'Livraison'
-  | 'Preparation'
-  | 'RapportLivraison'
-  | 'AccueilControle'
-  | 'Controle'
-  | 'RapportControle'
-  | 'AccueilCreerArticle'
-  | 'CreerArticle'
-  | 'RapportCreerArticle';
-
-export type AppModule = { name: string; screens: readonly RouteName[]; home_screen: RouteName };
-
-const appModule = (name: string, screens: readonly RouteName[]): Readonly<AppModule> =>
-  Object.freeze({ name, screens: Object.freeze([...screens]), home_screen: screens[0] });
-
-export const APP_MODULES = Object.freeze({
-  Mouvement: appModule('Mouvement', ['Home', 'Sortie', 'Retour', 'OutputReport', 'ReturnReport']),
-  Reservation: appModule('Reservation', [
-    'AccueilReservation',
-    'Livraison',
-    'Preparation',
-    'RapportLivraison',
-  ]),
-  Controle: appModule('Controle', ['AccueilControle', 'Controle', 'RapportControle']),
-  CreerArticle: appModule('Créer article', ['AccueilCreerArticle', 'CreerArticle', 'RapportCreerArticle']),
-});
-
-export type ModuleKey = keyof typeof APP_MODULES;
-
 /** "DD/MM/YYYY"; the empty text stays empty and no value gives today. */
 export function formatDate(value?: Date | string | number | null): string {
   if (value === '') return '';

@@ -55,7 +55,6 @@ function Screen({ id, options }: { id: string; options: Partial<VoucherFlowOptio
   const flow = useVoucherReportFlow({
     group: 'output_report',
     workKey: 'sortie',
-    workRoute: 'Sortie',
     navigation: { dispatch: jest.fn() } as never,
     ctx: () => ({ apiUrl: 'http://srv/ws/v2/mag', phpExtension: '' }),
     ledger: fakeLedger,

@@ -158,7 +158,6 @@ export function RapportCreerArticle({ navigation, route }: RapportCreerArticlePr
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.creer_article,
-    workRoute: 'CreerArticle',
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     ledger: () => creationLedger(requestContextOf(storeRef.current)),

@@ -285,7 +285,6 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.controle,
-    workRoute: 'Controle',
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     ledger: () => inspectionLedger(requestContextOf(storeRef.current)),

@@ -109,7 +109,6 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.sortie,
-    workRoute: 'Sortie',
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => movement?.information.dateDu ?? '',

@@ -292,7 +292,6 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.retour,
-    workRoute: 'Retour',
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => movementRef.current.returnDate,

@@ -88,7 +88,6 @@ export function RapportLivraison({ navigation, route }: RapportLivraisonProps) {
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.livraison,
-    workRoute: 'Livraison',
     navigation,
     ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => work?.information.dateDu ?? '',
