@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { API, login, requestLog, serverReset, setFault, type LoggedRequest } from './fixtures';
 import { pressAlertButton, sign } from './movements';
 import { apiLogin } from './reservations';
-import { fillCreationForm, loginInScanMode, openCreationHome } from './voucherRoads';
+import { fillCreationForm, loginInScanMode, openCreationHome, scanInspectedArticle } from './voucherRoads';
 
 // Each write is sent once: a send whose answer was lost is found on the server, never posted again,
 // and one that the server never took is posted again.
@@ -117,3 +117,186 @@ test('a creation unanswered before a reload is settled when the form opens again
   await expect(page.getByTestId('creation-numero_serie')).toHaveValue('');
   await expect(page.getByTestId('creation-marque')).toHaveValue('');
 });
+
+// ---------------------------------------------------------------------------------------------
+// Inspection
+
+const INSPECTION_FAILED = "Une erreur est survenue lors de l'enregistrement du bon de contrôle.";
+const SCRAPPED = 'Bon de contrôle enregistré avec succès et article mis au rebut.';
+
+type InspectionRow = { numero_controle: string; code_article: string };
+
+/** The inspector's inspections as the server lists them, the newest first. */
+async function inspections(): Promise<InspectionRow[]> {
+  return (await serverData('controleur', '/info/mes_controles')).list;
+}
+
+async function unitStatus(code: string): Promise<unknown> {
+  return (await serverData('controleur', `/controle/scan/article?code=${encodeURIComponent(code)}`)).statut;
+}
+
+const inspectionForm = (page: Page) => page.getByTestId('screen-Controle');
+const inspectionVoucher = (page: Page) => page.getByTestId('inspection-report');
+
+async function openInspectionForm(page: Page): Promise<void> {
+  await loginInScanMode(page, 'controleur', 'screen-AccueilControle');
+  await page.getByTestId('home-card-controle').click();
+  await expect(inspectionForm(page)).toBeVisible();
+}
+
+async function answerTasks(page: Page, answer: 'OUI' | 'NON'): Promise<void> {
+  const tasks = page.locator(`[data-testid^="controle-task-"][data-testid$="-${answer}"]`);
+  for (let i = 0; i < (await tasks.count()); i++) await tasks.nth(i).click();
+}
+
+async function inspectionSigned(page: Page): Promise<void> {
+  await inspectionForm(page).getByTestId('footer-right').click();
+  await expect(inspectionVoucher(page)).toBeVisible();
+  await sign(page, 'inspection-report');
+}
+
+const sendInspection = (page: Page) => inspectionVoucher(page).getByTestId('footer-right').click();
+
+test('an inspection cut before the server took it, then changed to another article, records only that one', async ({
+  page,
+}) => {
+  await openInspectionForm(page);
+  await scanInspectedArticle(page, 'PERF-1001');
+  await page.getByTestId('controle-verdict-OUI').click();
+  await inspectionSigned(page);
+  await setFault({ method: 'POST', path: '/controle', mode: 'drop-before', times: 1 });
+  await sendInspection(page);
+  await expectAlert(page, INSPECTION_FAILED);
+
+  // Back on the form, the lost send is read against the server before the form takes a change.
+  await setFault({ method: 'GET', path: '/info/mes_controles', mode: 'delay', delayMs: 1500, times: 1 });
+  await inspectionVoucher(page).getByTestId('footer-left').click();
+  await expect(page.getByTestId('settlement-veil')).toBeVisible();
+  await expect(page.getByTestId('settlement-veil')).toHaveCount(0);
+  await expect(page.getByTestId('controle-article')).toContainText('PERF-1001');
+  expect((await stored(page, 'controle_envoi'))[0]).toBeNull();
+
+  await page.getByTestId('controle-article-remove').click();
+  await scanInspectedArticle(page, 'PERF-1002', false);
+  await answerTasks(page, 'OUI');
+  await inspectionSigned(page);
+  await sendInspection(page);
+  await expect(page.getByTestId('inspection-result-message')).toHaveText(
+    'Bon de contrôle enregistré avec succès.',
+    { timeout: 10_000 },
+  );
+  expect((await inspections()).map((row) => row.code_article)).toEqual(['PERF-1002']);
+  expect((await posts('/controle')).map((p) => (p.body as { code_article: string }).code_article)).toEqual([
+    'PERF-1001',
+    'PERF-1002',
+  ]);
+});
+
+/** PERF-1001, available, judged "NON" and sent to scrap. */
+async function scrapAvailableUnit(page: Page): Promise<void> {
+  await scanInspectedArticle(page, 'PERF-1001');
+  await page.getByTestId('controle-verdict-NON').click();
+  await page.getByTestId('controle-rebut-OUI').click();
+}
+
+/** NIV-3001, out at CH101, sent to scrap: the chain returns it first. */
+async function scrapAssignedUnit(page: Page): Promise<void> {
+  await scanInspectedArticle(page, 'NIV-3001');
+  await page.getByTestId('controle-rebut-toggle').click();
+  const verdict = page.getByTestId('controle-verdict-NON');
+  if (await verdict.isEnabled()) await verdict.click();
+  await answerTasks(page, 'NON');
+}
+
+const writes = async () =>
+  (await requestLog()).filter((r) => r.method === 'POST' && r.path !== '/login').map((r) => r.path);
+
+test('an inspection for scrap whose answer was lost is found, and the scrap names its number', async ({
+  page,
+}) => {
+  await openInspectionForm(page);
+  await scrapAvailableUnit(page);
+  await inspectionSigned(page);
+  await setFault({ method: 'POST', path: '/controle', mode: 'record-then-drop', times: 1 });
+  await sendInspection(page);
+  await expectAlert(page, INSPECTION_FAILED);
+  await sendInspection(page);
+  await expect(page.getByTestId('inspection-result-message')).toHaveText(SCRAPPED, { timeout: 15_000 });
+
+  const [newest] = await inspections();
+  expect(newest.code_article).toBe('PERF-1001');
+  expect(await writes()).toEqual(['/controle', '/controle/rebut']);
+  const [scrap] = await posts('/controle/rebut');
+  expect(scrap.fields).toContainEqual(['numero_intervention', newest.numero_controle]);
+  expect(scrap.fields).toContainEqual(['code', 'PERF-1001']);
+  expect(await unitStatus('PERF-1001')).toBe('rebut');
+  expect((await stored(page, 'controle_envoi'))[0]).toBeNull();
+});
+
+for (const row of [
+  {
+    label: 'the scrap recorded without its answer is not posted again',
+    take: scrapAvailableUnit,
+    code: 'PERF-1001',
+    fault: { method: 'POST', path: '/controle/rebut', mode: 'record-then-drop' },
+    writes: ['/controle', '/controle/rebut'],
+    later: false,
+  },
+  {
+    label: 'the scrap cut before the server took it is posted once more',
+    take: scrapAvailableUnit,
+    code: 'PERF-1001',
+    fault: { method: 'POST', path: '/controle/rebut', mode: 'drop-before' },
+    writes: ['/controle', '/controle/rebut', '/controle/rebut'],
+    later: false,
+  },
+  {
+    label: 'the return recorded without its answer is not posted again, the scrap follows',
+    take: scrapAssignedUnit,
+    code: 'NIV-3001',
+    fault: { method: 'POST', path: '/retour', mode: 'record-then-drop' },
+    writes: ['/controle', '/retour', '/controle/rebut'],
+    later: false,
+  },
+  {
+    label: 'put off, the scrap is offered when the form opens again',
+    take: scrapAvailableUnit,
+    code: 'PERF-1001',
+    fault: { method: 'POST', path: '/controle/rebut', mode: 'record-then-drop' },
+    writes: ['/controle', '/controle/rebut'],
+    later: true,
+  },
+]) {
+  test(`a scrap chain left unfinished: ${row.label}`, async ({ page }) => {
+    await openInspectionForm(page);
+    await row.take(page);
+    await inspectionSigned(page);
+    await setFault({ ...row.fault, times: 1 });
+    await sendInspection(page);
+
+    const [newest] = await inspections();
+    const pending =
+      `Le contrôle ${newest.numero_controle} est enregistré, mais la mise au rebut de l'article ` +
+      `${row.code} n'a pas pu être terminée : elle reste à faire.`;
+    await expect(page.getByTestId('alert-dialog')).toContainText(pending, { timeout: 10_000 });
+    await expect(page.getByTestId('alert-dialog').getByRole('button', { name: 'Plus tard' })).toBeVisible();
+    if (row.later) {
+      await pressAlertButton(page, 'Plus tard');
+      await expect(page.getByTestId('screen-AccueilControle')).toBeVisible();
+      expect((await stored(page, 'controle_envoi'))[0]).toContain(newest.numero_controle);
+      await page.getByTestId('home-card-controle').click();
+      await expectAlert(page, pending, 'Réessayer');
+      await expect(page.getByTestId('alert-dialog')).toContainText(SCRAPPED);
+    } else {
+      await pressAlertButton(page, 'Réessayer');
+      await expect(page.getByTestId('inspection-result-message')).toHaveText(SCRAPPED, { timeout: 15_000 });
+    }
+
+    expect(await writes()).toEqual(row.writes);
+    for (const scrap of await posts('/controle/rebut'))
+      expect(scrap.fields).toContainEqual(['numero_intervention', newest.numero_controle]);
+    expect(await unitStatus(row.code)).toBe('rebut');
+    expect((await inspections()).filter((r) => r.code_article === row.code)).toHaveLength(1);
+    expect((await stored(page, 'controle_envoi'))[0]).toBeNull();
+  });
+}

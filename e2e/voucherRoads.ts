@@ -51,6 +51,18 @@ export async function fillCreationForm(page: Page, serial: string): Promise<void
   for (const toggle of ['achat', 'ce', 'notice']) await form.getByTestId(`toggle-${toggle}-oui`).click();
 }
 
+/**
+ * The inspection form's article scanned (into its scan modal, opened unless it is already); one of a
+ * single cycle is handed over by itself.
+ */
+export async function scanInspectedArticle(page: Page, code: string, open = true): Promise<void> {
+  if (open) await page.getByTestId('controle-article-scan').click();
+  const modal = page.getByTestId('controle-scan-modal');
+  await modal.getByTestId('scan-input').pressSequentially(code, { delay: 10 });
+  await expect(modal).toBeHidden({ timeout: 5000 });
+  await expect(page.getByTestId('controle-article')).toContainText(code);
+}
+
 type VoucherRoad = {
   name: string;
   scope: string;
@@ -107,11 +119,7 @@ export const VOUCHER_ROADS: VoucherRoad[] = [
     open: async (page) => {
       await loginInScanMode(page, 'controleur', 'screen-AccueilControle');
       await page.getByTestId('home-card-controle').click();
-      await page.getByTestId('controle-article-scan').click();
-      const modal = page.getByTestId('controle-scan-modal');
-      await modal.getByTestId('scan-input').pressSequentially('PERF-1001', { delay: 10 });
-      // Handed over by itself once its one cycle is shown.
-      await expect(modal).toBeHidden({ timeout: 5000 });
+      await scanInspectedArticle(page, 'PERF-1001');
       await page.getByTestId('controle-verdict-OUI').click();
       await page.getByTestId('screen-Controle').getByTestId('footer-right').click();
     },
