@@ -1,8 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { API, login, requestLog, serverReset, setFault, type LoggedRequest } from './fixtures';
-import { pressAlertButton, sign } from './movements';
-import { apiLogin } from './reservations';
+import { openMovementsInScanMode, pressAlertButton, sign } from './movements';
+import {
+  apiLogin,
+  navigateFrom,
+  openPreparation,
+  requestRow,
+  serverLines,
+  watchReactRoots,
+} from './reservations';
 import { fillCreationForm, loginInScanMode, openCreationHome, scanInspectedArticle } from './voucherRoads';
 
 // Each write is sent once: a send whose answer was lost is found on the server, never posted again,
@@ -52,7 +59,8 @@ async function creationSigned(page: Page, serial: string): Promise<void> {
   await sign(page, 'rapport-creer-article');
 }
 
-const sendCreation = (page: Page) => page.getByTestId('rapport-creer-article').getByTestId('footer-right').click();
+const sendCreation = (page: Page) =>
+  page.getByTestId('rapport-creer-article').getByTestId('footer-right').click();
 
 test('a creation cut before the server took it is posted again; one whose answer was lost is not', async ({
   page,
@@ -300,3 +308,144 @@ for (const row of [
     expect((await stored(page, 'controle_envoi'))[0]).toBeNull();
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Preparation
+
+for (const resume of ['the next "Valider"', 'the request opened again'] as const) {
+  test(`a preparation saved without its answer is found by ${resume}: its status change alone follows`, async ({
+    page,
+  }) => {
+    await openMovementsInScanMode(page);
+    await openPreparation(page, 'DEM-1001');
+    await page.getByTestId('prep-plus-TUBE-8701').click();
+    await expect(page.getByTestId('prep-qty-TUBE-8701')).toHaveText('1');
+    await setFault({ method: 'POST', path: '/demande/preparation', mode: 'record-then-drop', times: 1 });
+    await page.getByTestId('footer-middle').click();
+    await expectAlert(page, "Une erreur est survénue lors de l'enregistrement.");
+    expect((await stored(page, 'preparation_envoi'))[0]).toContain('TUBE-8701');
+
+    if (resume === 'the next "Valider"') {
+      // The re-read held back, so that the veiled lines can be seen.
+      await setFault({ method: 'GET', path: '/demande', mode: 'delay', delayMs: 1500, times: 1 });
+      await page.getByTestId('footer-middle').click();
+      await expect(page.getByTestId('preparation-saving')).toBeVisible();
+      await expectAlert(page, 'Préparation enregistrée avec succès.');
+    } else {
+      await page.reload();
+      await expect(page.getByTestId('screen-AccueilReservation')).toBeVisible();
+      await openPreparation(page, 'DEM-1001');
+    }
+    await expect(page.getByTestId('status-pret_a_partir')).toBeVisible();
+    await expect(page.getByTestId('prep-qty-TUBE-8701')).toHaveText('1');
+
+    const saves = (await requestLog()).filter((r) => r.method === 'POST' && r.path.startsWith('/demande/'));
+    expect(saves.map((r) => [r.path, r.fields.find(([name]) => name === 'statut')?.[1]])).toEqual([
+      ['/demande/preparation', undefined],
+      ['/demande/statut', 'pret_a_partir'],
+    ]);
+    expect((await requestRow('DEM-1001')).statut).toBe('pret_a_partir');
+    expect((await serverLines('DEM-1001')).find((l) => l.code === 'TUBE-8701')?.qte_preparee).toBe(1);
+    expect((await stored(page, 'preparation_envoi'))[0]).toBeNull();
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Delivery
+
+const DELIVERED = 'Bon de sortie enregistré avec succès.';
+const delivery = (page: Page) => page.getByTestId('livraison-screen');
+const deliveryVoucher = (page: Page) => page.getByTestId('rapport-livraison');
+
+/** The preparation of `numero`, then "Livrer": the builder takes the request. */
+async function handOver(page: Page, numero: string): Promise<void> {
+  await openPreparation(page, numero);
+  await page.getByTestId('preparation-screen').getByTestId('footer-right').click();
+  await expect(delivery(page)).toBeVisible();
+}
+
+/** The builder's groups, in order, once the inspection warnings an addition may show are closed. */
+async function deliveryGroups(page: Page): Promise<(string | null)[]> {
+  const dialog = page.getByTestId('alert-dialog');
+  while (await dialog.isVisible().catch(() => false)) await pressAlertButton(page, 'OK');
+  return delivery(page)
+    .getByTestId(/^delivery-group-DEM-\d+$/)
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+}
+
+async function deliverySignedAndSent(page: Page): Promise<void> {
+  await delivery(page).getByTestId('footer-right').click();
+  await expect(deliveryVoucher(page)).toBeVisible();
+  await sign(page, 'rapport-livraison');
+  await deliveryVoucher(page).getByTestId('footer-right').click();
+}
+
+const delivered = async (numero: string, code: string) =>
+  (await serverLines(numero)).find((l) => l.code === code)?.qte_livree;
+
+/** DEM-2005 (CH107, CASQ-2001 2) sent, recorded, its answer lost, then the page reloaded. */
+async function deliveryLostThenReloaded(page: Page): Promise<void> {
+  await watchReactRoots(page);
+  await openMovementsInScanMode(page);
+  await handOver(page, 'DEM-2005');
+  await setFault({ method: 'POST', path: '/demande/livraison', mode: 'record-then-drop', times: 1 });
+  await deliverySignedAndSent(page);
+  await expect(page.getByTestId('alert-dialog')).toContainText(
+    "Une erreur est survenue lors de l'enregistrement du bon de sortie.",
+  );
+  expect(await delivered('DEM-2005', 'CASQ-2001')).toBe(2);
+  await page.reload();
+  await expect(page.getByTestId('screen-AccueilReservation')).toBeVisible();
+  // The builder's read of the request held back, so that its veil can be seen.
+  await setFault({
+    method: 'GET',
+    path: '/demande',
+    mode: 'delay',
+    delayMs: 1500,
+    times: 1,
+    match: { numero_demande: 'DEM-2005' },
+  });
+}
+
+/** The second delivery of CH107, DEM-2001 alone, is posted and accepted. */
+async function expectSecondDeliveryAlone(page: Page): Promise<void> {
+  expect(await deliveryGroups(page)).toEqual(['delivery-group-DEM-2001']);
+  await deliverySignedAndSent(page);
+  await expectAlert(page, DELIVERED);
+  const sent = await posts('/demande/livraison');
+  expect(sent).toHaveLength(2);
+  expect(sent[1].httpStatus).toBe(200);
+  const lines = (sent[1].body as { articles: { numero_demande: string }[] }).articles;
+  expect(new Set(lines.map((l) => l.numero_demande))).toEqual(new Set(['DEM-2001']));
+  expect(await delivered('DEM-2005', 'CASQ-2001')).toBe(2);
+  expect(await delivered('DEM-2001', 'CASQ-2001')).toBe(3);
+  expect(await stored(page, 'livraison', 'livraison_envoi')).toEqual([null, null]);
+}
+
+test('a delivery unanswered before a reload is settled when the builder opens; the next one goes as usual', async ({
+  page,
+}) => {
+  await deliveryLostThenReloaded(page);
+  await navigateFrom(page, 'AccueilReservation', 'Livraison');
+  await expect(page.getByTestId('settlement-veil')).toBeVisible();
+  await expectAlert(page, DELIVERED);
+  await expect(page.getByTestId('screen-AccueilReservation')).toBeVisible();
+  expect(await posts('/demande/livraison')).toHaveLength(1);
+  expect(await delivered('DEM-2005', 'CASQ-2001')).toBe(2);
+  expect(await stored(page, 'livraison', 'livraison_envoi')).toEqual([null, null]);
+
+  await handOver(page, 'DEM-2001');
+  await expectSecondDeliveryAlone(page);
+});
+
+test('a request handed over to a delivery still unsettled: the recorded request leaves, the new one goes alone', async ({
+  page,
+}) => {
+  await deliveryLostThenReloaded(page);
+  await handOver(page, 'DEM-2001');
+  await expect(page.getByTestId('settlement-veil')).toBeVisible();
+  await expectAlert(page, DELIVERED);
+  await expect(delivery(page)).toBeVisible();
+  expect(await posts('/demande/livraison')).toHaveLength(1);
+  await expectSecondDeliveryAlone(page);
+});
