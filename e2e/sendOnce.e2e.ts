@@ -241,54 +241,34 @@ test('an inspection for scrap whose answer was lost is found, and the scrap name
   expect((await stored(page, 'controle_envoi'))[0]).toBeNull();
 });
 
-for (const row of [
-  {
-    label: 'the scrap recorded without its answer is not posted again',
-    take: scrapAvailableUnit,
-    code: 'PERF-1001',
-    fault: { method: 'POST', path: '/controle/rebut', mode: 'record-then-drop' },
-    writes: ['/controle', '/controle/rebut'],
-    later: false,
-  },
-  {
-    label: 'the scrap cut before the server took it is posted once more',
-    take: scrapAvailableUnit,
-    code: 'PERF-1001',
-    fault: { method: 'POST', path: '/controle/rebut', mode: 'drop-before' },
-    writes: ['/controle', '/controle/rebut', '/controle/rebut'],
-    later: false,
-  },
-  {
-    label: 'the return recorded without its answer is not posted again, the scrap follows',
-    take: scrapAssignedUnit,
-    code: 'NIV-3001',
-    fault: { method: 'POST', path: '/retour', mode: 'record-then-drop' },
-    writes: ['/controle', '/retour', '/controle/rebut'],
-    later: false,
-  },
-  {
-    label: 'put off, the scrap is offered when the form opens again',
-    take: scrapAvailableUnit,
-    code: 'PERF-1001',
-    fault: { method: 'POST', path: '/controle/rebut', mode: 'record-then-drop' },
-    writes: ['/controle', '/controle/rebut'],
-    later: true,
-  },
-]) {
-  test(`a scrap chain left unfinished: ${row.label}`, async ({ page }) => {
+const REBUT = '/controle/rebut';
+const AVAILABLE = { code: 'PERF-1001', take: scrapAvailableUnit };
+const ASSIGNED = { code: 'NIV-3001', take: scrapAssignedUnit };
+// The step that fails and how; the writes that follow the inspection once the chain is finished.
+for (const { unit, at, mode, after, later } of [
+  { unit: AVAILABLE, at: REBUT, mode: 'record-then-drop', after: [REBUT], later: false },
+  { unit: AVAILABLE, at: REBUT, mode: 'drop-before', after: [REBUT, REBUT], later: false },
+  { unit: ASSIGNED, at: '/retour', mode: 'record-then-drop', after: ['/retour', REBUT], later: false },
+  { unit: AVAILABLE, at: REBUT, mode: 'record-then-drop', after: [REBUT], later: true },
+] as const) {
+  const { code, take } = unit;
+  const where = later ? 'when the form opens again' : 'by "Réessayer"';
+  test(`a scrap chain whose ${at} of ${code} gets ${mode} is finished ${where}, each write once`, async ({
+    page,
+  }) => {
     await openInspectionForm(page);
-    await row.take(page);
+    await take(page);
     await inspectionSigned(page);
-    await setFault({ ...row.fault, times: 1 });
+    await setFault({ method: 'POST', path: at, mode, times: 1 });
     await sendInspection(page);
 
     const [newest] = await inspections();
     const pending =
       `Le contrôle ${newest.numero_controle} est enregistré, mais la mise au rebut de l'article ` +
-      `${row.code} n'a pas pu être terminée : elle reste à faire.`;
+      `${code} n'a pas pu être terminée : elle reste à faire.`;
     await expect(page.getByTestId('alert-dialog')).toContainText(pending, { timeout: 10_000 });
     await expect(page.getByTestId('alert-dialog').getByRole('button', { name: 'Plus tard' })).toBeVisible();
-    if (row.later) {
+    if (later) {
       await pressAlertButton(page, 'Plus tard');
       await expect(page.getByTestId('screen-AccueilControle')).toBeVisible();
       expect((await stored(page, 'controle_envoi'))[0]).toContain(newest.numero_controle);
@@ -300,11 +280,11 @@ for (const row of [
       await expect(page.getByTestId('inspection-result-message')).toHaveText(SCRAPPED, { timeout: 15_000 });
     }
 
-    expect(await writes()).toEqual(row.writes);
-    for (const scrap of await posts('/controle/rebut'))
+    expect(await writes()).toEqual(['/controle', ...after]);
+    for (const scrap of await posts(REBUT))
       expect(scrap.fields).toContainEqual(['numero_intervention', newest.numero_controle]);
-    expect(await unitStatus(row.code)).toBe('rebut');
-    expect((await inspections()).filter((r) => r.code_article === row.code)).toHaveLength(1);
+    expect(await unitStatus(code)).toBe('rebut');
+    expect((await inspections()).filter((r) => r.code_article === code)).toHaveLength(1);
     expect((await stored(page, 'controle_envoi'))[0]).toBeNull();
   });
 }
