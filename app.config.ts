@@ -22,7 +22,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(config as ExpoConfig),
   extra: {
     ...(config.extra ?? {}),
-    apiHost: process.env.VUDUVUD_API_HOST || 'localhost',
+    // Unset, the app takes the host of the page it was opened from, or localhost on the device.
+    apiHost: process.env.VUDUVUD_API_HOST ?? '',
     configDesignation: process.env.VUDUVUD_CONFIG_DESIGNATION ?? '',
     ...accessCodeCheck(process.env.VUDUVUD_CONFIG_PASSWORD ?? ''),
   },

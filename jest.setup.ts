@@ -18,6 +18,7 @@ jest.mock('./src/platform/keyboard');
 jest.mock('./src/platform/pdf');
 jest.mock('./src/platform/pdfViewer');
 jest.mock('./src/platform/notifications');
+jest.mock('./src/platform/pageHost');
 jest.mock('./src/platform/paint');
 jest.mock('./src/platform/secureStore');
 jest.mock('./src/platform/splash');

@@ -28,15 +28,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_CONFIG_PASSWORD = process.env.E2E_CONFIG_PASSWORD ?? randomBytes(9).toString('base64url');
 
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    const build = spawnSync('node', ['scripts/build-web.mjs', DIST], {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VUDUVUD_API_HOST: E2E_HOST,
-        VUDUVUD_CONFIG_DESIGNATION: process.env.E2E_CONFIG_DESIGNATION,
-        VUDUVUD_CONFIG_PASSWORD: process.env.E2E_CONFIG_PASSWORD,
-      },
-    });
+    // Built without a server host, as `npm start` builds it: the page asks the machine that served it,
+    // E2E_HOST here, or the other address that browser.e2e.ts opens it from.
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      VUDUVUD_CONFIG_DESIGNATION: process.env.E2E_CONFIG_DESIGNATION,
+      VUDUVUD_CONFIG_PASSWORD: process.env.E2E_CONFIG_PASSWORD,
+    };
+    delete env.VUDUVUD_API_HOST;
+    const build = spawnSync('node', ['scripts/build-web.mjs', DIST], { stdio: 'inherit', env });
     if (build.status !== 0) throw new Error('web build failed');
   }
 

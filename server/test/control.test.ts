@@ -273,13 +273,18 @@ describe('record-then-drop', () => {
     expect(entry?.httpStatus).toBeUndefined();
   });
 
-  it.each(['drop-before', 'reset-before'])('%s: cuts the connection before the endpoint runs', async (mode) => {
-    await setFault({ method: 'POST', path: '/sortie', mode, times: 1 });
-    const voucher = checkoutVoucher({ articles: [{ code: 'BARR-4001', code_depot: 'DEP01', quantite: 4 }] });
-    await expect(post('sortie', voucher).then((r) => r.text())).rejects.toThrow();
-    expect((await stockOf(app, token, 'BARR-4001')).DEP01).toBe(60);
-    expect((await history())[0]).not.toEqual(['SORTIE', 'CH110', 4]);
-  });
+  it.each(['drop-before', 'reset-before'])(
+    '%s: cuts the connection before the endpoint runs',
+    async (mode) => {
+      await setFault({ method: 'POST', path: '/sortie', mode, times: 1 });
+      const voucher = checkoutVoucher({
+        articles: [{ code: 'BARR-4001', code_depot: 'DEP01', quantite: 4 }],
+      });
+      await expect(post('sortie', voucher).then((r) => r.text())).rejects.toThrow();
+      expect((await stockOf(app, token, 'BARR-4001')).DEP01).toBe(60);
+      expect((await history())[0]).not.toEqual(['SORTIE', 'CH110', 4]);
+    },
+  );
 
   it('late-commit: no answer within the wait, then the checkout recorded after the cut', async () => {
     await setFault({ method: 'POST', path: '/sortie', mode: 'late-commit', delayMs: 50, times: 1 });

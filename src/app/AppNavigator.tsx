@@ -5,7 +5,9 @@ import { useEffect, type ComponentType } from 'react';
 import type { RouteName } from '../config/AppConfig';
 import AuthLoadingScreen from './AuthLoadingScreen';
 import { SessionExpiry } from './SessionExpiry';
+import { browserBackTaken, watchBrowserBack } from '../platform/backButton';
 import { prefetchCodeWhenIdle } from '../platform/codePrefetch';
+import { appLinking } from '../navigation/linking';
 import { switchRouter } from '../navigation/navigation';
 import type { ModuleStackRoute } from '../navigation/routing';
 import { MODULE_ROUTES, preloadModuleScreens, SCREENS } from './screens';
@@ -14,10 +16,22 @@ const Switch = createNativeStackNavigator();
 const ModuleStack = createNativeStackNavigator();
 const AuthStack = createNativeStackNavigator();
 
+// The browser's Back closes a screen only when no back-button listener of the screen takes the press.
+watchBrowserBack();
+const BACK_LISTENERS = {
+  beforeRemove: (event: { preventDefault: () => void }) => {
+    if (browserBackTaken()) event.preventDefault();
+  },
+};
+
 function moduleStack(initialRouteName: RouteName): ComponentType {
   function ModuleStackNavigator() {
     return (
-      <ModuleStack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <ModuleStack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{ headerShown: false }}
+        screenListeners={BACK_LISTENERS}
+      >
         {MODULE_ROUTES.map((name) => (
           <ModuleStack.Screen key={name} name={name} component={SCREENS[name]} />
         ))}
@@ -71,7 +85,11 @@ export default function AppNavigator() {
   const navigation = useNavigationContainerRef();
   return (
     <>
-      <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'Vuduvud Magasin' }}>
+      <NavigationContainer
+        ref={navigation}
+        linking={appLinking}
+        documentTitle={{ formatter: () => 'Vuduvud Magasin' }}
+      >
         <SwitchNavigator />
       </NavigationContainer>
       <SessionExpiry navigation={navigation} />

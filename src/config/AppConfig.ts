@@ -4,13 +4,22 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import updateLocale from 'dayjs/plugin/updateLocale';
 
 import { osName, windowSize } from '../platform/device';
+import { pageHostname } from '../platform/pageHost';
 import { API_HOST, CONFIG_CODE_HASH, CONFIG_CODE_SALT, CONFIG_DESIGNATION } from './buildSettings';
 import { initTranslate } from './translate';
 
 export const VERSION = '1.6.10';
 export const FORMAT_DATE = 'DD/MM/YYYY HH:mm';
 
-export const DEFAULT_API_URL = `http://${API_HOST}:8081/ws/v2/mag`;
+/**
+ * The default server address. Its host is the build's own; without one, a browser page asks the
+ * machine that served it, so the page works from whatever address it was opened at.
+ */
+export function defaultApiUrl(builtInHost: string, pageHost: string | null): string {
+  return `http://${builtInHost || pageHost || 'localhost'}:8081/ws/v2/mag`;
+}
+
+export const DEFAULT_API_URL = defaultApiUrl(API_HOST, pageHostname());
 export const DEFAULT_PHP_EXTENSION = '';
 
 export function userAgent(dateText: string): string {

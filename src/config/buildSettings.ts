@@ -9,8 +9,8 @@ type Extra = {
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
-/** Host of the default server address, set when the app is built. */
-export const API_HOST: string = extra.apiHost || 'localhost';
+/** Host of the default server address, set when the app is built; empty when the build sets none. */
+export const API_HOST: string = extra.apiHost ?? '';
 
 /**
  * Configuration account of the hidden server-address dialog; empty when the build sets none. The build

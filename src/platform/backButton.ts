@@ -8,3 +8,10 @@ export function addBackButtonListener(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+/** The device has no browser history: its back button reaches the listeners by itself. */
+export function watchBrowserBack(): void {}
+
+export function browserBackTaken(): boolean {
+  return false;
+}

@@ -21,6 +21,7 @@ type PlatformMocks = {
   image: typeof import('./__mocks__/image');
   keyboard: typeof import('./__mocks__/keyboard');
   notifications: typeof import('./__mocks__/notifications');
+  pageHost: typeof import('./__mocks__/pageHost');
   paint: typeof import('./__mocks__/paint');
   secureStore: typeof import('./__mocks__/secureStore');
   splash: typeof import('./__mocks__/splash');
@@ -46,6 +47,7 @@ export const PLATFORM_MODULES: readonly PlatformModuleName[] = [
   'image',
   'keyboard',
   'notifications',
+  'pageHost',
   'paint',
   'secureStore',
   'splash',

@@ -31,8 +31,15 @@ export const MODULE_ALLOWED = {
     max: { 'GET /demande': 1, 'GET /demande/scan/article': units, 'GET /img': photos },
   }),
   deliveryVoucher: {
-    rule: 'the billing date, one POST /demande/livraison, then the request list reloads its first page',
-    max: { 'GET /info/facturation/date': 1, 'POST /demande/livraison': 1, 'GET /info/mes_demandes': 1 },
+    rule:
+      "the billing date beside the read of each request's lines that the send mark keeps (one here), " +
+      'one POST /demande/livraison, then the request list reloads its first page',
+    max: {
+      'GET /info/facturation/date': 1,
+      'GET /demande': 1,
+      'POST /demande/livraison': 1,
+      'GET /info/mes_demandes': 1,
+    },
   },
   controleScan: {
     rule:
@@ -42,15 +49,16 @@ export const MODULE_ALLOWED = {
   },
   controleVoucher: {
     rule:
-      'POST /controle, then for an assigned article its look-up at the target and the automatic return, ' +
-      'the scrap, the certificate look-up 4 s later, and the home reloads its list',
+      'the read of the inspections that the send mark keeps, POST /controle, then for an assigned article ' +
+      'its look-up at the target and the automatic return, the scrap, the certificate look-up 4 s later, ' +
+      'and the home reloads its list',
     max: {
       'POST /controle': 1,
       'GET /retour/scan/article': 1,
       'POST /retour': 1,
       'POST /controle/rebut': 1,
       'GET /controle/scan/article': 1,
-      'GET /info/mes_controles': 1,
+      'GET /info/mes_controles': 2,
     },
   },
   creationScan: {
@@ -58,8 +66,10 @@ export const MODULE_ALLOWED = {
     max: { 'GET /creer_article/list/ssf': 1, 'GET /creer_article/scan/ssf': 1 },
   },
   creationVoucher: {
-    rule: 'one POST /creer_article, then the module home reloads its list',
-    max: { 'POST /creer_article': 1, 'GET /info/mes_articles_crees': 1 },
+    rule:
+      'the read of the created articles that the send mark keeps, one POST /creer_article, then the module ' +
+      'home reloads its list',
+    max: { 'POST /creer_article': 1, 'GET /info/mes_articles_crees': 2 },
   },
 };
 

@@ -30,16 +30,20 @@ export const ALLOWED = {
   },
   quantityChange: { rule: 'a card\'s "+" changes the saved state only', max: {} },
   voucher: {
-    rule: 'the billing date, one POST /sortie, then the movement home reloads its list',
-    max: { 'GET /info/facturation/date': 1, 'POST /sortie': 1, 'GET /info/mes_mouvements': 1 },
+    rule:
+      'the billing date beside the read of the history that the send mark keeps, one POST /sortie, ' +
+      'then the movement home reloads its list',
+    max: { 'GET /info/facturation/date': 1, 'POST /sortie': 1, 'GET /info/mes_mouvements': 2 },
   },
   returnScan: {
     rule: 'one look-up; the return does not ask its list again after "Valider"; the photo on panel and card',
     max: { 'GET /retour/scan/article': 1, 'GET /img': 2 },
   },
   returnVoucher: {
-    rule: 'the billing date, one POST /retour per target (two here), then the movement home reloads its list',
-    max: { 'GET /info/facturation/date': 1, 'POST /retour': 2, 'GET /info/mes_mouvements': 1 },
+    rule:
+      'the billing date beside one read of the history for the send marks, one POST /retour per target ' +
+      '(two here), then the movement home reloads its list',
+    max: { 'GET /info/facturation/date': 1, 'POST /retour': 2, 'GET /info/mes_mouvements': 2 },
   },
 };
 

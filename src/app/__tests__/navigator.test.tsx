@@ -195,3 +195,97 @@ describe('switch routes', () => {
     expect(ref.canGoBack()).toBe(false);
   });
 });
+
+describe('a state handed back by the browser history', () => {
+  beforeEach(() => remember({ mouvements: 'OUI', reservations: 'OUI', controles: 'OUI' }));
+
+  const shown = () => ({ root: rootState().routes.map((r) => r.name), ...moduleStack() });
+  const kept = () => rootState();
+
+  it.each<[string, () => NavigationState | undefined, ReturnType<typeof shown>]>([
+    [
+      'goes back to screens below the current one, which keep their current parameters',
+      () => {
+        act(() => openRoute(mockNavigations.Home, 'Sortie'));
+        const atSortie = kept();
+        act(() => openRoute(mockNavigations.Sortie, 'OutputReport', { history: true }));
+        act(() => openRoute(mockNavigations.OutputReport, 'Sortie', { page: 2 }));
+        act(() => openRoute(mockNavigations.Sortie, 'Retour'));
+        return atSortie;
+      },
+      { root: ['ResponsableMouvement'], names: ['Home', 'Sortie'], params: [{}, { page: 2 }] },
+    ],
+    [
+      'keeps the screen shown when the screens of the record were closed and opened anew',
+      () => {
+        act(() => openRoute(mockNavigations.Home, 'Sortie'));
+        const atSortie = kept();
+        act(() => openRoute(mockNavigations.Sortie, 'Home', { refresh: true }));
+        act(() => openRoute(mockNavigations.Home, 'Sortie'));
+        act(() => openRoute(mockNavigations.Sortie, 'OutputReport'));
+        return atSortie;
+      },
+      {
+        root: ['ResponsableMouvement'],
+        names: ['Home', 'Sortie', 'OutputReport'],
+        params: [{ refresh: true }, {}, {}],
+      },
+    ],
+    [
+      'never goes forward again to a screen already left',
+      () => {
+        act(() => openRoute(mockNavigations.Home, 'Sortie'));
+        act(() => openRoute(mockNavigations.Sortie, 'OutputReport', { history: true }));
+        const ahead = kept();
+        act(() => mockNavigations.OutputReport.goBack());
+        act(() => mockNavigations.Sortie.goBack());
+        return ahead;
+      },
+      { root: ['ResponsableMouvement'], names: ['Home'], params: [{}] },
+    ],
+    [
+      'never skips the login for a screen of the session that ended',
+      () => {
+        act(() => openRoute(mockNavigations.Home, 'Sortie'));
+        const before = kept();
+        act(() => openSwitchRoute(mockNavigations.Sortie, 'Auth'));
+        return before;
+      },
+      { root: ['Auth'], names: ['Login'], params: [{}] },
+    ],
+    [
+      "never brings back an earlier session's module, whatever the user now holds",
+      () => {
+        act(() => openRoute(mockNavigations.Home, 'AccueilControle'));
+        const before = kept();
+        act(() => openSwitchRoute(mockNavigations.AccueilControle, 'Auth'));
+        act(() => ref.dispatch({ type: 'NAVIGATE', payload: { name: 'ResponsableReservation' } }));
+        return before;
+      },
+      { root: ['ResponsableReservation'], names: ['AccueilReservation'], params: [{}] },
+    ],
+    [
+      'keeps the screen shown for an entry that the page does not know',
+      () => {
+        act(() => openRoute(mockNavigations.Home, 'Retour'));
+        return undefined;
+      },
+      { root: ['ResponsableMouvement'], names: ['Home', 'Retour'], params: [{}, {}] },
+    ],
+  ])('%s', async (_case, moves, expected) => {
+    await start();
+    const record = moves();
+    act(() => ref.resetRoot(record));
+    expect(shown()).toEqual(expected);
+  });
+
+  it("closes a screen on the browser's Back only when no back-button listener took the press", async () => {
+    await start();
+    act(() => openRoute(mockNavigations.Home, 'Sortie'));
+    platformMock('backButton').browserBackTaken.mockReturnValueOnce(true);
+    act(() => mockNavigations.Sortie.goBack());
+    expect(moduleStack().names).toEqual(['Home', 'Sortie']);
+    act(() => mockNavigations.Sortie.goBack());
+    expect(moduleStack().names).toEqual(['Home']);
+  });
+});

@@ -12,6 +12,10 @@ export const addBackButtonListener = defaultFn((handler: () => boolean): (() => 
   };
 });
 
+// The device build: no browser history asks the listeners.
+export const watchBrowserBack = defaultFn((): void => undefined);
+export const browserBackTaken = defaultFn((): boolean => false);
+
 /** A press of the back button: the latest listener first, as on the device; true when one took it. */
 export function __pressBack(): boolean {
   let taken = false;
@@ -23,7 +27,7 @@ export function __pressBack(): boolean {
 
 export function __reset(): void {
   handlers.length = 0;
-  restoreAll([addBackButtonListener]);
+  restoreAll([addBackButtonListener, watchBrowserBack, browserBackTaken]);
 }
 
 registerMock('backButton', __reset);
