@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import type { ApiResult } from '../../../api/core';
 import { listReturnArticles } from '../../../api/retour';
-import type { Target } from '../../../config/AppConfig';
+import type { Target } from '../../../model/pickedRecords';
 import { translate } from '../../../config/translate';
 import { Icon } from '../../../components/Icon';
 import { listDisplayState } from '../../../components/PagedSearchList';
