@@ -37,11 +37,14 @@ const LAYER_ZONES = [
     message: 'Nothing imports the composition root.',
   },
   // Each layer below the screens imports none of the layers above it.
-  ...BELOW_SCREENS.slice(1).map((layer, depth) => ({
-    target: src(layer),
-    from: BELOW_SCREENS.slice(0, depth + 1).map(src),
-    message: `The layers point down: ${layer} imports only ${BELOW_SCREENS.slice(depth + 2).join(', ') || 'libraries'}.`,
-  })),
+  ...BELOW_SCREENS.slice(1).map((layer, depth) => {
+    const below = BELOW_SCREENS.slice(depth + 2);
+    return {
+      target: src(layer),
+      from: BELOW_SCREENS.slice(0, depth + 1).map(src),
+      message: `The layers point down: ${layer} imports ${below.length > 0 ? `only ${below.join(', ')}` : 'no other layer'}.`,
+    };
+  }),
 ];
 
 module.exports = defineConfig([
