@@ -1,6 +1,6 @@
 import { APP_MODULES, type AppModule, type RouteName } from '../config/AppConfig';
 import { STORAGE_KEYS, type StorageKey } from '../config/storageKeys';
-import type { CurrentUser } from '../store/types';
+import type { CurrentUser } from '../model/currentUser';
 import { isGranted } from './routing';
 
 export type MenuEntryKey = 'mouvements' | 'reservations' | 'controles' | 'creer_article';

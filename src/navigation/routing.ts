@@ -1,5 +1,5 @@
 import { isRecord } from '../lib/records';
-import type { AccessRights, CurrentUser } from '../store/types';
+import type { AccessRights, CurrentUser } from '../model/currentUser';
 
 /** The routes of the root switch; each shows one stack and discards the one it replaces. */
 export type SwitchRoute =
