@@ -18,8 +18,8 @@ import { FLOAT_MENU_POSITION, type MenuPosition } from '../config/AppConfig';
 import { translate } from '../config/translate';
 import { getItem, setItem } from '../platform/storage';
 import { STORAGE_KEYS } from '../config/storageKeys';
+import type { CurrentUser } from '../model/currentUser';
 import { useStore } from '../store/StoreContext';
-import type { CurrentUser } from '../store/types';
 
 const ICONS: Record<ModuleRight, ImageSourcePropType> = {
   mouvements: require('../../assets/images/sortie-vuduvud.png'),

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ApiResult } from '../api/core';
-import type { PickedRecord } from '../config/AppConfig';
+import type { PickedRecord } from '../model/pickedRecords';
 import { dismissKeyboard } from '../platform/keyboard';
 import { requestContextOf, useStore } from '../store/StoreContext';
 import type { StoreValue } from '../store/types';

@@ -1,4 +1,4 @@
-import type { CurrentUser } from '../store/types';
+import type { CurrentUser } from '../model/currentUser';
 import { MODULE_LIST, type AppModule, type RouteWithoutParams } from './appModules';
 import { isGranted } from './routing';
 

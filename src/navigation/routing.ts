@@ -1,5 +1,5 @@
 import { isRecord } from '../lib/records';
-import type { AccessRights, CurrentUser } from '../store/types';
+import type { AccessRights, CurrentUser } from '../model/currentUser';
 import { MODULE_LIST, type ModuleStackRoute } from './appModules';
 
 export type { ModuleStackRoute };

@@ -5,7 +5,8 @@ import { postCreationVoucher } from '../../api/creerArticle';
 import { openRoute, type Navigation } from '../../navigation/navigation';
 import { Signature } from '../../components/Signature';
 import { SharedStyles as S } from '../../components/SharedStyles';
-import { defaultInformation, formatDate } from '../../config/AppConfig';
+import { formatDay } from '../../model/dates';
+import { defaultInformation } from '../../model/voucherInformation';
 import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import { showAlert } from '../../platform/alert';
@@ -100,7 +101,7 @@ function CreationSummary({ form, depot }: { form: ArticleCreationForm; depot: st
         label={translate('RapportCreerArticle.inline_data.date_achat')}
         testID="summary-date_achat"
       >
-        {formatDate(new Date())}
+        {formatDay(new Date())}
       </InlineField>
       {form.commentaire !== defaultInformation.comment && (
         <InlineField

@@ -1,4 +1,4 @@
-import { defaultIntervenant, type Inspector } from '../../config/AppConfig';
+import { defaultIntervenant, type Inspector } from '../../model/pickedRecords';
 import { isRecord } from '../../lib/records';
 import { parseSavedJson, readSavedRecord } from '../../model/savedState';
 import type { InspectionArticle, InspectionResult, InspectionTask } from './controleArticle';

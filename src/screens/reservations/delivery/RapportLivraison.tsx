@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { Signature } from '../../../components/Signature';
-import { changeNumberFormat, defaultDeliveryMan } from '../../../config/AppConfig';
+import { changeNumberFormat } from '../../../config/AppConfig';
+import { defaultDeliveryMan } from '../../../model/pickedRecords';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { translate } from '../../../config/translate';
 import {
