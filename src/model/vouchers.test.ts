@@ -16,11 +16,6 @@ import {
   type ReturnWork,
 } from './vouchers';
 
-jest.mock('../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const NBSP = '\u00A0';
 

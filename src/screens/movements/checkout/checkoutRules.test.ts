@@ -17,11 +17,6 @@ import {
 } from './checkoutRules';
 import type { CheckoutLine } from '../../../model/vouchers';
 
-jest.mock('../../../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const NOW = at(2024, 3, 12, 10);
 
