@@ -37,12 +37,7 @@ describe('useRequestContext', () => {
   });
 
   it.each<[string, Partial<StoreValue>, Partial<CurrentUser> | null, RequestContext]>([
-    [
-      'another token',
-      {},
-      { token: 'tok-B' },
-      { apiUrl: 'http://a/ws', phpExtension: '', token: 'tok-B' },
-    ],
+    ['another token', {}, { token: 'tok-B' }, { apiUrl: 'http://a/ws', phpExtension: '', token: 'tok-B' }],
     [
       'another address',
       { apiUrl: 'http://b/ws', phpExtension: '.php' },
