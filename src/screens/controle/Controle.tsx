@@ -17,7 +17,6 @@ import { DatePicker } from '../../components/DatePicker';
 import { FloatMenu } from '../../components/FloatMenu';
 import { Footer } from '../../components/Footer';
 import { Icon } from '../../components/Icon';
-import { ImageView } from '../../components/ImageView';
 import { MovementPicture } from '../../components/MovementPictures';
 import { NavBar } from '../../components/NavBar';
 import type { PickerApi, PickerDescription } from '../../components/pickerTypes';
@@ -27,7 +26,6 @@ import { COLORS } from '../../components/SharedStyles';
 import { defaultIntervenant, formatDate, type Inspector } from '../../config/AppConfig';
 import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
-import { articlePhotoUri } from '../../frames/ArticlePhoto';
 import { useSavedWorkState } from '../../frames/useSavedWorkState';
 import { SettlementVeil } from '../../frames/SettlementVeil';
 import { useInspectionSettlement } from './useInspectionSettlement';
@@ -35,17 +33,23 @@ import { showAlert } from '../../platform/alert';
 import { osName } from '../../platform/device';
 import { downloadAndSharePdf } from '../../platform/pdf';
 import { PdfViewer } from '../../platform/pdfViewer';
-import { requestContextOf, useStore } from '../../store/StoreContext';
+import { useStore } from '../../store/StoreContext';
+import { useCurrentUser, useRequestContext } from '../../store/useRequestContext';
+import { ControleArticleSheet } from './ControleArticleSheet';
 import { ControleScanArticle } from './ControleScanArticle';
 import type { InspectionArticle, InspectionResult, InspectionTask } from './controleArticle';
 import {
   changerConformite,
   changerStatutArticle,
+  clearedForm,
   controleUntouched,
   executerTache,
   formParam,
   freshForm,
+  inspectorLocked,
+  noticeOf,
   restoreForm,
+  verdictChoices,
   verifierControle,
   type InspectionFormState,
 } from './controleForm';
@@ -74,10 +78,8 @@ export type ControleProps = { navigation: Navigation };
 /** The inspection form: inspector, date, the article with its cycle, the answers, the verdict and the scrap mark. */
 export function Controle({ navigation }: ControleProps) {
   const store = useStore();
-  const storeRef = useRef(store);
-  useLayoutEffect(() => {
-    storeRef.current = store;
-  });
+  const requestContext = useRequestContext();
+  const currentUser = useCurrentUser();
   const scrollRef = useRef<ScrollView>(null);
   const scrapCommentRef = useRef<TextInput>(null);
   const downloadingRef = useRef(false);
@@ -110,8 +112,8 @@ export function Controle({ navigation }: ControleProps) {
 
   /** The user's own inspector; it replaces the one shown whenever it arrives, and fails silently. */
   const getDefaultIntervenant = () => {
-    const matricule = storeRef.current.user?.PCL_MATRICULE ?? '';
-    void getDefaultInspector(requestContextOf(storeRef.current), matricule).then((result) => {
+    const matricule = currentUser()?.PCL_MATRICULE ?? '';
+    void getDefaultInspector(requestContext(), matricule).then((result) => {
       if (!mountedRef.current || !result.ok || result.data.length === 0) return;
       const first = result.data[0];
       defaultInspectorRef.current = first;
@@ -163,28 +165,21 @@ export function Controle({ navigation }: ControleProps) {
       {
         text: translate('Controle.remove_alert.ok_button'),
         onPress: () => {
-          setState((s) => ({
-            ...s,
-            article: null,
-            commentaire: '',
-            commentaire_rebut: '',
-            controleDate: new Date(),
-            intervenant: { ...defaultIntervenant },
-          }));
+          setState((s) => clearedForm(s, new Date()));
           getDefaultIntervenant();
         },
       },
     ]);
   };
 
+  const notice = noticeOf(article);
   const downloadNoticeControle = async () => {
-    const notice = article?.notice_controle;
-    if (downloadingRef.current || typeof notice !== 'string' || notice === '' || !article) return;
+    if (downloadingRef.current || notice === null || !article) return;
     downloadingRef.current = true;
     setState((s) => ({ ...s, pdfIsDownloading: true }));
     const done = await downloadAndSharePdf({
-      url: pdfUrl(storeRef.current, notice),
-      headers: documentHeaders(storeRef.current),
+      url: pdfUrl(store, notice),
+      headers: documentHeaders(store),
       fileName: noticeFileName(article.code),
     }).catch(() => false);
     downloadingRef.current = false;
@@ -193,11 +188,7 @@ export function Controle({ navigation }: ControleProps) {
   };
 
   const cycle = article?.cycle ?? null;
-  const notice =
-    typeof article?.notice_controle === 'string' && article.notice_controle !== ''
-      ? article.notice_controle
-      : null;
-  const locked = store.user?.access?.controles__interne === 'OUI';
+  const locked = inspectorLocked(store.user);
   const Picker = store.scanMode ? ScSearchBar : SearchBar;
   const ScanModal = store.scanMode ? ScControleScanArticle : ControleScanArticle;
 
@@ -333,7 +324,7 @@ export function Controle({ navigation }: ControleProps) {
               )}
               <Text style={styles.header}>{translate('Controle.statut_label')}</Text>
               <View style={styles.verdicts}>
-                {VERDICTS.filter((v) => !cycle.avec_taches || v.value !== 'RESERVE').map((verdict) => {
+                {VERDICTS.filter((v) => verdictChoices(cycle).includes(v.value)).map((verdict) => {
                   const chosen = article.conformite === verdict.value;
                   const label = (
                     <Text style={[styles.verdictText, chosen && { color: verdict.color }]}>
@@ -412,7 +403,10 @@ export function Controle({ navigation }: ControleProps) {
         addArticleToControle={addArticleToControle}
       />
       {article && state.modalVisible && (
-        <ArticleSheet article={article} onClose={() => setState((s) => ({ ...s, modalVisible: false }))} />
+        <ControleArticleSheet
+          article={article}
+          onClose={() => setState((s) => ({ ...s, modalVisible: false }))}
+        />
       )}
       {notice && state.showPDF && (
         <Modal
@@ -536,62 +530,6 @@ function CommentRow({ value, placeholder, onChange, testID, inputRef }: CommentP
   );
 }
 
-function ArticleSheet({ article, onClose }: { article: InspectionArticle; onClose: () => void }) {
-  const store = useStore();
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  const photo = text(article.photo);
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.sheetVeil} onPress={onClose} testID="controle-article-sheet">
-        <View style={styles.sheet}>
-          <Pressable style={styles.sheetClose} onPress={onClose}>
-            <Icon name="x-big" size={26} color="#ffffff" />
-          </Pressable>
-          {photo !== '' ? (
-            <ImageView
-              source={{
-                uri: articlePhotoUri(store, photo),
-                headers: store.apiHeaders as unknown as Record<string, string>,
-              }}
-              resizeMode="contain"
-              style={styles.sheetPhoto}
-            />
-          ) : (
-            <MovementPicture name="perforateur" size={120} />
-          )}
-          <Text style={styles.sheetTitle} numberOfLines={2}>
-            {article.designation}
-          </Text>
-          <Text style={styles.sheetText}>{article.code}</Text>
-          {text(article.code_cible) !== '' && (
-            <View style={styles.sheetLine} testID="controle-sheet-site">
-              <MovementPicture name="chantier-icon" size={22} />
-              <Text
-                style={[styles.sheetText, styles.sheetLineText]}
-              >{`${text(article.code_cible)} ${text(article.designation_cible)}`}</Text>
-            </View>
-          )}
-          {text(article.numero_serie) !== '' && (
-            <Text
-              style={styles.sheetText}
-            >{`${translate('Controle.fiche_art.num_serie')} : ${text(article.numero_serie)}`}</Text>
-          )}
-          {text(article.utilisateur) !== '' && (
-            <Text
-              style={styles.sheetText}
-            >{`${translate('Controle.fiche_art.utilisateur')} : ${text(article.utilisateur)}`}</Text>
-          )}
-          {text(article.enleve_par).length > 1 && (
-            <Text style={styles.sheetText} testID="controle-sheet-enleve-par">
-              {`${translate('Controle.fiche_art.enleve_par')} : ${text(article.enleve_par)}`}
-            </Text>
-          )}
-        </View>
-      </Pressable>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   page: { paddingBottom: 30 },
@@ -647,12 +585,4 @@ const styles = StyleSheet.create({
   answers: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch', marginTop: 15 },
   answer: { paddingHorizontal: 25, paddingVertical: 8 },
   answerText: { color: COLORS.confirm, fontSize: 18, fontWeight: 'bold' },
-  sheetVeil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)', justifyContent: 'center', padding: 20 },
-  sheet: { alignItems: 'center' },
-  sheetClose: { alignSelf: 'flex-end' },
-  sheetPhoto: { width: 220, height: 220 },
-  sheetTitle: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', marginTop: 10, textAlign: 'center' },
-  sheetText: { color: '#ffffff', fontSize: 16, marginTop: 4 },
-  sheetLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  sheetLineText: { marginTop: 0, marginLeft: 6 },
 });
