@@ -1,15 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getDefaultInspector, listInspectors, pdfUrl, scanInspector } from '../../api/controle';
 import { openRoute, type Navigation } from '../../navigation/navigation';
@@ -32,12 +22,13 @@ import { useInspectionSettlement } from './useInspectionSettlement';
 import { showAlert } from '../../platform/alert';
 import { osName } from '../../platform/device';
 import { downloadAndSharePdf } from '../../platform/pdf';
-import { PdfViewer } from '../../platform/pdfViewer';
 import { useStore } from '../../store/StoreContext';
 import { useCurrentUser, useRequestContext } from '../../store/useRequestContext';
+import { TaskRow, VerdictRow } from './ControleAnswers';
 import { ControleArticleSheet } from './ControleArticleSheet';
+import { NoticeViewer, ScrapQuestion } from './ControleDialogs';
 import { ControleScanArticle } from './ControleScanArticle';
-import type { InspectionArticle, InspectionResult, InspectionTask } from './controleArticle';
+import type { InspectionArticle } from './controleArticle';
 import {
   changerConformite,
   changerStatutArticle,
@@ -49,7 +40,6 @@ import {
   inspectorLocked,
   noticeOf,
   restoreForm,
-  verdictChoices,
   verifierControle,
   type InspectionFormState,
 } from './controleForm';
@@ -66,12 +56,6 @@ const INSPECTOR: PickerDescription = {
   list_image: { path: 'utilisateur-avatar' },
 };
 const INSPECTOR_API: PickerApi = { list: listInspectors, scan: scanInspector };
-
-const VERDICTS: { value: InspectionResult; label: string; color: string }[] = [
-  { value: 'OUI', label: '✔ Conforme', color: '#34a853' },
-  { value: 'RESERVE', label: '✔ Conforme avec réserve', color: '#fbbc05' },
-  { value: 'NON', label: '✖ Non conforme', color: '#ea4335' },
-];
 
 export type ControleProps = { navigation: Navigation };
 
@@ -323,41 +307,18 @@ export function Controle({ navigation }: ControleProps) {
                 </>
               )}
               <Text style={styles.header}>{translate('Controle.statut_label')}</Text>
-              <View style={styles.verdicts}>
-                {VERDICTS.filter((v) => verdictChoices(cycle).includes(v.value)).map((verdict) => {
-                  const chosen = article.conformite === verdict.value;
-                  const label = (
-                    <Text style={[styles.verdictText, chosen && { color: verdict.color }]}>
-                      {verdict.label}
-                    </Text>
-                  );
-                  return cycle.avec_taches ? (
-                    <View
-                      key={verdict.value}
-                      style={styles.verdict}
-                      testID={`controle-verdict-${verdict.value}`}
-                    >
-                      {label}
-                    </View>
-                  ) : (
-                    <Pressable
-                      key={verdict.value}
-                      style={[styles.verdict, chosen && { borderColor: verdict.color }]}
-                      testID={`controle-verdict-${verdict.value}`}
-                      onPress={() => {
-                        const changed = changerConformite(article, verdict.value);
-                        setState((s) => ({
-                          ...s,
-                          article: changed.article,
-                          showRebutModal: changed.asksScrap || s.showRebutModal,
-                        }));
-                      }}
-                    >
-                      {label}
-                    </Pressable>
-                  );
-                })}
-              </View>
+              <VerdictRow
+                cycle={cycle}
+                chosen={article.conformite}
+                onChoose={(value) => {
+                  const changed = changerConformite(article, value);
+                  setState((s) => ({
+                    ...s,
+                    article: changed.article,
+                    showRebutModal: changed.asksScrap || s.showRebutModal,
+                  }));
+                }}
+              />
               <View style={styles.row}>
                 <Text style={styles.rowText}>{translate('Controle.rebut_label')}</Text>
                 <Pressable
@@ -409,66 +370,25 @@ export function Controle({ navigation }: ControleProps) {
         />
       )}
       {notice && state.showPDF && (
-        <Modal
-          visible
-          animationType="slide"
-          onRequestClose={() => setState((s) => ({ ...s, showPDF: false }))}
-        >
-          <View style={styles.viewer} testID="controle-notice-viewer">
-            <View style={styles.viewerBar}>
-              <Pressable
-                onPress={() => setState((s) => ({ ...s, showPDF: false }))}
-                testID="controle-notice-back"
-              >
-                <Icon name="back" size={28} color="#ffffff" />
-              </Pressable>
-              <Pressable onPress={() => void downloadNoticeControle()} testID="controle-notice-download">
-                {state.pdfIsDownloading ? (
-                  <ActivityIndicator color="#ffffff" testID="controle-notice-downloading" />
-                ) : (
-                  <InspectionPicture name="download" size={28} />
-                )}
-              </Pressable>
-            </View>
-            <PdfViewer uri={pdfUrl(store, notice)} headers={documentHeaders(store)} style={styles.viewer} />
-          </View>
-        </Modal>
+        <NoticeViewer
+          uri={pdfUrl(store, notice)}
+          headers={documentHeaders(store)}
+          downloading={state.pdfIsDownloading}
+          onBack={() => setState((s) => ({ ...s, showPDF: false }))}
+          onDownload={() => void downloadNoticeControle()}
+        />
       )}
       {state.showRebutModal && (
-        <Modal
-          visible
-          transparent
-          animationType="fade"
-          onRequestClose={() => setTimeout(() => setState((s) => ({ ...s, showRebutModal: false })), 0)}
-        >
-          <View style={styles.veil}>
-            <View style={styles.dialog} testID="controle-rebut-modal">
-              <InspectionPicture name="rebut-oui" size={50} />
-              <Text style={styles.dialogTitle}>{translate('Controle.rebut_modal.title')}</Text>
-              <Text style={styles.dialogText}>{translate('Controle.rebut_modal.question')}</Text>
-              <View style={styles.answers}>
-                {(['NON', 'OUI'] as const).map((answer) => (
-                  <Pressable
-                    key={answer}
-                    style={styles.answer}
-                    testID={`controle-rebut-${answer}`}
-                    onPress={() =>
-                      setState((s) => ({
-                        ...s,
-                        showRebutModal: false,
-                        article: s.article
-                          ? changerStatutArticle(s.article, answer === 'OUI' ? 'rebut' : 'disponible')
-                          : null,
-                      }))
-                    }
-                  >
-                    <Text style={styles.answerText}>{answer}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            </View>
-          </View>
-        </Modal>
+        <ScrapQuestion
+          onClose={() => setTimeout(() => setState((s) => ({ ...s, showRebutModal: false })), 0)}
+          onAnswer={(scrap) =>
+            setState((s) => ({
+              ...s,
+              showRebutModal: false,
+              article: s.article ? changerStatutArticle(s.article, scrap ? 'rebut' : 'disponible') : null,
+            }))
+          }
+        />
       )}
       <FloatMenu />
       <SettlementVeil state={settlement.state} onRetry={() => void settlement.retry()} />
@@ -477,28 +397,6 @@ export function Controle({ navigation }: ControleProps) {
 }
 
 export default Controle;
-
-function TaskRow({ task, onAnswer }: { task: InspectionTask; onAnswer: (answer: boolean) => void }) {
-  return (
-    <View style={styles.task} testID={`controle-task-${task.code}`}>
-      <Text style={styles.taskText}>{task.designation}</Text>
-      <Pressable
-        style={styles.taskButton}
-        onPress={() => onAnswer(false)}
-        testID={`controle-task-${task.code}-NON`}
-      >
-        <Text style={[styles.taskAnswer, task.value === false && { color: '#ea4335' }]}>✖ NON</Text>
-      </Pressable>
-      <Pressable
-        style={styles.taskButton}
-        onPress={() => onAnswer(true)}
-        testID={`controle-task-${task.code}-OUI`}
-      >
-        <Text style={[styles.taskAnswer, task.value === true && { color: '#34a853' }]}>✓ OUI</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 type CommentProps = {
   value: string;
@@ -555,34 +453,5 @@ const styles = StyleSheet.create({
     fontSize: 17,
     color: COLORS.confirm,
   },
-  task: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
-  taskText: { flex: 1, fontSize: 16, color: '#3d3d3d' },
-  taskButton: { paddingHorizontal: 8, paddingVertical: 6 },
-  taskAnswer: { fontSize: 16, fontWeight: 'bold', color: '#9e9e9e' },
-  verdicts: { flexDirection: 'row', paddingHorizontal: 8 },
-  verdict: {
-    flex: 1,
-    margin: 4,
-    padding: 8,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: '#dddddd',
-    alignItems: 'center',
-  },
-  verdictText: { fontWeight: 'bold', color: '#9e9e9e', textAlign: 'center' },
   comment: { flex: 1, fontSize: 16, marginLeft: 10, minHeight: 40 },
-  viewer: { flex: 1, backgroundColor: '#3d3d3d' },
-  viewerBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    padding: 12,
-    backgroundColor: '#1a73e8',
-  },
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 30 },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 10, padding: 20, alignItems: 'center' },
-  dialogTitle: { fontSize: 20, fontWeight: 'bold', color: '#3d3d3d', marginTop: 10 },
-  dialogText: { fontSize: 16, color: '#3d3d3d', marginTop: 8 },
-  answers: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch', marginTop: 15 },
-  answer: { paddingHorizontal: 25, paddingVertical: 8 },
-  answerText: { color: COLORS.confirm, fontSize: 18, fontWeight: 'bold' },
 });
