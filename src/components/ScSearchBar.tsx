@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
-import type { PickedRecord } from '../config/AppConfig';
+import type { PickedRecord } from '../model/pickedRecords';
 import { translate } from '../config/translate';
 import { showAlert } from '../platform/alert';
 import { dismissKeyboard } from '../platform/keyboard';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import type { PickedRecord } from '../config/AppConfig';
+import type { PickedRecord } from '../model/pickedRecords';
 import { translate } from '../config/translate';
 import { dismissKeyboard } from '../platform/keyboard';
 import { BarcodeScanner } from './BarcodeScanner';

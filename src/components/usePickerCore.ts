@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ApiResult } from '../api/core';
-import type { PickedRecord } from '../config/AppConfig';
+import type { PickedRecord } from '../model/pickedRecords';
 import { dismissKeyboard } from '../platform/keyboard';
 import { useStore } from '../store/StoreContext';
-import type { CurrentUser, StoreValue } from '../store/types';
+import type { CurrentUser } from '../model/currentUser';
+import type { StoreValue } from '../store/types';
 import { useCurrentUser, useRequestContext } from '../store/useRequestContext';
 import type { SearchBarProps } from './pickerTypes';
 import { forcedFilter, opensPicker, showsTypeChips } from './targetTypeRule';

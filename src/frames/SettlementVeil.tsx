@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 30,
   },
-  text: { color: '#3d3d3d', fontSize: 16, textAlign: 'center', marginTop: 16 },
+  text: { color: '#3d3d3d', fontSize: 16, textAlign: 'center', marginTop: 16, fontFamily: 'Lato' },
   button: {
     marginTop: 20,
     paddingHorizontal: 24,
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: COLORS.confirm,
   },
-  buttonText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: '#ffffff', fontSize: 16, fontFamily: 'Lato-Bold' },
 });

@@ -7,7 +7,7 @@ import type { Navigation } from '../navigation/navigation';
 import { Footer, FOOTER_HEIGHT } from '../components/Footer';
 import { COLORS, SharedStyles as S } from '../components/SharedStyles';
 import { SignatureView } from '../components/SignatureView';
-import type { PickedRecord } from '../config/AppConfig';
+import type { PickedRecord } from '../model/pickedRecords';
 import { translate } from '../config/translate';
 import { MovementPicture } from '../components/MovementPictures';
 import { formatDay, type InstantValue } from '../model/dates';

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { getBillingDate } from '../api/billing';
 import { listenTokenRefused } from '../api/tokenRefusal';
+import { WORK_ROUTES } from '../navigation/appModules';
 import { openRoute, type Navigation } from '../navigation/navigation';
-import type { RouteName } from '../config/AppConfig';
 import { translate } from '../config/translate';
 import type { WorkKey } from '../config/storageKeys';
 import { showAlert } from '../platform/alert';
@@ -29,10 +29,11 @@ export type SendEnd = boolean | { accepted: true; detail: unknown };
 
 type VoucherFlowBase = {
   group: VoucherGroup;
-  /** The saved work removed once the server has accepted the voucher; its sends are one at a time. */
+  /**
+   * The saved work removed once the server has accepted the voucher; its sends are one at a time. The
+   * date alert leads to the route that edits it, so that the date can be changed.
+   */
   workKey: WorkKey;
-  /** Where the date alert leads, so that the date can be changed. */
-  workRoute: RouteName;
   navigation: Navigation;
   /** The date that the billing date bounds; without it the voucher goes without a billing check. */
   voucherDate?: () => InstantValue;
@@ -213,7 +214,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
       }
       if (billingDateRefuses(voucherDate(), billing.data)) {
         stopWith(translate(`${group}.send_alert.date_error_message`), () =>
-          openRoute(optionsRef.current.navigation, opts.workRoute),
+          openRoute(optionsRef.current.navigation, WORK_ROUTES[workKey]),
         );
         return notSent;
       }

@@ -1,4 +1,4 @@
-import { newDefaultInformation } from '../config/AppConfig';
+import { newDefaultInformation } from './voucherInformation';
 import type { StockArticle } from './articles';
 import {
   buildCheckoutVoucher,

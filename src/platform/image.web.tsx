@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 
-import type { LocalImageProps, RemoteImageProps } from './image';
+import type { LocalImageProps, RemoteImageProps } from './imageTypes';
 
-export type { LocalImageProps, RemoteImageProps } from './image';
+export type { LocalImageProps, RemoteImageProps } from './imageTypes';
 
 function presentHeaders(headers?: RemoteImageProps['headers']): Record<string, string> {
   const present: Record<string, string> = {};

@@ -2,7 +2,8 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { RequestContext } from '../api/core';
 import { requestContextOf, useStore } from './StoreContext';
-import type { CurrentUser, StoreValue } from './types';
+import type { CurrentUser } from '../model/currentUser';
+import type { StoreValue } from './types';
 
 /** The store of the last render, read when called. */
 function useStoreNow(): () => StoreValue {

@@ -30,17 +30,17 @@ export const MODULE_ALLOWED = {
       'the photos of the new cards',
     max: { 'GET /demande': 1, 'GET /demande/scan/article': units, 'GET /img': photos },
   }),
-  deliveryVoucher: {
+  deliveryVoucher: ({ requests }) => ({
     rule:
-      "the billing date beside the read of each request's lines that the send mark keeps (one here), " +
+      "the billing date beside the read of each request's lines that the send mark keeps, " +
       'one POST /demande/livraison, then the request list reloads its first page',
     max: {
       'GET /info/facturation/date': 1,
-      'GET /demande': 1,
+      'GET /demande': requests,
       'POST /demande/livraison': 1,
       'GET /info/mes_demandes': 1,
     },
-  },
+  }),
   controleScan: {
     rule:
       'one look-up; after the hand-over the modal asks its first list page again; the photo on the panel ' +
@@ -51,13 +51,14 @@ export const MODULE_ALLOWED = {
     rule:
       'the read of the inspections that the send mark keeps, POST /controle, then for an assigned article ' +
       'its look-up at the target and the automatic return, the scrap, the certificate look-up 4 s later, ' +
-      'and the home reloads its list',
+      'the fresh form asks for its inspector, and the home reloads its list',
     max: {
       'POST /controle': 1,
       'GET /retour/scan/article': 1,
       'POST /retour': 1,
       'POST /controle/rebut': 1,
       'GET /controle/scan/article': 1,
+      'GET /controle/list/personne': 1,
       'GET /info/mes_controles': 2,
     },
   },
@@ -133,7 +134,11 @@ async function deliveryActions({ browser, appBase, apiBase, server, user }, out)
     await pressAlert(page, 'OK');
     await expectScreen(page, byTestId('screen-AccueilReservation'), 'request list after the voucher');
     await settled(1500);
-    out.deliveryVoucher = judgeCounts(tally(await server.log()), MODULE_ALLOWED.deliveryVoucher);
+    // Two requests go on the voucher: the saved one and the one added.
+    out.deliveryVoucher = judgeCounts(
+      tally(await server.log()),
+      MODULE_ALLOWED.deliveryVoucher({ requests: 2 }),
+    );
   } finally {
     await context.close();
   }

@@ -59,7 +59,6 @@ function Screen({ id, options }: { id: string; options: Partial<VoucherFlowOptio
   const flow = useVoucherReportFlow({
     group: 'output_report',
     workKey: 'sortie',
-    workRoute: 'Sortie',
     navigation: { dispatch: jest.fn() } as never,
     ledger: fakeLedger,
     send: async (_signature, sending) => {

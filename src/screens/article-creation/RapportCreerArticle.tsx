@@ -5,7 +5,8 @@ import { postCreationVoucher } from '../../api/creerArticle';
 import { openRoute, type Navigation } from '../../navigation/navigation';
 import { Signature } from '../../components/Signature';
 import { SharedStyles as S } from '../../components/SharedStyles';
-import { defaultInformation, formatDate } from '../../config/AppConfig';
+import { formatDay } from '../../model/dates';
+import { defaultInformation } from '../../model/voucherInformation';
 import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import { LocalImage } from '../../platform/image';
@@ -95,7 +96,7 @@ function CreationSummary({ form, depot }: { form: ArticleCreationForm; depot: st
         label={translate('RapportCreerArticle.inline_data.date_achat')}
         testID="summary-date_achat"
       >
-        {formatDate(new Date())}
+        {formatDay(new Date())}
       </InlineField>
       {form.commentaire !== defaultInformation.comment && (
         <InlineField
@@ -143,7 +144,6 @@ export function RapportCreerArticle({ navigation, route }: RapportCreerArticlePr
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.creer_article,
-    workRoute: 'CreerArticle',
     navigation,
     ledger: () => creationLedger(requestContext()),
     send: async (signature, sending) => {

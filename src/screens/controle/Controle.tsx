@@ -13,7 +13,8 @@ import type { PickerApi, PickerDescription } from '../../components/pickerTypes'
 import { ScSearchBar } from '../../components/ScSearchBar';
 import { SearchBar } from '../../components/SearchBar';
 import { COLORS } from '../../components/SharedStyles';
-import { defaultIntervenant, formatDate, type Inspector } from '../../config/AppConfig';
+import { formatDay } from '../../model/dates';
+import { defaultIntervenant, type Inspector } from '../../model/pickedRecords';
 import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import { useSavedWorkState } from '../../frames/useSavedWorkState';
@@ -211,7 +212,7 @@ export function Controle({ navigation }: ControleProps) {
           >
             <Icon name="calender" size={26} />
             <Text style={styles.rowText}>
-              {formatDate(state.controleDate) || translate('sortie.inputs.date_du.placeholder')}
+              {formatDay(state.controleDate) || translate('sortie.inputs.date_du.placeholder')}
             </Text>
           </Pressable>
           <DatePicker

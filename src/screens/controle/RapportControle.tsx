@@ -10,7 +10,8 @@ import {
 import { openRoute, type Navigation } from '../../navigation/navigation';
 import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
 import { Signature } from '../../components/Signature';
-import { defaultInformation, formatDate } from '../../config/AppConfig';
+import { formatDay } from '../../model/dates';
+import { defaultInformation } from '../../model/voucherInformation';
 import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import {
@@ -78,7 +79,7 @@ function Summary({ record, numero }: { record: VoucherRecord; numero?: unknown }
           {cycle?.designation ?? ''}
         </InlineField>
         <InlineField label={translate(`${GROUP}.inline_data.date_intervention`)} testID="voucher-date">
-          {formatDate(record.controleDate)}
+          {formatDay(record.controleDate)}
         </InlineField>
       </InlineRow>
       {record.commentaire !== defaultInformation.comment && (
@@ -284,7 +285,6 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.controle,
-    workRoute: 'Controle',
     navigation,
     ledger: () => inspectionLedger(requestContextOf(storeRef.current)),
     send,

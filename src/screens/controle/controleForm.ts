@@ -1,7 +1,7 @@
-import { defaultIntervenant, type Inspector } from '../../config/AppConfig';
+import { defaultIntervenant, type Inspector } from '../../model/pickedRecords';
 import { isRecord } from '../../lib/records';
 import { parseSavedJson, readSavedRecord } from '../../model/savedState';
-import type { CurrentUser } from '../../store/types';
+import type { CurrentUser } from '../../model/currentUser';
 import type { InspectionArticle, InspectionCycle, InspectionResult, InspectionTask } from './controleArticle';
 
 /** The inspection form's whole state, saved under "controle" after every change. */

@@ -1,10 +1,20 @@
 import { render } from '@testing-library/react-native';
 
 import type { RequestContext } from '../../api/core';
-import { fakeStore } from '../../components/__testing__/store';
 import { StoreContext } from '../StoreContext';
-import type { CurrentUser, StoreValue } from '../types';
+import type { CurrentUser } from '../../model/currentUser';
+import type { StoreValue } from '../types';
 import { useCurrentUser, useRequestContext } from '../useRequestContext';
+
+/** What the getters read of a store: its address, its extension and its user. */
+function fakeStore(store: Partial<StoreValue> = {}, user: Partial<CurrentUser> = {}): StoreValue {
+  return {
+    apiUrl: 'http://srv/ws/v2/mag',
+    phpExtension: '',
+    user: { token: 'tok-1', ...user },
+    ...store,
+  } as StoreValue;
+}
 
 type Seen = { ctx: (() => RequestContext)[]; user: (() => CurrentUser | null)[] };
 

@@ -1,4 +1,4 @@
-import { defaultIntervenant } from '../../../config/AppConfig';
+import { defaultIntervenant } from '../../../model/pickedRecords';
 import type { InspectionTask } from '../controleArticle';
 import {
   changerConformite,

@@ -4,13 +4,8 @@ import { ScrollView, View } from 'react-native';
 import { getCheckoutVoucher, postCheckoutVoucher } from '../../../api/sortie';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { Signature } from '../../../components/Signature';
-import {
-  defaultDeliveryMan,
-  defaultTarget,
-  newDefaultInformation,
-  type Person,
-  type Target,
-} from '../../../config/AppConfig';
+import { defaultDeliveryMan, defaultTarget, type Person, type Target } from '../../../model/pickedRecords';
+import { newDefaultInformation } from '../../../model/voucherInformation';
 import { translate } from '../../../config/translate';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { useRequestContext } from '../../../store/useRequestContext';
@@ -104,7 +99,6 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.sortie,
-    workRoute: 'Sortie',
     navigation,
     voucherDate: () => movement?.information.dateDu ?? '',
     ledger: () => movementLedger(requestContext()),

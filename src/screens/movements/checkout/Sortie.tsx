@@ -18,8 +18,8 @@ import {
   TARGETS_FILTERS,
   type Person,
   type Target,
-  type VoucherInformation,
-} from '../../../config/AppConfig';
+} from '../../../model/pickedRecords';
+import type { VoucherInformation } from '../../../model/voucherInformation';
 import { translate } from '../../../config/translate';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';

@@ -1,4 +1,5 @@
-import { defaultDeliveryMan, defaultInformation, defaultTarget } from '../../../config/AppConfig';
+import { defaultDeliveryMan, defaultTarget } from '../../../model/pickedRecords';
+import { defaultInformation } from '../../../model/voucherInformation';
 import { presetRecord } from '../../../lib/records';
 import type { StockArticle } from '../../../model/articles';
 import {

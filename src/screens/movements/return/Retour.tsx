@@ -15,16 +15,16 @@ import { ScanCard } from '../../../components/ScanCard';
 import { ScSearchBar } from '../../../components/ScSearchBar';
 import { SearchBar } from '../../../components/SearchBar';
 import { COLORS, SharedStyles as S } from '../../../components/SharedStyles';
+import { formatDay } from '../../../model/dates';
 import {
   defaultDeliveryMan,
   defaultDeposit,
   defaultTarget,
-  formatDate,
   TARGETS_FILTERS,
   type Deposit,
   type Person,
   type Target,
-} from '../../../config/AppConfig';
+} from '../../../model/pickedRecords';
 import { translate } from '../../../config/translate';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';
@@ -363,7 +363,7 @@ export function Retour({ navigation }: RetourProps) {
       >
         <Icon name="calender" size={33} color="#5f6368" />
         <Text style={styles.dateText}>
-          {formatDate(state.returnDate) || translate('sortie.inputs.date_du.placeholder')}
+          {formatDay(state.returnDate) || translate('sortie.inputs.date_du.placeholder')}
         </Text>
       </Pressable>
       <Picker<Person>

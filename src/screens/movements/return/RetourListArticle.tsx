@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import type { ApiResult } from '../../../api/core';
 import { listReturnArticles } from '../../../api/retour';
-import type { Target } from '../../../config/AppConfig';
+import type { Target } from '../../../model/pickedRecords';
 import { translate } from '../../../config/translate';
 import { Icon } from '../../../components/Icon';
 import { listDisplayState } from '../../../components/PagedSearchList';
@@ -15,8 +15,8 @@ import { useStore } from '../../../store/StoreContext';
 import { useRequestContext } from '../../../store/useRequestContext';
 import { MovementPicture } from '../../../components/MovementPictures';
 import { ArticleSearchList, ScanModalShell } from '../../../frames/ArticleScanModal';
-import { unitHandOver } from '../../../frames/scanModalRules';
-import { useHandOver, type PanelArticle } from '../../../frames/useArticleScanModal';
+import { unitHandOver, type PanelArticle } from '../../../frames/scanModalRules';
+import { useHandOver } from '../../../frames/useArticleScanModal';
 import { countOf, isUnit, type AssignedArticle } from '../../../model/articles';
 import { isRecord } from '../../../lib/records';
 import type { StepDirection, StepperMove } from '../../../frames/stepperRules';

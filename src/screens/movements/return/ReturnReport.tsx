@@ -288,7 +288,6 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.retour,
-    workRoute: 'Retour',
     navigation,
     voucherDate: () => movementRef.current.returnDate,
     ledger: () => movementLedger(requestContext()),

@@ -20,7 +20,7 @@ import { NavBar } from '../../../components/NavBar';
 import { OptionalInputs } from '../../../components/OptionalInputs';
 import { FAILURE_VIBRATION_MS } from '../../../components/Player';
 import { SharedStyles as S } from '../../../components/SharedStyles';
-import type { VoucherInformation } from '../../../config/AppConfig';
+import type { VoucherInformation } from '../../../model/voucherInformation';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { translate } from '../../../config/translate';
 import { announceWorkAccepted, useSavedWorkState } from '../../../frames/useSavedWorkState';

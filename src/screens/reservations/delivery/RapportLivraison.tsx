@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { Signature } from '../../../components/Signature';
-import { changeNumberFormat, defaultDeliveryMan } from '../../../config/AppConfig';
+import { changeNumberFormat } from '../../../config/AppConfig';
+import { defaultDeliveryMan } from '../../../model/pickedRecords';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import {
   ExitVoucherHead,
@@ -82,7 +83,6 @@ export function RapportLivraison({ navigation, route }: RapportLivraisonProps) {
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.livraison,
-    workRoute: 'Livraison',
     navigation,
     voucherDate: () => work?.information.dateDu ?? '',
     ledger: () => (work ? deliveryLedger(requestContext(), work) : null),

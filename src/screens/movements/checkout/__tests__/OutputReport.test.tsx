@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInStore } from '../../../../components/__testing__/store';
-import { initConfig, newDefaultInformation } from '../../../../config/AppConfig';
+import { initConfig } from '../../../../config/AppConfig';
+import { newDefaultInformation } from '../../../../model/voucherInformation';
 import { platformMock } from '../../../../platform/platformMock';
 import { stock } from '../../../../model/__testing__/articles';
 import { FAKE_SIGNATURE } from '../../__testing__/FakeSignature';
