@@ -15,13 +15,6 @@ import { showsPerson } from '../model/vouchers';
 
 import type { VoucherGroup } from './useVoucherReportFlow';
 
-export {
-  useVoucherReportFlow,
-  type SendEnd,
-  type VoucherGroup,
-  type VoucherFlowOptions,
-} from './useVoucherReportFlow';
-
 /** The stored voucher of history mode, loaded once when the screen mounts. */
 export function useVoucherHistory<T>(
   enabled: boolean,

@@ -20,12 +20,11 @@ import {
   InlineField,
   InlineRow,
   useVoucherHistory,
-  useVoucherReportFlow,
-  type SendEnd,
   VoucherActions,
   voucherStyles,
   VoucherTitle,
 } from '../../frames/VoucherReport';
+import { useVoucherReportFlow, type SendEnd } from '../../frames/useVoucherReportFlow';
 import type { SendSession } from '../../frames/sendProtocol';
 import { showAlert } from '../../platform/alert';
 import { downloadAndSharePdf } from '../../platform/pdf';
@@ -287,17 +286,10 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     group: GROUP,
     workKey: STORAGE_KEYS.controle,
     navigation,
-    ctx: () => requestContextOf(storeRef.current),
     ledger: () => inspectionLedger(requestContextOf(storeRef.current)),
     send,
+    // The result window, not an alert: it offers the new certificate.
     onAccepted: (numero) => void afterAccepted(numero),
-    onRefused: () =>
-      showAlert(
-        translate(`${GROUP}.send_alert.title`),
-        translate(`${GROUP}.send_alert.error_message`),
-        [{ text: translate(`${GROUP}.send_alert.ok_button`), style: 'cancel' }],
-        { cancelable: false },
-      ),
   });
 
   const downloadFicheVerification = async (path: string, code: string) => {

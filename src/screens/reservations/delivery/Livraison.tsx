@@ -33,7 +33,7 @@ import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
 import { addBackButtonListener } from '../../../platform/backButton';
 import { vibrate } from '../../../platform/vibration';
-import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { useRequestContext } from '../../../store/useRequestContext';
 import {
   allDeliveryArticles,
   checkLivraison,
@@ -91,11 +91,7 @@ function currentRow(rows: readonly UnitRow[], depot: unknown): UnitRow | null {
 
 /** The delivery builder: the prepared requests of one target, saved on every change, signed on the voucher. */
 export function Livraison({ navigation, route }: LivraisonProps) {
-  const store = useStore();
-  const storeRef = useRef(store);
-  useLayoutEffect(() => {
-    storeRef.current = store;
-  });
+  const requestContext = useRequestContext();
   const mountedRef = useRef(true);
   useEffect(
     () => () => {
@@ -131,7 +127,7 @@ export function Livraison({ navigation, route }: LivraisonProps) {
       const sent = new Set(marks.flatMap((mark) => mark.key.split(';')));
       const current = stateRef.current;
       const reservations = current.reservations.filter((r) => sent.has(r.numero_demande));
-      return deliveryLedger(requestContextOf(storeRef.current), { ...current, reservations });
+      return deliveryLedger(requestContext(), { ...current, reservations });
     },
     onSettled: (settled) => {
       const recorded = new Set(
@@ -184,7 +180,7 @@ export function Livraison({ navigation, route }: LivraisonProps) {
       const units = unitLines(request);
       const rows: UnitRow[] = [];
       if (units.length > 0) {
-        const ctx = requestContextOf(storeRef.current);
+        const ctx = requestContext();
         const answers = await Promise.all(
           units.map((unit) =>
             scanRequestArticle(ctx, unit.code, String(unit.code_depot ?? '')).catch(() => null),
@@ -229,7 +225,7 @@ export function Livraison({ navigation, route }: LivraisonProps) {
       );
       showWarnings(inspectionWarnings(rows, now));
     },
-    [setState],
+    [setState, requestContext],
   );
 
   const addReservation = useCallback(
