@@ -1,8 +1,8 @@
 // npm run bench: builds the app, a blank page and a floor page of the same framework, serves them from
 // reference servers on loopback ports, measures them side by side in one run with Chromium, prints one
 // table and writes it as JSON under bench/results/. Options: --profile (profile every measure, not only
-// missed targets), --quick (fewer samples), --only a,b (those measures only), --cpu-throttle N (the scan
-// road again with the page's CPU N times slower, as a mid-range hand-held). BENCH_APP_DIR /
+// missed targets), --quick (fewer samples), --only a,b (those measures only), --cpu-throttle N (every
+// scan road again with the page's CPU N times slower, as a mid-range hand-held). BENCH_APP_DIR /
 // BENCH_BLANK_DIR / BENCH_FLOOR_DIR reuse existing web exports (built with -s); the Android exports
 // (sizes only) are made when the app is built, or read from BENCH_APP_ANDROID_DIR / BENCH_FLOOR_ANDROID_DIR.
 import { execSync } from 'node:child_process';
@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from './lib/browser.mjs';
 import { control, deviceStorage, rememberedUser } from './lib/fixtures.mjs';
-import { measureCheckout } from './lib/measures/checkout.mjs';
+import { measureCheckout, measureReturn } from './lib/measures/checkout.mjs';
 import { measureControle } from './lib/measures/controle.mjs';
 import { measureCreation, photoEncodedOnce } from './lib/measures/creation.mjs';
 import { measureDelivery } from './lib/measures/delivery.mjs';
@@ -33,6 +33,8 @@ import { exportPlatform, startServer, stopRunningCommands } from './lib/processe
 import { loadBuildMaps, summariseProfiles } from './lib/profile.mjs';
 import { median, ratio, round } from './lib/stats.mjs';
 import { formatBytes, formatMs, formatRatio, renderTable } from './lib/table.mjs';
+import { deliveryRows, naRow, scanRow, throttledRows, validateRoadRows } from './lib/roadRows.mjs';
+import { DELIVERY_SIZE, END_SIZES, SIZES, TARGETS, THROTTLED_ROADS } from './lib/targets.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS = path.join(ROOT, 'bench', 'results');
@@ -54,7 +56,7 @@ const wanted = (measure) => !ONLY || ONLY.has(measure);
 const FORCE_PROFILE = argv.has('--profile');
 const QUICK = argv.has('--quick');
 const MAX_MINUTES = Number(process.env.BENCH_MAX_MINUTES ?? 30);
-// --cpu-throttle N: the scan roads run a second time with Chromium's CPU throttled N times; null: not.
+// --cpu-throttle N: every scan road runs a second time with Chromium's CPU throttled N times; null: not.
 const throttleAt = args.indexOf('--cpu-throttle');
 const CPU_THROTTLE = throttleAt >= 0 ? Number(args[throttleAt + 1]) : null;
 if (CPU_THROTTLE !== null && !(CPU_THROTTLE > 1)) {
@@ -62,40 +64,13 @@ if (CPU_THROTTLE !== null && !(CPU_THROTTLE > 1)) {
   process.exit(2);
 }
 
+export { TARGETS };
+
 const SAMPLES = {
   startup: QUICK ? 4 : 12,
   scan: QUICK ? 6 : 20,
   warmup: QUICK ? 1 : 3,
   moduleHomes: QUICK ? 3 : 8,
-};
-const SIZES = [1, 100, 500];
-const DELIVERY_SIZE = 500;
-const DEBOUNCE_NOTE = '300 ms debounce';
-
-export const TARGETS = {
-  // Against the floor page: what any application of this stack pays.
-  startupLoginRatio: 1.3,
-  firstScreenJsRatio: 1.3,
-  scanOverhead500: 16,
-  scanRatio500to1: 1.5,
-  validate500: 50,
-  // The reservation roads.
-  listNextPages: 1,
-  prepOpenRatio500to1: 2,
-  prepCardPlus500: 16,
-  prepScanOverhead500: 16,
-  stepperTickMs: 200,
-  stepperTickSlackMs: 10,
-  stepperTickP95: 250,
-  // The x10 and x100 changes come at 2 s and 4 s, give or take one tick (its p95 bound).
-  stepperSwitchSlackMs: 250,
-  // The delivery, the inspections and the article creation.
-  deliveryPlus500: 50,
-  deliveryWritesPerChange: 1,
-  controleScanOverhead: 16,
-  creationScanOverhead: 16,
-  // Set for a CPU slowed 4 times; at another rate the rows are shown without a verdict.
-  cpuThrottle: { rate: 4, scanOverhead500: 33, card500: 33, saved500: 150, writesPerChange: 1 },
 };
 
 function log(message) {
@@ -181,21 +156,6 @@ async function profiled(label, profiles, buildDir, files) {
 
 // ---------------------------------------------------------------------------------------------
 
-/** The row of a scan-to-panel overhead, judged when it has a target in ms. */
-function scanRow(label, scan, target, targetMs) {
-  return {
-    measure: label,
-    value: `${formatMs(scan.overheadMs.median)} / ${formatMs(scan.overheadMs.p95)}`,
-    reference: `server ${formatMs(scan.serverMs.median)}`,
-    target,
-    result: targetMs === null ? '' : scan.overheadMs.median <= targetMs ? 'ok' : 'MISSED',
-    note:
-      `typed-to-panel ${formatMs(scan.totalMs.median)} = ${DEBOUNCE_NOTE} + server + overhead ` +
-      `(before request ${formatMs(scan.beforeRequestMs.median)}, after answer ${formatMs(scan.afterAnswerMs.median)}); ` +
-      `to next frame ${formatMs(scan.toFrameMs.median)}; n=${scan.overheadMs.n}`,
-  };
-}
-
 /** The row of a requests-per-action count judged against its rule. */
 function countRow(label, m, extra = '') {
   const breakdown = Object.entries(m.counts)
@@ -211,17 +171,6 @@ function countRow(label, m, extra = '') {
   };
 }
 
-/** The row of a measure that did not run, with its reason. */
-function naRow(measure, m, target = '') {
-  return {
-    measure,
-    value: 'n/a',
-    target,
-    result: m?.status === 'error' ? 'ERROR' : 'n/a',
-    note: m?.reason ? `${m.status}: ${m.reason}` : undefined,
-  };
-}
-
 /** The row of one action's requests against its rule, or why it did not run. */
 function requestCountRow(label, m, extra = '') {
   return m?.status === 'ok' ? countRow(label, m, extra) : naRow(label, m, 'none above rule');
@@ -234,31 +183,42 @@ function rowsOf(report) {
 
   const s = report.measures.startup;
   if (s?.status === 'ok') {
-    const blank = s.blank.readyMs;
-    const floor = s.floor?.status === 'ok' ? s.floor.readyMs : null;
     for (const [key, label, target] of [
       ['login', 'Start-up to login screen ready', TARGETS.startupLoginRatio],
       ['home', 'Start-up to movement home (remembered user)', null],
     ]) {
-      const v = s[key];
-      if (v.status !== 'ok') {
-        rows.push(na(label, v, target ? `<= ${target}x floor` : ''));
+      // Each run is judged on its own: the target holds in every one.
+      const runs = s.runs.map((run) => {
+        const v = run[key];
+        const floor = run.floor?.status === 'ok' ? run.floor.readyMs : null;
+        if (v.status !== 'ok') return { v, r: null };
+        return { v, floor, r: floor ? ratio(v.readyMs.median, floor.median) : null };
+      });
+      const shown = runs.filter((x) => x.v.status === 'ok');
+      if (shown.length === 0) {
+        rows.push(na(label, runs[0]?.v, target ? `<= ${target}x floor` : ''));
         continue;
       }
-      // Against the floor page; the blank stays beside it as the lower reference.
-      const r = floor ? ratio(v.readyMs.median, floor.median) : null;
+      const blank = s.runs.map((run) => run.blank.readyMs.median);
+      const ratios = shown.map((x) => x.r);
+      const all = (f) => median(shown.map((x) => f(x)));
       rows.push({
-        measure: `${label} (median)`,
-        value: formatMs(v.readyMs.median),
-        reference: `${floor ? `floor ${formatMs(floor.median)}` : `floor n/a (${s.floor?.reason})`}; blank ${formatMs(blank.median)}`,
-        ratio: `${formatRatio(r)} floor, ${formatRatio(ratio(v.readyMs.median, blank.median))} blank`,
-        target: target ? `<= ${target}x floor` : '',
-        result: target ? judged(r === null ? null : r <= target) : '',
+        measure: `${label} (median of ${shown.length} runs)`,
+        value: formatMs(all((x) => x.v.readyMs.median)),
+        reference: `floor ${formatMs(all((x) => x.floor?.median))}; blank ${formatMs(median(blank))}`,
+        ratio: `${ratios.map(formatRatio).join(' / ')} floor`,
+        target: target ? `<= ${target}x floor in each of ${TARGETS.startupRuns} runs` : '',
+        result: target
+          ? judged(ratios.some((r) => r === null) ? null : ratios.every((r) => r <= target))
+          : '',
         note:
-          `p95 ${formatMs(v.readyMs.p95)} vs floor p95 ${formatMs(floor?.p95)}, blank p95 ${formatMs(blank.p95)}; script loaded ${formatMs(v.scriptsLoadedMs.median)}` +
-          (v.firstScreenMs.n ? `, start-up screen ${formatMs(v.firstScreenMs.median)}` : '') +
-          `; long tasks ${formatMs(v.longTaskMs.median)} (blank ${formatMs(s.blank.longTaskMs.median)}); ` +
-          `${v.readyMs.n} cold starts each, interleaved`,
+          `runs: ${shown.map((x) => `${formatMs(x.v.readyMs.median)} (p95 ${formatMs(x.v.readyMs.p95)})`).join(', ')}; ` +
+          `script loaded ${formatMs(all((x) => x.v.scriptsLoadedMs.median))}` +
+          (shown[0].v.firstScreenMs.n
+            ? `, start-up screen ${formatMs(all((x) => x.v.firstScreenMs.median))}`
+            : '') +
+          `; long tasks ${formatMs(all((x) => x.v.longTaskMs.median))}; ` +
+          `${shown[0].v.readyMs.n} cold starts each per run, interleaved`,
       });
     }
   } else rows.push(na('Start-up', s, `<= ${TARGETS.startupLoginRatio}x floor`));
@@ -332,109 +292,8 @@ function rowsOf(report) {
     });
   }
 
-  const c = report.measures.checkout ?? {};
-  for (const size of SIZES) {
-    const m = c[size];
-    const label = `Scan to panel overhead, ${size} line${size > 1 ? 's' : ''} (median / p95)`;
-    const target = size === 500 ? `median <= ${TARGETS.scanOverhead500} ms` : '';
-    if (m?.status !== 'ok') {
-      rows.push(na(label, m, target));
-      continue;
-    }
-    rows.push(scanRow(label, m.scan, target, size === 500 ? TARGETS.scanOverhead500 : null));
-  }
-  if (c[1]?.status === 'ok' && c[500]?.status === 'ok') {
-    const r = ratio(c[500].scan.overheadMs.median, c[1].scan.overheadMs.median);
-    rows.push({
-      measure: 'Scan to panel overhead, 500 / 1 lines (medians)',
-      value: formatRatio(r),
-      target: `<= ${TARGETS.scanRatio500to1}`,
-      result: judged(r === null ? null : r <= TARGETS.scanRatio500to1),
-    });
-  } else
-    rows.push(na('Scan to panel overhead, 500 / 1 lines', c[500] ?? c[1], `<= ${TARGETS.scanRatio500to1}`));
-  for (const size of SIZES) {
-    const m = c[size];
-    const label = `Valider to new card + saved state, ${size} line${size > 1 ? 's' : ''} (median / p95)`;
-    const target = size === 500 ? `median <= ${TARGETS.validate500} ms` : '';
-    if (m?.status !== 'ok') {
-      rows.push(na(label, m, target));
-      continue;
-    }
-    rows.push({
-      measure: label,
-      value: `${formatMs(m.validate.totalMs.median)} / ${formatMs(m.validate.totalMs.p95)}`,
-      target,
-      result: size === 500 ? judged(m.validate.totalMs.median <= TARGETS.validate500) : '',
-      note:
-        `card ${formatMs(m.validate.cardMs.median)}, saved ${formatMs(m.validate.savedMs.median)}, ` +
-        `"sortie" writes per validation ${m.validate.writesPerValidate.median}, saved text ${formatBytes(m.validate.savedBytes)}`,
-    });
-  }
-
-  // The scan road with the CPU throttled (--cpu-throttle).
-  const ct = report.measures.checkoutThrottled;
-  if (ct) {
-    const T = TARGETS.cpuThrottle;
-    const rate = report.options.cpuThrottle;
-    const judging = rate === T.rate;
-    const at = `At ${rate}x CPU: `;
-    const targetOf = (size, text) => (size !== 500 ? '' : judging ? text : `(${text} at ${T.rate}x)`);
-    const verdict = (size, ok) => (size === 500 && judging ? judged(ok) : '');
-    for (const size of SIZES) {
-      const m = ct[size];
-      const label = `${at}scan to panel overhead, ${size} line${size > 1 ? 's' : ''} (median / p95)`;
-      const target = targetOf(size, `median <= ${T.scanOverhead500} ms`);
-      if (m?.status !== 'ok') {
-        rows.push(na(label, m, target));
-        continue;
-      }
-      rows.push({
-        measure: label,
-        value: `${formatMs(m.scan.overheadMs.median)} / ${formatMs(m.scan.overheadMs.p95)}`,
-        reference: `server ${formatMs(m.scan.serverMs.median)}`,
-        target,
-        result: verdict(size, m.scan.overheadMs.median <= T.scanOverhead500),
-        note:
-          `before request ${formatMs(m.scan.beforeRequestMs.median)}, after answer ${formatMs(m.scan.afterAnswerMs.median)}; ` +
-          `to next frame ${formatMs(m.scan.toFrameMs.median)}; n=${m.scan.overheadMs.n}`,
-      });
-    }
-    if (ct[1]?.status === 'ok' && ct[500]?.status === 'ok') {
-      rows.push({
-        measure: `${at}scan to panel overhead, 500 / 1 lines (medians)`,
-        value: formatRatio(ratio(ct[500].scan.overheadMs.median, ct[1].scan.overheadMs.median)),
-      });
-    }
-    for (const size of SIZES) {
-      const m = ct[size];
-      const lines = `${size} line${size > 1 ? 's' : ''}`;
-      if (m?.status !== 'ok') {
-        rows.push(na(`${at}Valider to new card, ${lines}`, m, targetOf(size, `median <= ${T.card500} ms`)));
-        continue;
-      }
-      const v = m.validate;
-      rows.push({
-        measure: `${at}Valider to new card, ${lines} (median / p95)`,
-        value: `${formatMs(v.cardMs.median)} / ${formatMs(v.cardMs.p95)}`,
-        target: targetOf(size, `median <= ${T.card500} ms`),
-        result: verdict(size, v.cardMs.median <= T.card500),
-      });
-      const written =
-        v.aheadOfCard === 0 &&
-        v.writesPerValidate.min === T.writesPerChange &&
-        v.writesPerValidate.max === T.writesPerChange;
-      rows.push({
-        measure: `${at}Valider to saved state, ${lines} (median / p95)`,
-        value: `${formatMs(v.savedMs.median)} / ${formatMs(v.savedMs.p95)}`,
-        target: targetOf(size, `median <= ${T.saved500} ms, after the card, ${T.writesPerChange} write`),
-        result: verdict(size, v.savedMs.median <= T.saved500 && written),
-        note:
-          `written before the card's frame in ${v.aheadOfCard} of ${v.savedMs.n}; "sortie" writes per ` +
-          `validation ${v.writesPerValidate.min}..${v.writesPerValidate.max}; saved text ${formatBytes(v.savedBytes)}`,
-      });
-    }
-  }
+  rows.push(...validateRoadRows('Checkout: ', report.measures.checkout, SIZES, null));
+  rows.push(...validateRoadRows('Return: ', report.measures.return, END_SIZES, null));
 
   const q = report.measures.requests ?? {};
   for (const [key, label] of [
@@ -612,6 +471,7 @@ function rowsOf(report) {
   } else rows.push(na('JS heap, reservation roads', mem));
 
   rows.push(...moduleRows(report));
+  rows.push(...throttledRows(report));
   return rows;
 }
 
@@ -622,31 +482,7 @@ function moduleRows(report) {
   const na = naRow;
   const judged = (ok) => (ok ? 'ok' : 'MISSED');
 
-  const d = report.measures.delivery?.[DELIVERY_SIZE];
-  const plusLabel = `Delivery "+" to card + saved "livraison", ${DELIVERY_SIZE} lines (median / p95)`;
-  const plusTarget = `median <= ${TARGETS.deliveryPlus500} ms`;
-  if (d?.status === 'ok') {
-    rows.push({
-      measure: plusLabel,
-      value: `${formatMs(d.totalMs.median)} / ${formatMs(d.totalMs.p95)}`,
-      target: plusTarget,
-      result: judged(d.totalMs.median <= TARGETS.deliveryPlus500),
-      note:
-        `from the click: card ${formatMs(d.cardMs.median)} (next frame ${formatMs(d.frameMs.median)}), saved ${formatMs(d.savedMs.median)}; ` +
-        `from the press ${formatMs(d.fromDownMs.median)}; click waited ${formatMs(d.inputDelayMs.median)} for the thread, handlers ${formatMs(d.handlingMs.median)}; ` +
-        `saved text ${formatBytes(d.savedBytes)}; n=${d.totalMs.n}`,
-    });
-    rows.push({
-      measure: `Delivery: "livraison" writes per change, ${DELIVERY_SIZE} lines (most seen)`,
-      value: String(d.maxWritesPerChange),
-      target: `= ${TARGETS.deliveryWritesPerChange}`,
-      result: d.maxWritesPerChange === TARGETS.deliveryWritesPerChange ? 'ok' : 'FAULT',
-      note: `median ${d.writesPerChange.median} over ${d.writesPerChange.n} changes`,
-    });
-  } else {
-    rows.push(na(plusLabel, d, plusTarget));
-    rows.push(na('Delivery: "livraison" writes per change', d, `= ${TARGETS.deliveryWritesPerChange}`));
-  }
+  rows.push(...deliveryRows('Delivery: ', report.measures.delivery, null));
 
   const moduleScanRow = (label, m, target) =>
     m?.status === 'ok'
@@ -709,11 +545,15 @@ function moduleRows(report) {
       note: `${login.nodes} DOM nodes, ${login.listeners} listeners`,
     });
     for (const p of rest) {
+      // A delivery of any size holds what its screen shows, not its lines.
+      const delivery = p.label.includes('delivery');
       rows.push({
         measure: `JS heap: ${p.label}`,
         value: formatBytes(p.heapBytes),
         reference: `login ${formatBytes(login.heapBytes)}`,
         ratio: formatRatio(p.ratioToLogin),
+        target: delivery ? `<= ${TARGETS.deliveryHeapToLogin}x login` : '',
+        result: delivery ? judged(p.ratioToLogin <= TARGETS.deliveryHeapToLogin) : '',
         note: `+${formatBytes(p.growthBytes)}; ${p.nodes} DOM nodes, ${p.listeners} listeners`,
       });
     }
@@ -879,24 +719,31 @@ async function main() {
     if (wanted('startup'))
       try {
         if (!app.ok || !blank.ok) throw new NotAvailable(app.reason ?? blank.reason);
-        log(`start-up: ${SAMPLES.startup} cold starts of each page ...`);
-        report.measures.startup = {
-          status: 'ok',
-          ...(await measureStartup({
-            browser,
-            appBase: APP_BASE,
-            blankBase: BLANK_BASE,
-            floorBase: floor.ok ? FLOOR_BASE : null,
-            user,
-            samples: SAMPLES.startup,
-          })),
-        };
-        const s = report.measures.startup;
-        const r =
-          s.login.status === 'ok' && s.floor.status === 'ok'
-            ? ratio(s.login.readyMs.median, s.floor.readyMs.median)
-            : null;
-        if (FORCE_PROFILE || (r !== null && r > TARGETS.startupLoginRatio)) {
+        // Runs apart from one another, each judged on its own: one lucky series proves nothing.
+        const runs = [];
+        for (let i = 0; i < TARGETS.startupRuns; i++) {
+          log(
+            `start-up, run ${i + 1} of ${TARGETS.startupRuns}: ${SAMPLES.startup} cold starts of each page ...`,
+          );
+          runs.push(
+            await measureStartup({
+              browser,
+              appBase: APP_BASE,
+              blankBase: BLANK_BASE,
+              floorBase: floor.ok ? FLOOR_BASE : null,
+              user,
+              samples: SAMPLES.startup,
+            }),
+          );
+        }
+        report.measures.startup = { status: 'ok', runs };
+        const above = runs.some(
+          (s) =>
+            s.login.status === 'ok' &&
+            s.floor.status === 'ok' &&
+            ratio(s.login.readyMs.median, s.floor.readyMs.median) > TARGETS.startupLoginRatio,
+        );
+        if (FORCE_PROFILE || above) {
           log('start-up above its target: profiling one cold start of each page ...');
           const pa = await profileStartup({
             browser,
@@ -963,13 +810,13 @@ async function main() {
         );
       }
 
-    // The checkout's scan road at every size; its profiles are put back into source files.
-    const checkoutRoad = async ({ cpuThrottle = 1, profileWhen }) => {
-      const road = await measureCheckout({
+    // A road with a scan and a "Valider" at every size; its profiles are put back into source files.
+    const validateRoad = async (name, measure, sizes, { cpuThrottle = 1, profileWhen }) => {
+      const road = await measure({
         browser,
         appBase: APP_BASE,
         user,
-        sizes: SIZES,
+        sizes,
         samples: SAMPLES.scan,
         warmup: SAMPLES.warmup,
         deadline,
@@ -979,63 +826,167 @@ async function main() {
       const at = cpuThrottle > 1 ? `, CPU ${cpuThrottle}x` : '';
       for (const [size, m] of Object.entries(road)) {
         for (const [kind, profile] of Object.entries(m.profiles ?? {})) {
-          log(`profiled ${kind} at ${size} lines${at}`);
-          const label = `${kind}-${size}-lines${cpuThrottle > 1 ? `-cpu${cpuThrottle}x` : ''}`;
+          log(`profiled ${name} ${kind} at ${size} lines${at}`);
+          const label = `${name}-${kind}-${size}-lines${cpuThrottle > 1 ? `-cpu${cpuThrottle}x` : ''}`;
           report.profiles.push(await profiled(label, profile, app.dir, files));
         }
         delete m.profiles;
       }
       return road;
     };
+    const fullSpeedProfile = (sizes) => (size, kind, samples, sofar) => {
+      if (size !== sizes[sizes.length - 1]) return false;
+      if (FORCE_PROFILE) return true;
+      if (kind === 'scan') {
+        const m = median(samples.map((x) => x.overheadMs));
+        const base = sofar[sizes[0]]?.scan?.overheadMs?.median;
+        return m > TARGETS.scanOverhead500 || (base > 0 && m / base > TARGETS.scanRatio500to1);
+      }
+      return median(samples.map((x) => x.totalMs)) > TARGETS.validate500;
+    };
 
-    // The scan road at 1, 100 and 500 lines.
-    if (wanted('checkout'))
+    // At the rate the targets are set for, a road above them is profiled; at another rate, on demand only.
+    const T = TARGETS.cpuThrottle;
+    const profiling = (rate) => FORCE_PROFILE || rate === 1 || rate === T.rate;
+    const throttledProfile = (size, kind, samples, sofar) => {
+      if (size !== END_SIZES[END_SIZES.length - 1] || !profiling(CPU_THROTTLE)) return false;
+      if (FORCE_PROFILE) return true;
+      if (kind === 'scan') return median(samples.map((x) => x.overheadMs)) > T.scanOverhead500;
+      const one = sofar[END_SIZES[0]]?.validate;
+      const card = median(samples.map((x) => x.cardMs));
+      const saved = median(samples.map((x) => x.savedMs));
+      return (
+        samples.some((x) => x.aheadOfCard) ||
+        saved > card + T.savedAfterCardMs ||
+        (one &&
+          (card > T.cardRatio500to1 * one.cardMs.median || saved > T.savedRatio500to1 * one.savedMs.median))
+      );
+    };
+    const suffix = (rate) => (rate > 1 ? `-cpu${rate}x` : '');
+    const keepProfiles = async (label, list) => {
+      if (list?.length) report.profiles.push(await profiled(label, list, app.dir, files));
+    };
+
+    const preparationRoad = async (rate, sizes) => {
+      const biggest = sizes[sizes.length - 1];
+      const road = await measurePreparation({
+        browser,
+        appBase: APP_BASE,
+        server,
+        user,
+        sizes,
+        samples: SAMPLES.scan,
+        warmup: SAMPLES.warmup,
+        holds: QUICK || rate > 1 ? 1 : 3,
+        deadline,
+        cpuThrottle: rate,
+        profileWhen: (size, kind, samples) => {
+          if (size !== biggest || !profiling(rate)) return false;
+          if (FORCE_PROFILE) return true;
+          const m = median(samples.map((x) => (kind === 'scan' ? x.overheadMs : x.ms)));
+          if (kind === 'scan') return m > (rate > 1 ? T.scanOverhead500 : TARGETS.prepScanOverhead500);
+          if (kind === 'cardPlus') return rate === 1 && m > TARGETS.prepCardPlus500;
+          return false;
+        },
+      });
+      for (const [size, m] of Object.entries(road)) {
+        for (const [kind, profile] of Object.entries(m.profiles ?? {})) {
+          log(`profiled preparation ${kind} at ${size} lines`);
+          await keepProfiles(`preparation-${kind}-${size}-lines${suffix(rate)}`, profile);
+        }
+        delete m.profiles;
+      }
+      return road;
+    };
+
+    const deliveryRoad = async (rate) => {
+      const limit = rate > 1 ? T.deliveryPlus500 : TARGETS.deliveryPlus500;
+      const openRatio = rate > 1 ? T.deliveryOpenRatio500to1 : TARGETS.deliveryOpenRatio500to1;
+      const road = await measureDelivery({
+        browser,
+        appBase: APP_BASE,
+        user,
+        sizes: END_SIZES,
+        samples: SAMPLES.scan,
+        warmup: SAMPLES.warmup,
+        deadline,
+        cpuThrottle: rate,
+        profileWhen: (size, kind, samples, sofar) => {
+          if (size !== DELIVERY_SIZE || !profiling(rate)) return false;
+          if (FORCE_PROFILE) return true;
+          if (kind === 'plus') return median(samples.map((x) => x.totalMs)) > limit;
+          const one = sofar[END_SIZES[0]]?.open?.ms?.median;
+          return one > 0 && median(samples.map((x) => x.ms)) > openRatio * one;
+        },
+      });
+      for (const [size, m] of Object.entries(road)) {
+        for (const [kind, list] of Object.entries(m.profiles ?? {})) {
+          if (list.length) log(`profiled delivery ${kind} at ${size} lines`);
+          await keepProfiles(`delivery-${kind}-${size}-lines${suffix(rate)}`, list);
+        }
+        delete m.profiles;
+      }
+      return road;
+    };
+
+    const controleRoad = async (rate) => {
+      const limit = rate > 1 ? T.scanOverhead500 : TARGETS.controleScanOverhead;
+      const road = await measureControle({
+        browser,
+        appBase: APP_BASE,
+        apiBase: CONTROL_BASE,
+        samples: SAMPLES.scan,
+        warmup: SAMPLES.warmup,
+        deadline,
+        cpuThrottle: rate,
+        profileWhen: (kind, samples) =>
+          profiling(rate) &&
+          (FORCE_PROFILE || (kind === 'scan' && median(samples.map((x) => x.overheadMs)) > limit)),
+      });
+      for (const [kind, list] of Object.entries(road.profiles ?? {}))
+        await keepProfiles(`controle-${kind}${suffix(rate)}`, list);
+      delete road.profiles;
+      return road;
+    };
+
+    const creationRoad = async (rate) => {
+      const limit = rate > 1 ? T.scanOverhead500 : TARGETS.creationScanOverhead;
+      const road = await measureCreation({
+        browser,
+        appBase: APP_BASE,
+        user,
+        server,
+        samples: SAMPLES.scan,
+        warmup: SAMPLES.warmup,
+        deadline,
+        cpuThrottle: rate,
+        vouchers: rate === 1,
+        profileWhen: (kind, samples) =>
+          profiling(rate) && (FORCE_PROFILE || median(samples.map((x) => x.overheadMs)) > limit),
+      });
+      await keepProfiles(`creation-scan${suffix(rate)}`, road.profiles?.scan);
+      delete road.profiles;
+      // A voucher created an article: the demo data goes back to its first state.
+      await server.reset();
+      return road;
+    };
+
+    for (const [name, measure, sizes] of [
+      ['checkout', measureCheckout, SIZES],
+      ['return', measureReturn, END_SIZES],
+    ]) {
+      if (!wanted(name)) continue;
       try {
         if (!user) throw new NotAvailable(noUser);
-        log(`scan road at ${SIZES.join(', ')} lines ...`);
+        log(`${name} scan road at ${sizes.join(', ')} lines ...`);
         await server.reset();
-        const biggest = SIZES[SIZES.length - 1];
-        report.measures.checkout = await checkoutRoad({
-          profileWhen: (size, kind, samples, sofar) => {
-            if (size !== biggest) return false;
-            if (FORCE_PROFILE) return true;
-            if (kind === 'scan') {
-              const m = median(samples.map((x) => x.overheadMs));
-              const base = sofar[SIZES[0]]?.scan?.overheadMs?.median;
-              return m > TARGETS.scanOverhead500 || (base > 0 && m / base > TARGETS.scanRatio500to1);
-            }
-            return median(samples.map((x) => x.totalMs)) > TARGETS.validate500;
-          },
+        report.measures[name] = await validateRoad(name, measure, sizes, {
+          profileWhen: fullSpeedProfile(sizes),
         });
       } catch (error) {
-        report.measures.checkout = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
+        report.measures[name] = Object.fromEntries(sizes.map((size) => [size, failure(error)]));
       }
-
-    // The scan road again, the page's CPU throttled (--cpu-throttle); --only checkout-throttled alone.
-    if (CPU_THROTTLE && (wanted('checkout') || wanted('checkout-throttled')))
-      try {
-        if (!user) throw new NotAvailable(noUser);
-        log(`scan road at ${SIZES.join(', ')} lines, CPU throttled ${CPU_THROTTLE}x ...`);
-        await server.reset();
-        const T = TARGETS.cpuThrottle;
-        const biggest = SIZES[SIZES.length - 1];
-        report.measures.checkoutThrottled = await checkoutRoad({
-          cpuThrottle: CPU_THROTTLE,
-          profileWhen: (size, kind, samples) => {
-            if (size !== biggest) return false;
-            if (FORCE_PROFILE) return true;
-            if (CPU_THROTTLE !== T.rate) return false;
-            if (kind === 'scan') return median(samples.map((x) => x.overheadMs)) > T.scanOverhead500;
-            return (
-              median(samples.map((x) => x.cardMs)) > T.card500 ||
-              median(samples.map((x) => x.savedMs)) > T.saved500 ||
-              samples.some((x) => x.aheadOfCard)
-            );
-          },
-        });
-      } catch (error) {
-        report.measures.checkoutThrottled = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
-      }
+    }
 
     // --- Request list at 60 and 180 requests ---
 
@@ -1066,34 +1017,7 @@ async function main() {
       try {
         if (!user) throw new NotAvailable(noUser);
         log(`preparation at ${SIZES.join(', ')} lines ...`);
-        report.measures.preparation = await measurePreparation({
-          browser,
-          appBase: APP_BASE,
-          server,
-          user,
-          sizes: SIZES,
-          samples: SAMPLES.scan,
-          warmup: SAMPLES.warmup,
-          holds: QUICK ? 1 : 3,
-          deadline,
-          profileWhen: (size, kind, samples) => {
-            if (size !== SIZES[SIZES.length - 1]) return false;
-            if (FORCE_PROFILE) return true;
-            const m = median(samples.map((x) => (kind === 'scan' ? x.overheadMs : x.ms)));
-            if (kind === 'scan') return m > TARGETS.prepScanOverhead500;
-            if (kind === 'cardPlus') return m > TARGETS.prepCardPlus500;
-            return false;
-          },
-        });
-        for (const [size, m] of Object.entries(report.measures.preparation)) {
-          for (const [kind, profile] of Object.entries(m.profiles ?? {})) {
-            log(`profiled preparation ${kind} at ${size} lines`);
-            report.profiles.push(
-              await profiled(`preparation-${kind}-${size}-lines`, profile, app.dir, files),
-            );
-          }
-          delete m.profiles;
-        }
+        report.measures.preparation = await preparationRoad(1, SIZES);
       } catch (error) {
         report.measures.preparation = Object.fromEntries(SIZES.map((s) => [s, failure(error)]));
       }
@@ -1131,28 +1055,11 @@ async function main() {
     if (wanted('delivery'))
       try {
         if (!user) throw new NotAvailable(noUser);
-        log(`delivery "+" at ${DELIVERY_SIZE} lines ...`);
+        log(`delivery: the builder opened and "+" at ${END_SIZES.join(' and ')} lines ...`);
         await server.reset();
-        report.measures.delivery = await measureDelivery({
-          browser,
-          appBase: APP_BASE,
-          user,
-          sizes: [DELIVERY_SIZE],
-          samples: SAMPLES.scan,
-          warmup: SAMPLES.warmup,
-          deadline,
-          profileWhen: (size, samples) =>
-            FORCE_PROFILE || median(samples.map((x) => x.totalMs)) > TARGETS.deliveryPlus500,
-        });
-        for (const [size, m] of Object.entries(report.measures.delivery)) {
-          if (m.profiles?.length) {
-            log(`profiled delivery "+" at ${size} lines`);
-            report.profiles.push(await profiled(`delivery-plus-${size}-lines`, m.profiles, app.dir, files));
-          }
-          delete m.profiles;
-        }
+        report.measures.delivery = await deliveryRoad(1);
       } catch (error) {
-        report.measures.delivery = { [DELIVERY_SIZE]: failure(error) };
+        report.measures.delivery = Object.fromEntries(END_SIZES.map((size) => [size, failure(error)]));
       }
 
     if (wanted('controle'))
@@ -1160,22 +1067,7 @@ async function main() {
         if (!app.ok) throw new NotAvailable(app.reason);
         log('inspection scan and "Enregistrer" ...');
         await server.reset();
-        report.measures.controle = await measureControle({
-          browser,
-          appBase: APP_BASE,
-          apiBase: CONTROL_BASE,
-          samples: SAMPLES.scan,
-          warmup: SAMPLES.warmup,
-          deadline,
-          profileWhen: (kind, samples) =>
-            FORCE_PROFILE ||
-            (kind === 'scan' && median(samples.map((x) => x.overheadMs)) > TARGETS.controleScanOverhead),
-        });
-        const { profiles } = report.measures.controle;
-        for (const [kind, list] of Object.entries(profiles ?? {})) {
-          if (list.length) report.profiles.push(await profiled(`controle-${kind}`, list, app.dir, files));
-        }
-        delete report.measures.controle.profiles;
+        report.measures.controle = await controleRoad(1);
       } catch (error) {
         report.measures.controle = failure(error);
       }
@@ -1213,25 +1105,47 @@ async function main() {
         if (!user) throw new NotAvailable(noUser);
         log('article creation: picker scan, "Enregistrer", voucher with a photo ...');
         await server.reset();
-        report.measures.creation = await measureCreation({
-          browser,
-          appBase: APP_BASE,
-          user,
-          server,
-          samples: SAMPLES.scan,
-          warmup: SAMPLES.warmup,
-          deadline,
-          profileWhen: (kind, samples) =>
-            FORCE_PROFILE || median(samples.map((x) => x.overheadMs)) > TARGETS.creationScanOverhead,
-        });
-        const list = report.measures.creation.profiles?.scan ?? [];
-        if (list.length) report.profiles.push(await profiled('creation-scan', list, app.dir, files));
-        delete report.measures.creation.profiles;
-        // The voucher created an article: the demo data goes back to its first state.
-        await server.reset();
+        report.measures.creation = await creationRoad(1);
       } catch (error) {
         report.measures.creation = failure(error);
       }
+
+    // --- Every scan road again, the page's CPU throttled (--cpu-throttle) ---
+    if (CPU_THROTTLE) {
+      report.measures.throttled = {};
+      const rate = CPU_THROTTLE;
+      const roads = {
+        checkout: () =>
+          validateRoad('checkout', measureCheckout, END_SIZES, {
+            cpuThrottle: rate,
+            profileWhen: throttledProfile,
+          }),
+        return: () =>
+          validateRoad('return', measureReturn, END_SIZES, {
+            cpuThrottle: rate,
+            profileWhen: throttledProfile,
+          }),
+        preparation: () => preparationRoad(rate, END_SIZES),
+        controle: () => controleRoad(rate),
+        creation: () => creationRoad(rate),
+        delivery: () => deliveryRoad(rate),
+      };
+      for (const name of THROTTLED_ROADS) {
+        if (!(wanted(name) || wanted(`${name}-throttled`) || wanted('throttled'))) continue;
+        try {
+          if (!user) throw new NotAvailable(noUser);
+          log(`${name}, CPU throttled ${rate}x ...`);
+          await server.reset();
+          report.measures.throttled[name] = await roads[name]();
+        } catch (error) {
+          const f = failure(error);
+          report.measures.throttled[name] = ['controle', 'creation'].includes(name)
+            ? f
+            : Object.fromEntries(END_SIZES.map((size) => [size, f]));
+        }
+      }
+      await server.reset();
+    }
   } catch (error) {
     report.fatal = String(error?.stack ?? error);
     log(`run stopped: ${error?.message ?? error}`);

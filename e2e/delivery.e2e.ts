@@ -148,15 +148,15 @@ test('a request of another target asks "Remplacer bon": "NON" keeps, "OUI" repla
 test('a reload at the builder and at the voucher brings the delivery back', async ({ page }) => {
   await deliver(page, 'DEM-2001');
   await closeWarnings(page);
-  const group = page.getByTestId('delivery-group-DEM-2001');
-  await group.getByTestId('card-minus-VIS 6/40+').click();
-  await expect(group.getByTestId('card-qty-VIS 6/40+')).toHaveText('1');
+  const card = page.getByTestId('delivery-cell-DEM-2001:VIS 6/40+_DEP01');
+  await card.getByTestId('card-minus-VIS 6/40+').click();
+  await expect(card.getByTestId('card-qty-VIS 6/40+')).toHaveText('1');
   const before = await savedDelivery(page);
 
   await afterReload(page);
   await navigateFrom(page, 'AccueilReservation', 'Livraison');
   await expectGroups(page, ['DEM-2001']);
-  await expect(page.getByTestId('delivery-group-DEM-2001').getByTestId('card-qty-VIS 6/40+')).toHaveText('1');
+  await expect(card.getByTestId('card-qty-VIS 6/40+')).toHaveText('1');
   expect((await savedDelivery(page))?.information).toEqual(before?.information);
 
   await openVoucherAndSign(page);

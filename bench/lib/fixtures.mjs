@@ -6,6 +6,9 @@ export const DEMO_LOGIN = { designation: 'magasinier', password: 'demo' };
 /** The quantity article scanned by the checkout measures: one deposit, no inspection, stock 30. */
 export const SCANNED = { code: 'CONE-6001', depot: 'DEP01' };
 
+/** The quantity article scanned by the return measures: 8 out at one site only. */
+export const RETURNED = { code: 'BARR-4001', target: 'CH101' };
+
 const TARGET = { code: 'CH101', designation: 'Chantier Part-Dieu – Tour Silex 2', type: 'chantier' };
 
 /** Logs in as the app does (POST /login, then GET /access) and returns the CurrentUser record. */
@@ -93,6 +96,29 @@ export function savedCheckout(lines, { target = TARGET } = {}) {
     deliveryMan: { code: '', designation: '' },
     information: { ...freshInformation(), today: false },
     showScanModal: false,
+  });
+}
+
+/** The synthetic lines as a return holds them: each out at a site since a month, its whole quantity back. */
+export function syntheticReturnLines(count) {
+  const day = new Date(Date.now() - 30 * 24 * 3600 * 1000).toISOString().slice(0, 10);
+  return syntheticLines(count).map((line) => ({
+    ...line,
+    code_cible: 'CH102',
+    designation_cible: 'Rénovation groupe scolaire Jean Macé',
+    qte_affectee: line.gestion === 'U' ? 1 : 10,
+    date_sortie: day,
+  }));
+}
+
+/** The text saved under "retour": the return screen's whole state, the central deposit chosen. */
+export function savedReturn(lines) {
+  return JSON.stringify({
+    articles: lines,
+    deposit: { code: 'DEP01', designation: 'Dépôt central Lyon' },
+    target: { code: '', designation: '', type: '' },
+    deliveryMan: { code: '', designation: '' },
+    returnDate: new Date().toISOString(),
   });
 }
 

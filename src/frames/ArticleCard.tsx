@@ -137,11 +137,8 @@ function ArticleCardView({
       onPress={() => stepper.once(operation)}
       style={styles.signButton}
     >
-      {operation === '-' ? (
-        <MovementPicture name="signe-moins-vignette" size={13} />
-      ) : (
-        <Text style={styles.plus}>+</Text>
-      )}
+      {/* Glyphs rather than pictures: a list of hundreds of cards draws each of them. */}
+      <Text style={styles.sign}>{operation === '-' ? '−' : '+'}</Text>
     </Pressable>
   );
 
@@ -184,7 +181,7 @@ function ArticleCardView({
               accessibilityRole="button"
               hitSlop={10}
             >
-              <MovementPicture name="x-icon-gray" size={18} />
+              <Text style={styles.cross}>×</Text>
             </Pressable>
           </View>
           <View style={S.artCardSecondRow}>
@@ -276,7 +273,8 @@ const small = { name: 20, code: 17, place: 15, toolsIcon: 37, placeIcon: 25, fra
 
 const styles = StyleSheet.create({
   signButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  plus: { color: '#4285f4', fontSize: 22, fontWeight: 'bold' },
+  sign: { color: '#4285f4', fontSize: 22, fontWeight: 'bold', lineHeight: 26 },
+  cross: { color: '#9e9e9e', fontSize: 24, lineHeight: 24, width: 18, textAlign: 'center' },
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)' },
   overlayContent: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
   frame: { width: '80%', maxHeight: 360, padding: 12 },

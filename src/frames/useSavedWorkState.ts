@@ -12,6 +12,7 @@ import { addAppStateListener } from '../platform/connectivity';
 import { afterNextPaint } from '../platform/paint';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import type { WorkKey } from '../config/storageKeys';
+import { jsonTextWriter } from '../lib/jsonText';
 import { storedWorkOf, withOwner, workOwnerOf } from '../model/savedState';
 import { useStore } from '../store/StoreContext';
 
@@ -43,8 +44,13 @@ function listenWorkAccepted(storageKey: WorkKey, listener: Listener): () => void
 // ---------------------------------------------------------------------------------------------
 // Saved work names its owner: the staff number of the user who made it.
 
+// The stored text is the whole state's, but a line that did not change is the same record and gives
+// the text it gave before: the work of a write follows the change, not the number of lines.
+const savedText = jsonTextWriter();
+
 function writeWork(storageKey: WorkKey, copy: unknown, owner: string | null): void {
-  setItem(storageKey, JSON.stringify(withOwner(copy, owner))).catch(() => undefined);
+  const text = savedText(withOwner(copy, owner));
+  if (text !== undefined) setItem(storageKey, text).catch(() => undefined);
 }
 
 /**

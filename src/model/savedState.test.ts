@@ -1,4 +1,4 @@
-import { savedLineCount, storedWorkOf, withOwner, workOwnerOf } from './savedState';
+import { parseSavedJson, savedLineCount, storedWorkOf, withOwner, workOwnerOf } from './savedState';
 
 describe('saved line count of the home badges', () => {
   it.each([
@@ -26,6 +26,15 @@ describe('the owner of saved work', () => {
 
   it.each([
     ['the same user: handed on without the owner', '{"articles":[],"owner":"M1"}', 'M1', '{"articles":[]}'],
+    ['the owner not last', '{"owner":"M1","articles":[{"a":1}]}', 'M1', '{"articles":[{"a":1}]}'],
+    [
+      'an owner member of a line stays',
+      '{"articles":[{"owner":"M1"}],"owner":"M1"}',
+      'M1',
+      '{"articles":[{"owner":"M1"}]}',
+    ],
+    ['nothing but the owner', '{"owner":"M1"}', 'M1', '{}'],
+    ['an owner that needs escaping', '{"a":"\\"","owner":"M\\"1"}', 'M"1', '{"a":"\\""}'],
     ['saved before owners: the current user', '{"articles":[]}', 'M1', '{"articles":[]}'],
     ['nothing stored', null, 'M1', null],
     ['not JSON: left to the reader', 'sortie', 'M1', 'sortie'],
@@ -34,6 +43,9 @@ describe('the owner of saved work', () => {
   ])('%s', (_label, text, owner, expected) => {
     const stored = storedWorkOf(text, owner);
     expect(stored.foreign ? 'foreign' : stored.text).toEqual(expected);
+    // The screen's reader, right after, reads what the text says.
+    if (!stored.foreign && expected !== null && expected.startsWith('{'))
+      expect(parseSavedJson(stored.text)).toEqual(JSON.parse(expected));
   });
 
   it.each([

@@ -4,9 +4,23 @@ import { isRecord } from '../lib/records';
 // ---------------------------------------------------------------------------------------------
 // SavedWorkState helpers shared by the work screens.
 
+// The record that `storedWorkOf` has just read, for the screen's reader, which parses the same text
+// right after it in the same task: a large piece of work is parsed once on its way in, not twice.
+let readRecord: { text: string; record: Record<string, unknown> } | null = null;
+
+function handOver(text: string, record: Record<string, unknown>): void {
+  readRecord = { text, record };
+  queueMicrotask(() => {
+    readRecord = null;
+  });
+}
+
 /** JSON of a saved state, or undefined when there is nothing usable. */
 export function parseSavedJson(text: string | null | undefined): Record<string, unknown> | undefined {
   if (typeof text !== 'string') return undefined;
+  const held = readRecord;
+  readRecord = null;
+  if (held && held.text === text) return held.record;
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -91,11 +105,18 @@ export type StoredWork = { foreign: true } | { foreign: false; text: string | nu
  */
 export function storedWorkOf(text: string | null, owner: string | null): StoredWork {
   const saved = parseSavedJson(text);
-  if (!saved || saved[OWNER_MEMBER] === undefined || saved[OWNER_MEMBER] === null)
+  if (!saved || text === null) return { foreign: false, text };
+  if (saved[OWNER_MEMBER] === undefined || saved[OWNER_MEMBER] === null) {
+    handOver(text, saved);
     return { foreign: false, text };
+  }
   if (saved[OWNER_MEMBER] !== owner) return { foreign: true };
   const { [OWNER_MEMBER]: _owner, ...state } = saved;
-  return { foreign: false, text: JSON.stringify(state) };
+  // The owner is written last: it is cut off the text rather than the whole state written again.
+  const tail = `,${JSON.stringify(OWNER_MEMBER)}:${JSON.stringify(owner)}}`;
+  const own = text.endsWith(tail) ? `${text.slice(0, -tail.length)}}` : JSON.stringify(state);
+  handOver(own, state);
+  return { foreign: false, text: own };
 }
 
 /** Badge of the movement home: the number of lines of the user's saved work, 0 when unreadable or foreign. */

@@ -12,7 +12,6 @@ import type { DateChooserSeam } from './dateChooserTypes';
 import type { FileContentSeam } from './fileContentTypes';
 import type { ImageSeam } from './imageTypes';
 import type { NotificationsSeam } from './notificationsTypes';
-import type { OffscreenRowSeam } from './offscreenRowTypes';
 import type { PageHostSeam } from './pageHostTypes';
 import type { PdfSeam, PdfViewerSeam } from './pdfTypes';
 import type { PhotoCameraSeam } from './photoCameraTypes';
@@ -91,7 +90,6 @@ export type SeamChecks = [
     typeof import('./notifications.web'),
     typeof import('./__mocks__/notifications')
   >,
-  Variants<OffscreenRowSeam, typeof import('./offscreenRow'), typeof import('./offscreenRow.web')>,
   Variants<
     PageHostSeam,
     typeof import('./pageHost'),

@@ -1,11 +1,46 @@
-// The scan road at 1, 100 and 500 lines, in scan mode: code typed into the field -> article on the panel,
-// and "Valider" on the panel -> new card on the checkout screen with the saved state written. With
-// `cpuThrottle` the page runs that many times slower, as on a mid-range hand-held.
+// The scan roads of the checkout and of the return at any number of lines, in scan mode: code typed
+// into the field -> article on the panel, and "Valider" on the panel -> new card on the work screen
+// with the saved state written. With `cpuThrottle` the page runs that many times slower, as on a
+// mid-range hand-held.
 import { arm, byTestId, newBenchContext } from '../browser.mjs';
-import { deviceStorage, savedCheckout, SCANNED, syntheticLines } from '../fixtures.mjs';
+import {
+  deviceStorage,
+  RETURNED,
+  savedCheckout,
+  savedReturn,
+  SCANNED,
+  syntheticLines,
+  syntheticReturnLines,
+} from '../fixtures.mjs';
 import { startProfiler } from '../profile.mjs';
 import { round, summary } from '../stats.mjs';
-import { expectScreen, measuredPage, NotAvailable, openCheckout, openScanModal, sleep } from './common.mjs';
+import { expectScreen, measuredPage, NotAvailable, openWorkScreen, openScanModal, sleep } from './common.mjs';
+
+/** What a road is made of: its saved work, its screen, the code scanned and the card it gives. */
+export const ROADS = {
+  checkout: {
+    storage: (appBase, user, size) =>
+      deviceStorage(appBase, { user, scanMode: true, sortie: savedCheckout(syntheticLines(size)) }),
+    home: 'home-card-sortie',
+    screen: 'sortie-screen',
+    savedKey: 'sortie',
+    code: SCANNED.code,
+    lookupPath: '/sortie/scan/article',
+    card: byTestId(`article-card-${SCANNED.code}-${SCANNED.depot}`),
+  },
+  return: {
+    storage: (appBase, user, size) => ({
+      ...deviceStorage(appBase, { user, scanMode: true }),
+      retour: savedReturn(syntheticReturnLines(size)),
+    }),
+    home: 'home-card-retour',
+    screen: 'return-screen',
+    savedKey: 'retour',
+    code: RETURNED.code,
+    lookupPath: '/retour/scan/article',
+    card: byTestId(`article-card-${RETURNED.code}-${RETURNED.target}`),
+  },
+};
 
 /** SearchDebounce: the field's look-up goes out 300 ms after its last change, by rule. */
 export const DEBOUNCE_MS = 300;
@@ -92,35 +127,33 @@ async function ignorePanel(page) {
   await expectScreen(page, byTestId('scan-input'), 'scan field after "Ignorer"', 10000);
 }
 
-const cardSelector = byTestId(`article-card-${SCANNED.code}-${SCANNED.depot}`);
-
 /** "Valider" on the shown panel until the new card and its saved state are there. */
-async function validateOnce(page, afterSeen) {
+async function validateOnce(page, road, afterSeen) {
   await page.evaluate(() => {
     window.__bench.writes.length = 0;
   });
-  const card = await arm(page, 'card', cardSelector, { timeoutMs: 10000 });
+  const card = await arm(page, 'card', road.card, { timeoutMs: 10000 });
   await page.locator(byTestId('scan-panel-validate')).click();
   const seen = await card();
-  if (!seen) throw new NotAvailable(`no new card ${cardSelector} after "Valider"`);
+  if (!seen) throw new NotAvailable(`no new card ${road.card} after "Valider"`);
   await afterSeen?.();
   // The write may come after the card's frame: wait for it, then long enough to see a second one.
   await page
     .waitForFunction(
-      ([code]) =>
+      ([key, code]) =>
         window.__bench.writes.some(
-          (w) => w.key === 'sortie' && w.value.includes(`"code":${JSON.stringify(code)}`),
+          (w) => w.key === key && w.value.includes(`"code":${JSON.stringify(code)}`),
         ),
-      [SCANNED.code],
+      [road.savedKey, road.code],
       { timeout: 5000, polling: 20 },
     )
     .catch(() => undefined);
   await sleep(250);
   const r = await page.evaluate(
-    ([code]) => {
+    ([key, code]) => {
       const b = window.__bench;
       const click = b.lastEvent.click;
-      const writes = b.writes.filter((w) => w.key === 'sortie' && click && w.t >= click.t);
+      const writes = b.writes.filter((w) => w.key === key && click && w.t >= click.t);
       const holding = writes.find((w) => w.value.includes(`"code":${JSON.stringify(code)}`));
       return {
         click,
@@ -129,11 +162,12 @@ async function validateOnce(page, afterSeen) {
         savedBytes: holding ? holding.value.length : null,
       };
     },
-    [SCANNED.code],
+    [road.savedKey, road.code],
   );
   if (!r.click || r.click.id !== 'scan-panel-validate')
     throw new Error('the press of "Valider" was not seen');
-  if (r.firstWrite === null) throw new Error('the saved state "sortie" was not written with the new line');
+  if (r.firstWrite === null)
+    throw new Error(`the saved state "${road.savedKey}" was not written with the new line`);
   return {
     cardMs: seen.t - r.click.t,
     savedMs: r.firstWrite - r.click.t,
@@ -146,7 +180,7 @@ async function validateOnce(page, afterSeen) {
 }
 
 /** Back to `lines` lines: the modal closed, the new card removed, the modal opened again. */
-async function removeScannedLine(page) {
+async function removeScannedLine(page, road) {
   await page.keyboard.press('Escape');
   await page
     .locator(byTestId('scan-input'))
@@ -155,10 +189,10 @@ async function removeScannedLine(page) {
       throw new NotAvailable('the scan modal does not close on the back key (Escape)');
     });
   await page
-    .locator(byTestId(`card-remove-${SCANNED.code}`))
+    .locator(`${road.card} ${byTestId(`card-remove-${road.code}`)}`)
     .first()
     .click();
-  await page.locator(cardSelector).waitFor({ state: 'detached', timeout: 10000 });
+  await page.locator(road.card).waitFor({ state: 'detached', timeout: 10000 });
   await openScanModal(page);
   await sleep(150);
 }
@@ -167,49 +201,46 @@ async function removeScannedLine(page) {
  * For each size: `warmup` uncounted rounds, then `samples` scans (each ignored) and `samples` validations
  * (each undone). With `profile(size, kind)` true, a few more rounds run under the CPU profiler.
  */
-export async function measureCheckout({
-  browser,
-  appBase,
-  user,
-  sizes,
-  samples,
-  warmup,
-  deadline,
-  profileWhen,
-  cpuThrottle = 1,
-}) {
+export async function measureCheckout(env) {
+  return measureScanRoad(ROADS.checkout, env);
+}
+
+export async function measureReturn(env) {
+  return measureScanRoad(ROADS.return, env);
+}
+
+async function measureScanRoad(
+  road,
+  { browser, appBase, user, sizes, samples, warmup, deadline, profileWhen, cpuThrottle = 1 },
+) {
+  const scanned = { code: road.code, lookupPath: road.lookupPath };
   const out = {};
   for (const size of sizes) {
     if (Date.now() > deadline) {
       out[size] = { status: 'n/a', reason: 'time limit of the run reached' };
       continue;
     }
-    const storage = deviceStorage(appBase, {
-      user,
-      scanMode: true,
-      sortie: savedCheckout(syntheticLines(size)),
-    });
-    const context = await newBenchContext(browser, { storage });
+    const context = await newBenchContext(browser, { storage: road.storage(appBase, user, size) });
     try {
       const page = await measuredPage(context, cpuThrottle);
-      await openCheckout(page, appBase, size);
+      await openWorkScreen(page, appBase, road, size);
       await openScanModal(page);
       // The modal asks its first list when it mounts: let that answer land.
       await sleep(500);
 
       const scans = [];
       for (let i = 0; i < warmup + samples && Date.now() < deadline; i++) {
-        const r = await scanOnce(page, user.token);
+        const r = await scanOnce(page, user.token, undefined, scanned);
         if (i >= warmup) scans.push(r);
         await ignorePanel(page);
         await sleep(80);
       }
       const validations = [];
       for (let i = 0; i < warmup + samples && Date.now() < deadline; i++) {
-        await scanOnce(page, user.token);
-        const r = await validateOnce(page);
+        await scanOnce(page, user.token, undefined, scanned);
+        const r = await validateOnce(page, road);
         if (i >= warmup) validations.push(r);
-        await removeScannedLine(page);
+        await removeScannedLine(page, road);
       }
 
       // Each profile holds one measured action only, from the typed code or the press to the result.
@@ -218,17 +249,17 @@ export async function measureCheckout({
         profiles.scan = [];
         for (let i = 0; i < 5; i++) {
           const stop = await startProfiler(context, page);
-          await scanOnce(page, user.token, async () => profiles.scan.push(await stop()));
+          await scanOnce(page, user.token, async () => profiles.scan.push(await stop()), scanned);
           await ignorePanel(page);
         }
       }
       if (profileWhen?.(size, 'validate', validations, out)) {
         profiles.validate = [];
         for (let i = 0; i < 5; i++) {
-          await scanOnce(page, user.token);
+          await scanOnce(page, user.token, undefined, scanned);
           const stop = await startProfiler(context, page);
-          await validateOnce(page, async () => profiles.validate.push(await stop()));
-          await removeScannedLine(page);
+          await validateOnce(page, road, async () => profiles.validate.push(await stop()));
+          await removeScannedLine(page, road);
         }
       }
 

@@ -33,25 +33,28 @@ export const FLOOR_READY = '[data-testid="floor-input"]';
 
 /** Opens the checkout from the movement home of a remembered user. */
 export async function openCheckout(page, base, expectedLines) {
+  await openWorkScreen(page, base, { home: 'home-card-sortie', screen: 'sortie-screen' }, expectedLines);
+}
+
+/** Opens a work screen of the movements (`home`: its card on the home, `screen`: its test id). */
+export async function openWorkScreen(page, base, { home, screen }, expectedLines) {
   await page.goto(`${base}/`);
   await expectScreen(page, HOME_READY, 'movement home');
-  const card = page.locator('[data-testid="home-card-sortie"]');
+  const card = page.locator(`[data-testid="${home}"]`);
   if ((await card.count()) === 0) {
-    throw new NotAvailable(
-      'movement home has no "Sortie" card (home-card-sortie): the home screen is a placeholder',
-    );
+    throw new NotAvailable(`movement home has no card ${home}: the home screen is a placeholder`);
   }
   await card.first().click();
-  await expectScreen(page, '[data-testid="sortie-screen"]', 'checkout screen (Sortie)');
+  await expectScreen(page, `[data-testid="${screen}"]`, `work screen (${screen})`);
   if (expectedLines > 0) {
     // The saved lines are restored once the badge of the title bar counts them.
     await page
-      .locator('[data-testid="navbar-badge"]')
+      .locator(`[data-testid="${screen}"] [data-testid="navbar-badge"]`)
       .filter({ hasText: String(expectedLines) })
       .first()
       .waitFor({ timeout: 20000 })
       .catch(() => {
-        throw new NotAvailable(`checkout did not restore its ${expectedLines} saved lines (navbar-badge)`);
+        throw new NotAvailable(`${screen} did not restore its ${expectedLines} saved lines (navbar-badge)`);
       });
   }
 }

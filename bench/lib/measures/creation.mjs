@@ -312,8 +312,8 @@ async function voucherWithPhoto({ appBase, user, server }, source) {
 
 /**
  * `warmup` + `samples` picker scans and as many "Enregistrer" -> voucher, then one voucher sent with
- * the camera's photo (a Chromium of its own, with a fake camera). `cpuThrottle` slows the page during
- * the timed actions.
+ * the camera's photo (a Chromium of its own, with a fake camera), unless `vouchers` is false.
+ * `cpuThrottle` slows the page during the timed actions.
  */
 export async function measureCreation({
   browser,
@@ -325,6 +325,7 @@ export async function measureCreation({
   deadline,
   profileWhen,
   cpuThrottle,
+  vouchers = true,
 }) {
   const out = { status: 'ok', cpuThrottle: cpuThrottle ?? 1, profiles: { scan: [] } };
   const storage = { ...deviceStorage(appBase, { user, scanMode: true }), creer_article: null };
@@ -359,6 +360,8 @@ export async function measureCreation({
   } finally {
     await context.close();
   }
+  // The vouchers' sizes do not change with the processor: a throttled run leaves them out.
+  if (!vouchers) return out;
   try {
     out.voucher = await voucherWithPhoto({ appBase, user, server }, 'camera');
   } catch (error) {

@@ -1,14 +1,24 @@
-// The delivery builder with a saved delivery of `size` lines: a card's "+" -> the card's figure and the
-// saved "livraison" holding the new quantity, and how many writes of "livraison" one change makes.
+// The delivery builder with a saved delivery of `size` lines: the floating menu's tap -> the builder
+// with its first cards (and how much of the list it draws), and a card's "+" -> the card's figure and
+// the saved "livraison" holding the new quantity, with how many writes of "livraison" one change makes.
 import { arm, byTestId, newBenchContext } from '../browser.mjs';
 import { deviceStorage } from '../fixtures.mjs';
 import { startProfiler } from '../profile.mjs';
 import { round, summary } from '../stats.mjs';
-import { NotAvailable, sleep, throttleCpu, failureOf as failed } from './common.mjs';
+import {
+  expectScreen,
+  HOME_READY,
+  measuredPage,
+  NotAvailable,
+  sleep,
+  failureOf as failed,
+} from './common.mjs';
 import {
   BENCH_REQUEST,
   deliveryRequest,
   openDelivery,
+  openModule,
+  revealCard,
   savedDelivery,
   syntheticDeliveryLines,
 } from './moduleRoads.mjs';
@@ -46,13 +56,57 @@ function steppable(lines) {
   return lines.filter((l) => l.gestion !== 'U');
 }
 
+const CARD_PREFIX = 'article-card-BENCH-';
+
+/** Cards drawn by the builder, those on the screen among them, and the page's DOM nodes. */
+async function drawnCards(context, page) {
+  const cards = await page.evaluate((prefix) => {
+    const all = [...document.querySelectorAll(`[data-testid^="${prefix}"]`)];
+    const shown = all.filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.bottom > 0 && r.top < window.innerHeight;
+    });
+    return { drawn: all.length, shown: shown.length };
+  }, CARD_PREFIX);
+  const cdp = await context.newCDPSession(page);
+  try {
+    // Nodes taken down but not yet collected are not what the screen holds.
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    return { ...cards, nodes };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/** The floating menu's "Réservations" from the movement home until the builder shows its first card. */
+async function openOnce(page, afterSeen) {
+  const menu = `${byTestId('float-menu')}:visible`;
+  await page.locator(menu).first().click();
+  const option = page.locator(`${byTestId('float-menu-reservations')}:visible`).first();
+  await option.waitFor({ state: 'visible', timeout: 5000 });
+  const shown = await arm(page, 'cards', byTestId(`${CARD_PREFIX}0001-DEP01`), { timeoutMs: 20000 });
+  await option.click();
+  const seen = await shown();
+  if (!seen) throw new NotAvailable('the builder did not show its first card after the menu tap');
+  await afterSeen?.();
+  const click = await page.evaluate(() => window.__bench.lastEvent.click);
+  if (!click || click.id !== 'float-menu-reservations') throw new Error('the menu tap was not seen');
+  return { ms: seen.t - click.t, frameMs: seen.frame - click.t };
+}
+
+async function backToMovements(page) {
+  await openModule(page, 'mouvements', HOME_READY, 'movement home');
+  await sleep(300);
+}
+
 /** One "+" on the card of `line`, whose quantity is `from`, until its figure and the saved state show from + 1. */
 async function plusOnce(page, line, from, { beforeClick, afterSeen } = {}) {
   const code = line.code;
-  const plus = page.locator(byTestId(`card-plus-${code}`)).first();
-  await plus.scrollIntoViewIfNeeded();
   // The card comes into view and is drawn before a store keeper taps it.
-  await sleep(300);
+  await revealCard(page, Number(code.slice('BENCH-'.length)));
+  const plus = page.locator(byTestId(`card-plus-${code}`)).first();
   await page.evaluate(() => {
     window.__bench.writes.length = 0;
   });
@@ -122,9 +176,10 @@ async function plusOnce(page, line, from, { beforeClick, afterSeen } = {}) {
 }
 
 /**
- * For each size: the builder opened on a saved delivery of that many lines, `warmup` uncounted "+",
- * then `samples` "+" on different cards. With `profileWhen(size, samples)` true, five more run under
- * the CPU profiler. `cpuThrottle` slows the page as a slower hand-held would.
+ * For each size: the builder opened `samples` times from the movement home by the floating menu (the
+ * first `warmup` not counted), then `warmup` uncounted "+", then `samples` "+" on different cards.
+ * With `profileWhen(size, kind, samples)` true, a few more run under the CPU profiler. `cpuThrottle`
+ * slows the page for its whole life, as a slower hand-held would.
  */
 export async function measureDelivery({
   browser,
@@ -135,7 +190,7 @@ export async function measureDelivery({
   warmup,
   deadline,
   profileWhen,
-  cpuThrottle,
+  cpuThrottle = 1,
 }) {
   const out = {};
   for (const size of sizes) {
@@ -146,10 +201,27 @@ export async function measureDelivery({
     const lines = syntheticDeliveryLines(size);
     const context = await newBenchContext(browser, { storage: deliveryStorage(appBase, user, lines) });
     try {
-      const page = await context.newPage();
+      const page = await measuredPage(context, cpuThrottle);
+      const profiles = { open: [], plus: [] };
+      await page.goto(`${appBase}/`);
+      await expectScreen(page, HOME_READY, 'movement home');
+      const opens = [];
+      for (let i = 0; i < warmup + samples && Date.now() < deadline; i++) {
+        const r = await openOnce(page);
+        if (i >= warmup) opens.push(r);
+        await backToMovements(page);
+      }
+      if (profileWhen?.(size, 'open', opens, out)) {
+        for (let i = 0; i < 3; i++) {
+          const stop = await startProfiler(context, page);
+          await openOnce(page, async () => profiles.open.push(await stop()));
+          await backToMovements(page);
+        }
+      }
+
       await openDelivery(page, appBase, size);
+      const drawn = await drawnCards(context, page);
       await watchEventTimings(page);
-      const restore = await throttleCpu(context, page, cpuThrottle);
       const cards = steppable(lines);
       if (cards.length === 0) throw new NotAvailable('no quantity line to step');
       // Spread over the list: the first, the middle and the last cards are all measured.
@@ -168,22 +240,28 @@ export async function measureDelivery({
         const r = await step(i);
         if (r && i >= warmup) changes.push(r);
       }
-      const profiles = [];
-      if (profileWhen?.(size, changes)) {
+      const drawnAfter = await drawnCards(context, page);
+      if (profileWhen?.(size, 'plus', changes, out)) {
         for (let i = 0; i < 5; i++) {
           let stop = null;
           await step(warmup + samples + i, {
             beforeClick: async () => {
               stop = await startProfiler(context, page);
             },
-            afterSeen: async () => profiles.push(await stop()),
+            afterSeen: async () => profiles.plus.push(await stop()),
           });
         }
       }
-      await restore();
       out[size] = {
         status: 'ok',
-        cpuThrottle: cpuThrottle ?? 1,
+        cpuThrottle,
+        open: {
+          ms: summary(opens.map((o) => o.ms)),
+          frameMs: summary(opens.map((o) => o.frameMs)),
+          cards: drawn,
+          cardsAfterScrolling: drawnAfter,
+          samples: opens.map((o) => round(o.ms)),
+        },
         totalMs: summary(changes.map((c) => c.totalMs)),
         cardMs: summary(changes.map((c) => c.cardMs)),
         fromDownMs: summary(changes.map((c) => c.fromDownMs)),

@@ -18,6 +18,7 @@ import {
   deliveryRequest,
   openModule,
   picturesSettled,
+  revealCard,
   savedDelivery,
   syntheticDeliveryLines,
   waitDeliveryLines,
@@ -86,11 +87,10 @@ async function workDelivery(page, lines, rounds, offset) {
   const cards = lines.filter((l) => l.gestion !== 'U');
   for (let i = 0; i < rounds; i++) {
     const line = cards[(offset + i * 53) % cards.length];
+    await revealCard(page, Number(line.code.slice('BENCH-'.length)));
     const plus = page
       .locator(`${byTestId('livraison-screen')}:visible ${byTestId(`card-plus-${line.code}`)}`)
       .first();
-    await plus.scrollIntoViewIfNeeded();
-    await sleep(150);
     await plus.click();
     await sleep(150);
   }

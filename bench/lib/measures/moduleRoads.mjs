@@ -237,6 +237,55 @@ export async function picturesSettled(page, { quietMs = 500, timeoutMs = 30000 }
   return null;
 }
 
+/**
+ * Scrolls the builder's list until the card of the synthetic line `number` (BENCH-0001 is 1) is
+ * drawn: the list draws only the cards near the screen, so it is moved by as many cards as lie
+ * between what is drawn and the card, at the height the drawn cards have.
+ */
+export async function revealCard(page, number) {
+  const wanted = byTestId(`card-plus-BENCH-${String(number).padStart(4, '0')}`);
+  for (let i = 0; i < 60; i++) {
+    const found = await page.evaluate(
+      ([list, prefix, sel, target]) => {
+        // The builder on display: a screen left beneath in its stack keeps its own, hidden.
+        const node = [...document.querySelectorAll(list)].find((l) => l.offsetParent !== null);
+        const card = node?.querySelector(sel);
+        if (card) {
+          card.scrollIntoView({ block: 'center' });
+          return true;
+        }
+        const cards = [...(node?.querySelectorAll(`[data-testid^="${prefix}"]`) ?? [])].map((c) => ({
+          n: Number(c.getAttribute('data-testid').slice(prefix.length, prefix.length + 4)),
+          box: c.getBoundingClientRect(),
+        }));
+        if (!node || cards.length === 0) {
+          node?.scrollBy(0, node.clientHeight);
+          return false;
+        }
+        cards.sort((a, b) => a.n - b.n);
+        const first = cards[0];
+        const last = cards[cards.length - 1];
+        const height = last.n > first.n ? (last.box.top - first.box.top) / (last.n - first.n) : 105;
+        const from = target > last.n ? last : first;
+        node.scrollBy(0, (target - from.n) * height + (from.box.top - node.getBoundingClientRect().top));
+        return false;
+      },
+      [byTestId('delivery-groups'), 'article-card-BENCH-', wanted, number],
+    );
+    // The list draws around where it now stands; the card must still be there once it has.
+    await sleep(found ? 300 : 80);
+    const kept =
+      found &&
+      (await page.evaluate(
+        ([list, sel]) =>
+          [...document.querySelectorAll(list)].some((l) => l.offsetParent !== null && l.querySelector(sel)),
+        [byTestId('delivery-groups'), wanted],
+      ));
+    if (kept) return;
+  }
+  throw new NotAvailable(`the card of line ${number} was never drawn while the list scrolled`);
+}
+
 export async function waitDeliveryLines(page, numero, lines) {
   const count = page.locator(byTestId(`delivery-group-count-${numero}`));
   await count

@@ -6,7 +6,7 @@ import { deviceStorage } from '../fixtures.mjs';
 import { startProfiler } from '../profile.mjs';
 import { round, summary } from '../stats.mjs';
 import { scanOnce, DEBOUNCE_MS } from './checkout.mjs';
-import { expectScreen, failureOf, NotAvailable, sleep, throttleCpu } from './common.mjs';
+import { expectScreen, failureOf, measuredPage, NotAvailable, sleep } from './common.mjs';
 
 /** Every seeded line can take thousands: the stepper is never stopped by its limits within 5 s. */
 export const SEED = { qte_demandee: 5000, en_stock: 8000 };
@@ -219,8 +219,8 @@ export function readStepper(ticks, holdMs = 5000) {
 
 /**
  * For each size: a request of that many lines seeded for the user, then `samples` openings, card
- * steps, scans and (at the largest size) holds of the stepper. `cpuThrottle` slows the page for the
- * scans and the stepper; `profileWhen(size, kind, samples)` asks for a few more under the profiler.
+ * steps, scans and (at the largest size) holds of the stepper. `cpuThrottle` slows the page for its
+ * whole life; `profileWhen(size, kind, samples)` asks for a few more under the profiler.
  */
 export async function measurePreparation({
   browser,
@@ -246,7 +246,7 @@ export async function measurePreparation({
     const [numero] = await server.seedRequests({ lines: size, ...SEED });
     const context = await newBenchContext(browser, { storage: preparationStorage(appBase, user) });
     try {
-      const page = await context.newPage();
+      const page = await measuredPage(context, cpuThrottle);
       await openRequestList(page, appBase, numero);
       const opens = [];
       for (let i = 0; i < warmup + samples && Date.now() < deadline; i++) {
@@ -283,47 +283,42 @@ export async function measurePreparation({
         }
       }
 
-      const unthrottle = await throttleCpu(context, page, cpuThrottle);
       const scans = [];
       let stepper = null;
-      try {
-        await openPreparationScan(page);
-        const scanned = { code: lineCode(size), lookupPath: SCAN_LOOKUP_PATH };
-        for (let i = 0; i < warmup + samples && Date.now() < deadline; i++) {
-          const r = await scanOnce(page, user.token, undefined, scanned);
-          if (i >= warmup) scans.push(r);
+      await openPreparationScan(page);
+      const scanned = { code: lineCode(size), lookupPath: SCAN_LOOKUP_PATH };
+      for (let i = 0; i < warmup + samples && Date.now() < deadline; i++) {
+        const r = await scanOnce(page, user.token, undefined, scanned);
+        if (i >= warmup) scans.push(r);
+        await ignorePanel(page);
+        await sleep(80);
+      }
+      if (profileWhen?.(size, 'scan', scans)) {
+        profiles.scan = [];
+        for (let i = 0; i < 3; i++) {
+          const stop = await startProfiler(context, page);
+          await scanOnce(page, user.token, async () => profiles.scan.push(await stop()), scanned);
           await ignorePanel(page);
-          await sleep(80);
         }
-        if (profileWhen?.(size, 'scan', scans)) {
-          profiles.scan = [];
-          for (let i = 0; i < 3; i++) {
-            const stop = await startProfiler(context, page);
-            await scanOnce(page, user.token, async () => profiles.scan.push(await stop()), scanned);
-            await ignorePanel(page);
-          }
+      }
+      if (size === biggest) {
+        const runs = [];
+        for (let i = 0; i < holds && Date.now() < deadline; i++) {
+          await scanOnce(page, user.token, undefined, scanned);
+          const ticks = await holdStepper(page);
+          const read = readStepper(ticks);
+          if (!read) throw new NotAvailable('the panel figure did not change while its "+" was held');
+          runs.push(read);
+          await ignorePanel(page);
         }
-        if (size === biggest) {
-          const runs = [];
-          for (let i = 0; i < holds && Date.now() < deadline; i++) {
-            await scanOnce(page, user.token, undefined, scanned);
-            const ticks = await holdStepper(page);
-            const read = readStepper(ticks);
-            if (!read) throw new NotAvailable('the panel figure did not change while its "+" was held');
-            runs.push(read);
-            await ignorePanel(page);
-          }
-          const intervals = runs.flatMap((r) => r.intervals);
-          stepper = {
-            intervalMs: summary(intervals),
-            firstTensAtMs: runs.map((r) => r.firstTensAtMs),
-            firstHundredsAtMs: runs.map((r) => r.firstHundredsAtMs),
-            finalValues: runs.map((r) => r.finalValue),
-            steps: runs[0]?.steps ?? [],
-          };
-        }
-      } finally {
-        await unthrottle();
+        const intervals = runs.flatMap((r) => r.intervals);
+        stepper = {
+          intervalMs: summary(intervals),
+          firstTensAtMs: runs.map((r) => r.firstTensAtMs),
+          firstHundredsAtMs: runs.map((r) => r.firstHundredsAtMs),
+          finalValues: runs.map((r) => r.finalValue),
+          steps: runs[0]?.steps ?? [],
+        };
       }
 
       out[size] = {

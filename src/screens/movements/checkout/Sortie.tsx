@@ -318,7 +318,7 @@ export function Sortie({ navigation }: SortieProps) {
           ListFooterComponent={scanCard}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={10}
-          windowSize={7}
+          windowSize={3}
           removeClippedSubviews={Platform.OS === 'android'}
           testID="sortie-lines"
         />

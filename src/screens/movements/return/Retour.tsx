@@ -428,7 +428,7 @@ export function Retour({ navigation }: RetourProps) {
             </View>
           )}
           initialNumToRender={10}
-          windowSize={7}
+          windowSize={3}
           removeClippedSubviews={osName() === 'Android'}
           testID="return-lines"
         />

@@ -1,15 +1,17 @@
 import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  FlatList,
   KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
   ScrollView,
+  SectionList,
   StyleSheet,
   Text,
   View,
+  type SectionListRenderItemInfo,
+  type ViewProps,
 } from 'react-native';
 
 import { scanRequestArticle } from '../../../api/preparation';
@@ -50,6 +52,7 @@ import {
   updatedReservations,
   withAddition,
   withReplacement,
+  type DeliveryLine,
   type DeliveryRequest,
   type LivraisonState,
   type UnitRow,
@@ -57,7 +60,13 @@ import {
 import { hasDeliveryLines } from './deliveryVoucher';
 import { AddRequestButton } from './AddRequestButton';
 import { LivraisonAjouterReservation } from './LivraisonAjouterReservation';
-import { LivraisonReservationItem } from './LivraisonReservationItem';
+import {
+  cardKeys,
+  LivraisonReservationItem,
+  useGroupOperations,
+  type GroupOperations,
+} from './LivraisonReservationItem';
+import { VignetteLivraison } from './VignetteLivraison';
 
 export type LivraisonProps = {
   navigation: Navigation & { getState?: () => { routes: readonly { name: string }[] } | undefined };
@@ -65,6 +74,35 @@ export type LivraisonProps = {
 };
 
 const NO_CLOSE = { cancelable: false };
+const STATIC_TEXT = { in_stock: translate('sortie.article_card.in_stock') };
+
+/** One request of the delivery in the list: its head, then its lines as cards while it is expanded. */
+type RequestSection = {
+  key: string;
+  reservation: DeliveryRequest;
+  viewBody: boolean;
+  data: readonly DeliveryLine[];
+  operations: GroupOperations;
+  keyExtractor: (line: DeliveryLine, index: number) => string;
+};
+
+/** The cell of a head or a card, named by its request and its card's key: `numero:key`. */
+function DeliveryCell({ cellKey, ...props }: ViewProps & { cellKey: string; children?: ReactNode }) {
+  return <View {...props} testID={`delivery-cell-${cellKey}`} />;
+}
+
+function renderCard({ item, index, section }: SectionListRenderItemInfo<DeliveryLine, RequestSection>) {
+  return (
+    <VignetteLivraison
+      article={item}
+      article_index={index}
+      view="sortie"
+      changeQuantity={section.operations.modifierQte}
+      supprimerArticle={section.operations.supprimerArticle}
+      static_text={STATIC_TEXT}
+    />
+  );
+}
 const OK = [{ text: 'OK' }];
 
 function alertAddition(text: string) {
@@ -343,32 +381,71 @@ export function Livraison({ navigation, route }: LivraisonProps) {
   };
 
   const articles = useMemo(() => allDeliveryArticles(state.reservations), [state.reservations]);
-  const header = (
-    <View style={styles.header}>
-      <View style={styles.targetRow} testID="delivery-target">
-        <Icon name="cible" size={26} color="#3d3d3d" />
-        <Text style={styles.target} numberOfLines={2}>
-          <Text style={styles.bold}>{state.cible.code}</Text>
-          {` ${state.cible.designation}`}
-        </Text>
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <View style={styles.targetRow} testID="delivery-target">
+          <Icon name="cible" size={26} color="#3d3d3d" />
+          <Text style={styles.target} numberOfLines={2}>
+            <Text style={styles.bold}>{state.cible.code}</Text>
+            {` ${state.cible.designation}`}
+          </Text>
+        </View>
+        <OptionalInputs
+          information={state.information}
+          changeInformation={changeInformation}
+          articles={articles}
+          enleve_par
+        />
       </View>
-      <OptionalInputs
-        information={state.information}
-        changeInformation={changeInformation}
-        articles={articles}
-        enleve_par
-      />
-    </View>
+    ),
+    [state.cible, state.information, changeInformation, articles],
   );
-  const renderItem = useCallback(
-    ({ item }: { item: DeliveryRequest }) => (
+
+  // Whether each group shows its cards: every group opens expanded, and this is not stored.
+  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
+  const toggleBody = useCallback(
+    (numero: string) =>
+      setCollapsed((before) => {
+        const next = new Set(before);
+        if (!next.delete(numero)) next.add(numero);
+        return next;
+      }),
+    [],
+  );
+  // A request that leaves the delivery opens expanded when it comes back.
+  const stale = [...collapsed].filter((n) => !state.reservations.some((r) => r.numero_demande === n));
+  if (stale.length > 0) setCollapsed(new Set([...collapsed].filter((n) => !stale.includes(n))));
+
+  const operationsOf = useGroupOperations(state.reservations, updateReservation);
+  // The list draws only the heads and cards near the screen: a section per request, its cards as rows.
+  const sections = useMemo(
+    () =>
+      state.reservations.map((reservation): RequestSection => {
+        const numero = reservation.numero_demande;
+        const viewBody = !collapsed.has(numero);
+        const keys = cardKeys(reservation.articles);
+        return {
+          key: numero,
+          reservation,
+          viewBody,
+          data: viewBody ? reservation.articles : [],
+          operations: operationsOf(numero),
+          keyExtractor: (_line, index) => keys[index],
+        };
+      }),
+    [state.reservations, collapsed, operationsOf],
+  );
+  const renderHead = useCallback(
+    ({ section }: { section: RequestSection }) => (
       <LivraisonReservationItem
-        reservation={item}
+        reservation={section.reservation}
+        viewBody={section.viewBody}
         remove={removeReservation}
-        updateReservation={updateReservation}
+        toggleBody={toggleBody}
       />
     ),
-    [removeReservation, updateReservation],
+    [removeReservation, toggleBody],
   );
 
   return (
@@ -381,13 +458,18 @@ export function Livraison({ navigation, route }: LivraisonProps) {
         style={[S.keyboardAvoidingView, styles.body]}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        <FlatList
-          data={state.reservations}
-          keyExtractor={(r) => r.numero_demande}
-          renderItem={renderItem}
+        <SectionList<DeliveryLine, RequestSection>
+          sections={sections}
+          renderItem={renderCard}
+          renderSectionHeader={renderHead}
+          stickySectionHeadersEnabled={false}
+          CellRendererComponent={DeliveryCell}
           ListHeaderComponent={header}
-          ListFooterComponent={<View style={styles.listEnd} />}
+          ListFooterComponent={LIST_END}
           keyboardShouldPersistTaps="handled"
+          initialNumToRender={7}
+          windowSize={5}
+          removeClippedSubviews={Platform.OS === 'android'}
           testID="delivery-groups"
         />
       </KeyboardAvoidingView>
@@ -469,3 +551,5 @@ const styles = StyleSheet.create({
   refusedOk: { alignSelf: 'flex-end', marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 },
   refusedOkText: { color: '#1a73e8', fontWeight: 'bold', fontSize: 16 },
 });
+
+const LIST_END = <View style={styles.listEnd} />;

@@ -1,9 +1,7 @@
 import { memo, useCallback } from 'react';
-import { View } from 'react-native';
 
 import { ArticleCard, type CardLine } from '../../../frames/ArticleCard';
 import type { StepDirection } from '../../../frames/stepperRules';
-import { offscreenRowStyle } from '../../../platform/offscreenRow';
 import type { DeliveryLine } from './deliveryRules';
 
 export type VignetteLivraisonProps = {
@@ -25,17 +23,14 @@ function VignetteLivraisonView({
   static_text,
 }: VignetteLivraisonProps) {
   const remove = useCallback(() => supprimerArticle(article_index), [supprimerArticle, article_index]);
-  // A delivery may hold hundreds of cards: the browser skips those off screen.
   return (
-    <View style={offscreenRowStyle}>
-      <ArticleCard
-        view={view}
-        article={article as CardLine}
-        remove={remove}
-        changeQuantity={changeQuantity}
-        static_text={static_text}
-      />
-    </View>
+    <ArticleCard
+      view={view}
+      article={article as CardLine}
+      remove={remove}
+      changeQuantity={changeQuantity}
+      static_text={static_text}
+    />
   );
 }
 
