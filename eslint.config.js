@@ -2,17 +2,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// The layers point down: screens, then frames and components, then model, lib, api, store, config, platform.
+// The layers point down, top to bottom; below the screens each imports only the layers after it.
 const MODULES = ['login', 'movements', 'reservations', 'controle', 'article-creation'];
 const BELOW_SCREENS = [
+  'frames',
+  'components',
+  'navigation',
+  'store',
   'api',
   'model',
-  'lib',
-  'frames',
-  'navigation',
-  'components',
-  'store',
   'config',
+  'lib',
   'platform',
 ];
 const src = (folder) => `./src/${folder}`;
@@ -36,16 +36,15 @@ const LAYER_ZONES = [
     from: src('app'),
     message: 'Nothing imports the composition root.',
   },
-  {
-    target: src('components'),
-    from: src('frames'),
-    message: 'Shared widgets do not import the frames built on them.',
-  },
-  {
-    target: ['model', 'lib', 'api'].map(src),
-    from: [src('components'), src('frames')],
-    message: 'Records, helpers and requests import no React component layer.',
-  },
+  // Each layer below the screens imports none of the layers above it.
+  ...BELOW_SCREENS.slice(1).map((layer, depth) => {
+    const below = BELOW_SCREENS.slice(depth + 2);
+    return {
+      target: src(layer),
+      from: BELOW_SCREENS.slice(0, depth + 1).map(src),
+      message: `The layers point down: ${layer} imports ${below.length > 0 ? `only ${below.join(', ')}` : 'no other layer'}.`,
+    };
+  }),
 ];
 
 module.exports = defineConfig([

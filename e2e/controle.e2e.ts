@@ -128,6 +128,36 @@ test('a task inspection handed over by itself is sent, its certificate saved, th
   await page.screenshot({ path: '/tmp/inspection-history.png' });
 });
 
+test('an inspector locked on its own cannot be changed, and the inspection goes under its name', async ({
+  page,
+}) => {
+  await openInspections(page, 'inspecteur');
+  await answeredTaskInspection(page);
+  const inspector = page.getByTestId('search-bar-intervenant');
+  await expect(inspector).toContainText('Paul GARNIER');
+  await expect(inspector).toBeDisabled();
+  await expect(page.getByTestId('search-bar-intervenant-clear')).toHaveCount(0);
+  await expect(page.getByTestId('search-bar-intervenant-open')).toHaveCount(0);
+  // A tap on the field opens no picker: the field stays as it was.
+  await inspector.click({ force: true });
+  await expect(page.getByTestId('search-input-intervenant')).toBeHidden();
+  await expect(inspector).toContainText('Paul GARNIER');
+  await page.screenshot({ path: '/tmp/inspection-locked-inspector.png' });
+
+  await page.getByTestId('screen-Controle').getByTestId('footer-right').click();
+  await expect(page.getByTestId('voucher-inspector')).toContainText('Paul GARNIER');
+  await sign(page, 'inspection-report');
+  await page.getByTestId('inspection-report').getByTestId('footer-right').click();
+  await expect(page.getByTestId('inspection-result-message')).toHaveText(
+    'Bon de contrôle enregistré avec succès.',
+    { timeout: 10_000 },
+  );
+  const posts = await inspectionPosts();
+  expect(posts).toHaveLength(1);
+  expect(posts[0].body).toMatchObject({ code_article: 'PERF-1002', code_intervenant: 'M2101' });
+  expect(await page.evaluate(() => localStorage.getItem('controle'))).toBeNull();
+});
+
 test('under the right "OUI" the article waits on the panel for the assignment to be confirmed', async ({
   page,
 }) => {

@@ -14,6 +14,10 @@ export type LoggedRequest = {
   headers: Record<string, string>;
   fields: [string, string][];
   body?: unknown;
+  /** The fault mode that took the request, if any. */
+  fault?: string | null;
+  /** Absent when no answer was sent. */
+  httpStatus?: number;
 };
 
 export async function serverReset(): Promise<void> {

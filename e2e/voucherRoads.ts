@@ -28,6 +28,41 @@ export async function scanAtSingleTargetCheckout(page: Page, code: string): Prom
   await scanCode(page, code);
 }
 
+/** From the movement home to the article-creation home. */
+export async function openCreationHome(page: Page): Promise<void> {
+  await page.getByTestId('float-menu').click();
+  await page.getByTestId('float-menu-creer_article').click();
+  await expect(page.getByTestId('screen-AccueilCreerArticle')).toBeVisible();
+}
+
+/** The creation form's required items, with the serial number given. */
+export async function fillCreationForm(page: Page, serial: string): Promise<void> {
+  const form = page.getByTestId('creer-article');
+  for (const [zone, content, code, shown] of [
+    ['creation-cible', 'target', 'CH101', 'CH101'],
+    ['creation-sous_famille', '', 'SF-PERF', 'Perforateur burineur'],
+  ]) {
+    await page.getByTestId(zone).getByTestId(`search-bar-${content}`).click();
+    await page.getByTestId(`search-input-${content}`).filter({ visible: true }).fill(code);
+    await expect(page.getByTestId(zone)).toContainText(shown);
+  }
+  await form.getByTestId('creation-marque').fill('Hilti');
+  await form.getByTestId('creation-numero_serie').fill(serial);
+  for (const toggle of ['achat', 'ce', 'notice']) await form.getByTestId(`toggle-${toggle}-oui`).click();
+}
+
+/**
+ * The inspection form's article scanned (into its scan modal, opened unless it is already); one of a
+ * single cycle is handed over by itself.
+ */
+export async function scanInspectedArticle(page: Page, code: string, open = true): Promise<void> {
+  if (open) await page.getByTestId('controle-article-scan').click();
+  const modal = page.getByTestId('controle-scan-modal');
+  await modal.getByTestId('scan-input').pressSequentially(code, { delay: 10 });
+  await expect(modal).toBeHidden({ timeout: 5000 });
+  await expect(page.getByTestId('controle-article')).toContainText(code);
+}
+
 type VoucherRoad = {
   name: string;
   scope: string;
@@ -84,11 +119,7 @@ export const VOUCHER_ROADS: VoucherRoad[] = [
     open: async (page) => {
       await loginInScanMode(page, 'controleur', 'screen-AccueilControle');
       await page.getByTestId('home-card-controle').click();
-      await page.getByTestId('controle-article-scan').click();
-      const modal = page.getByTestId('controle-scan-modal');
-      await modal.getByTestId('scan-input').pressSequentially('PERF-1001', { delay: 10 });
-      // Handed over by itself once its one cycle is shown.
-      await expect(modal).toBeHidden({ timeout: 5000 });
+      await scanInspectedArticle(page, 'PERF-1001');
       await page.getByTestId('controle-verdict-OUI').click();
       await page.getByTestId('screen-Controle').getByTestId('footer-right').click();
     },
@@ -100,22 +131,10 @@ export const VOUCHER_ROADS: VoucherRoad[] = [
     notice: 'alert-dialog',
     open: async (page) => {
       await loginInScanMode(page, 'acheteur', 'screen-Home');
-      await page.getByTestId('float-menu').click();
-      await page.getByTestId('float-menu-creer_article').click();
+      await openCreationHome(page);
       await page.getByTestId('home-card-creer-article').click();
-      const form = page.getByTestId('creer-article');
-      for (const [zone, content, code, shown] of [
-        ['creation-cible', 'target', 'CH101', 'CH101'],
-        ['creation-sous_famille', '', 'SF-PERF', 'Perforateur burineur'],
-      ]) {
-        await page.getByTestId(zone).getByTestId(`search-bar-${content}`).click();
-        await page.getByTestId(`search-input-${content}`).filter({ visible: true }).fill(code);
-        await expect(page.getByTestId(zone)).toContainText(shown);
-      }
-      await form.getByTestId('creation-marque').fill('Hilti');
-      await form.getByTestId('creation-numero_serie').fill('SN-MISE-EN-PAGE');
-      for (const toggle of ['achat', 'ce', 'notice']) await form.getByTestId(`toggle-${toggle}-oui`).click();
-      await form.getByTestId('footer-right').click();
+      await fillCreationForm(page, 'SN-MISE-EN-PAGE');
+      await page.getByTestId('creer-article').getByTestId('footer-right').click();
     },
   },
 ];

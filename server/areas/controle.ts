@@ -1,14 +1,9 @@
 // The inspections: the article and inspector look-ups, the inspection voucher, the scrap, the history.
 import { ok, refuse } from '../http/answers';
 import type { Endpoint } from '../http/endpoint';
-import {
-  inspectionArticle,
-  recordInspection,
-  recordScrap,
-  storedInspection,
-  type Inspector,
-} from '../model/controles';
+import { inspectionArticle, recordInspection, recordScrap, storedInspection } from '../model/controles';
 import { sameCode } from '../model/paging';
+import type { Inspector } from '../model/types';
 import { codeOf, missingCode, pagedList, recordByCode, userOf, voucherRefusal } from './shared';
 
 const inspectorRecord = (i: Inspector) => ({

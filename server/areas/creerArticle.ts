@@ -2,7 +2,8 @@
 // articles created so far.
 import { ok } from '../http/answers';
 import type { Endpoint } from '../http/endpoint';
-import { recordCreation, type CreationBook } from '../model/creations';
+import type { CreationBook } from '../model/creationBook';
+import { recordCreation } from '../model/creations';
 import { targetEndpoints } from './pickers';
 import { pagedList, recordByCode, userOf, voucherRefusal } from './shared';
 

@@ -14,9 +14,8 @@ import {
   requestRow,
   totalsOf,
   type RequestFilters,
-  type StoredRequest,
 } from '../model/reservations';
-import type { ArticleSheet } from '../model/types';
+import type { ArticleSheet, StoredRequest } from '../model/types';
 import { codeOf, missingCode, pagedList, userOf, voucherRefusal } from './shared';
 
 /** The sub-family list is asked for whole, up to 999 rows. */

@@ -2,8 +2,8 @@
 import { ok, paged, refuse, type Answer } from '../http/answers';
 import type { ApiCall } from '../http/endpoint';
 import { matchesKeyword, pageOf, readPaging } from '../model/paging';
+import type { Refusal } from '../model/refusals';
 import type { StoreKeeper } from '../model/types';
-import type { Refusal } from '../model/vouchers';
 
 /** The dispatcher only calls a closed endpoint with a known user. */
 export function userOf(call: ApiCall): StoreKeeper {

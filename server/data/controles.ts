@@ -1,8 +1,7 @@
 // Demo inspections: the inspectors, each article's inspection cycles, notices and certificates, the
 // inspections already recorded, and the few units that only the inspection rules tell apart.
 import { addDays, frenchDay, isoDateTime, isoDay } from '../model/dates';
-import type { CycleRow, InspectionSeed, InspectionTask, Inspector } from '../model/controles';
-import type { ArticleSheet } from '../model/types';
+import type { ArticleSheet, CycleRow, InspectionSeed, InspectionTask, Inspector } from '../model/types';
 import type { ArticleSeed } from './articles';
 import { DEMO_SIGNATURE } from './history';
 

@@ -1,7 +1,7 @@
 // Demo data of the article creation: the sub-families a store keeper may create, the suppliers, and the
 // articles the demo store keeper has already created.
 import { addDays, frenchDay, isoDateTime } from '../model/dates';
-import type { CreatedArticle, Supplier, SubFamily } from '../model/creations';
+import type { CreatedArticle, Supplier, SubFamily } from '../model/types';
 
 export const SUB_FAMILIES: readonly SubFamily[] = [
   ['SF-PERF', 'Perforateur burineur'],

@@ -1,8 +1,7 @@
 // The demo reservation requests and the articles they need. Dates count from the moment the data is made,
 // so the recent requests stay recent and the late units stay late.
 import { addDays, frenchDay, isoDateTime, isoDay } from '../model/dates';
-import type { RequestLine, StoredRequest, StoredStatus } from '../model/reservations';
-import type { Deposit } from '../model/types';
+import type { Deposit, RequestLine, StoredRequest, StoredStatus } from '../model/types';
 import { newSheet, type ArticleSeed, type SheetInput } from './articles';
 
 /** Deposits that serve requests besides the three of the pickers; their plain numeric codes sort first. */

@@ -1,152 +1,16 @@
 // Inspections: each article's cycles, the inspection vouchers and scraps, and the documents (notices,
 // certificates) the server serves by their key.
-import { certificatePath, INSPECTORS, NO_CYCLE } from '../data/controles';
+import { certificatePath } from '../data/controles';
 import type { Fields } from '../http/forms';
 import { onePagePdf } from '../pdf/onePagePdf';
 import { frenchDay, isoDateTime, parseFrenchDay, startOfDay } from './dates';
+import { isRecord } from './json';
 import type { Magasin } from './magasin';
-import { sameCode } from './paging';
-import type { StoredCheckout, StoreKeeper } from './types';
-import { Errors, isRecord, REFUSED_STATUSES, type Refusal } from './vouchers';
-
-export type InspectionTask = { code: string; designation: string };
-
-export type CycleRow = {
-  /** null: the article has no inspection cycle. */
-  ref_cycle: string | null;
-  designation_cycle: string;
-  /** "DD/MM/YYYY", or "" for the no-cycle row. */
-  date_echeance_cycle: string;
-  avec_taches: boolean;
-  taches: InspectionTask[];
-};
-
-export type Inspector = {
-  code: string;
-  designation: string;
-  type_intervenant: 'PERSONNE' | 'SOCIETE';
-  /** Staff number of an inspector of the firm; "" for an inspection body. */
-  matricule: string;
-};
-
-export type StoredInspection = {
-  numero_controle: string;
-  /** Who recorded it. */
-  identifiant: string;
-  code_article: string;
-  designation_article: string;
-  numero_serie_article: string;
-  code_cycle: string;
-  designation_cycle: string;
-  date_echeance_cycle: string;
-  avec_taches: boolean;
-  taches_result: (InspectionTask & { value: boolean | number })[];
-  date_interv: string;
-  conformite: string;
-  rebut: 'OUI' | 'NON';
-  commentaire: string;
-  commentaire_rebut: string;
-  code_intervenant: string;
-  designation_intervenant: string;
-  type_intervenant: string;
-  certificat_verification: string;
-  /** "YYYY-MM-DD hh:mm:ss", when the server recorded it. */
-  date_creation: string;
-  signature: string;
-  /** The scrap that the voucher asked for has been recorded. */
-  rebut_enregistre: boolean;
-};
-
-export type InspectionSeed = {
-  cycles: Record<string, CycleRow[]>;
-  notices: Record<string, string>;
-  /** The current certificate of each article, by article code. */
-  certificates: Record<string, string>;
-  /** Newest first. */
-  records: StoredInspection[];
-  firstNumber: number;
-};
+import { Errors, REFUSED_STATUSES, type Refusal } from './refusals';
+import type { StoredCheckout, StoredInspection, StoreKeeper } from './types';
 
 const NBSP = '\u00a0';
 const VERDICTS = ['OUI', 'RESERVE', 'NON'];
-
-type ServedDocument =
-  { kind: 'notice'; code: string } | { kind: 'certificat'; code: string; record: StoredInspection | null };
-
-export class InspectionBook {
-  private readonly cycles: Map<string, CycleRow[]>;
-  private readonly notices: Map<string, string>;
-  private readonly certificates: Map<string, string>;
-  /** Every certificate ever issued, by its key: issuing a new one leaves the earlier ones readable. */
-  private readonly issued = new Map<string, string>();
-  readonly records: StoredInspection[];
-  private next: number;
-
-  constructor(seed: InspectionSeed) {
-    this.cycles = new Map(Object.entries(seed.cycles));
-    this.notices = new Map(Object.entries(seed.notices));
-    this.certificates = new Map(Object.entries(seed.certificates));
-    this.records = seed.records;
-    this.next = seed.firstNumber;
-    for (const [code, path] of this.certificates) this.issued.set(path, code);
-    for (const r of this.records) this.issued.set(r.certificat_verification, r.code_article);
-  }
-
-  /** The article's cycles in order, as fresh copies; an article without any gives the no-cycle row. */
-  cyclesOf(code: string): CycleRow[] {
-    const rows = this.cycles.get(code) ?? [NO_CYCLE];
-    return rows.map((c) => ({ ...c, taches: c.taches.map((t) => ({ ...t })) }));
-  }
-
-  noticeOf(code: string): string {
-    return this.notices.get(code) ?? '';
-  }
-
-  certificateOf(code: string): string {
-    return this.certificates.get(code) ?? '';
-  }
-
-  inspectors(): readonly Inspector[] {
-    return INSPECTORS;
-  }
-
-  inspector(code: string): Inspector | undefined {
-    return INSPECTORS.find((i) => sameCode(i.code, code));
-  }
-
-  /** The user's inspections, newest first. */
-  recordsOf(identifiant: string): StoredInspection[] {
-    return this.records
-      .filter((r) => r.identifiant === identifiant)
-      .sort((a, b) => b.date_creation.localeCompare(a.date_creation));
-  }
-
-  record(numero: string): StoredInspection | undefined {
-    return this.records.find((r) => r.numero_controle === numero);
-  }
-
-  /** A document key the server issued, or null: keys are looked up whole, never read as a path. */
-  document(path: string): ServedDocument | null {
-    for (const [code, notice] of this.notices) if (notice === path) return { kind: 'notice', code };
-    const code = this.issued.get(path);
-    if (code === undefined) return null;
-    return {
-      kind: 'certificat',
-      code,
-      record: this.records.find((r) => r.certificat_verification === path) ?? null,
-    };
-  }
-
-  add(record: StoredInspection) {
-    this.records.push(record);
-    this.issued.set(record.certificat_verification, record.code_article);
-    this.certificates.set(record.code_article, record.certificat_verification);
-  }
-
-  nextNumber(): string {
-    return `CTL-${this.next++}`;
-  }
-}
 
 /** Who took an assigned article away: the "sortie_par" of its newest exit voucher. */
 function takenBy(magasin: Magasin, code: string): string {

@@ -1,72 +1,11 @@
 // Article creation: the vouchers of new unit articles bought for a job, checked whole and recorded under
 // a new code.
-import { SUB_FAMILIES, SUPPLIERS } from '../data/creations';
 import { decodePhoto } from '../img/decodePhoto';
 import { isoDateTime, parseFrenchDay } from './dates';
+import { isRecord, type Json } from './json';
 import type { Magasin } from './magasin';
-import { sameCode } from './paging';
-import { TARGET_TYPES, type StoreKeeper } from './types';
-import { Errors, isRecord, type Json, type Refusal } from './vouchers';
-
-export type SubFamily = { code: string; designation: string };
-export type Supplier = { code: string; designation: string };
-
-export type CreatedArticle = {
-  code: string;
-  designation: string;
-  numero_serie: string;
-  /** "YYYY-MM-DD hh:mm:ss". */
-  date_creation: string;
-  identifiant: string;
-  code_depot: string;
-  code_sous_famille: string;
-  marque: string;
-  modele: string;
-  numero_commande: string | null;
-  date_achat: string;
-  type_cible: string;
-  code_cible: string;
-  designation_cible: string;
-  code_fournisseur: string;
-  commentaire: string;
-  /** Kept in memory only; never served. */
-  photo: { type: string; bytes: Buffer } | null;
-};
-
-export class CreationBook {
-  private next = 90001;
-
-  constructor(readonly articles: CreatedArticle[]) {
-    this.next += articles.length;
-  }
-
-  subFamilies(): readonly SubFamily[] {
-    return SUB_FAMILIES;
-  }
-
-  subFamily(code: string): SubFamily | undefined {
-    return SUB_FAMILIES.find((s) => sameCode(s.code, code));
-  }
-
-  suppliers(): readonly Supplier[] {
-    return SUPPLIERS;
-  }
-
-  supplier(code: string): Supplier | undefined {
-    return SUPPLIERS.find((s) => sameCode(s.code, code));
-  }
-
-  /** The user's created articles, newest first. */
-  createdBy(identifiant: string): CreatedArticle[] {
-    return this.articles
-      .filter((a) => a.identifiant === identifiant)
-      .sort((a, b) => b.date_creation.localeCompare(a.date_creation));
-  }
-
-  nextCode(): string {
-    return `ART-${this.next++}`;
-  }
-}
+import { Errors, type Refusal } from './refusals';
+import { TARGET_TYPES, type CreatedArticle, type StoreKeeper } from './types';
 
 export type CreationOutcome = { ok: true; code: string } | { ok: false; refusal: Refusal };
 

@@ -3,16 +3,11 @@
 import { frenchDay, isoDateTime, parseIsoDay } from './dates';
 import type { Magasin } from './magasin';
 import { sameCode } from './paging';
-import {
-  findRequest,
-  fullyDelivered,
-  round2,
-  type ArticleLine,
-  type StoredRequest,
-  type UnitLine,
-} from './reservations';
-import type { ArticleSheet, StockLine, StoreKeeper } from './types';
-import { checkExitHeader, checkTarget, Errors, isRecord, REFUSED_STATUSES, type Refusal } from './vouchers';
+import { isRecord } from './json';
+import { Errors, REFUSED_STATUSES, type Refusal } from './refusals';
+import { findRequest, fullyDelivered, round2 } from './reservations';
+import type { ArticleLine, ArticleSheet, StockLine, StoredRequest, StoreKeeper, UnitLine } from './types';
+import { checkExitHeader, checkTarget } from './vouchers';
 
 export type DeliveryOutcome = { ok: true; requests: StoredRequest[] } | { ok: false; refusal: Refusal };
 

@@ -4,12 +4,11 @@ import { demoCreations } from '../data/creations';
 import { demoHistory } from '../data/history';
 import { demoInspections, inspectionArticles } from '../data/controles';
 import { DEPOSITS, PEOPLE, TARGETS } from '../data/places';
-import { CreationBook } from './creations';
 import { demoRequestArticles, demoRequests, servingDeposit } from '../data/requests';
+import { CreationBook } from './creationBook';
 import { addDays, startOfDay } from './dates';
-import { InspectionBook } from './controles';
+import { InspectionBook } from './inspectionBook';
 import { foldCode, sameCode } from './paging';
-import type { StoredRequest } from './reservations';
 import type {
   ArticleSheet,
   Assignment,
@@ -18,6 +17,7 @@ import type {
   Person,
   StockLine,
   StoreKeeper,
+  StoredRequest,
   Target,
 } from './types';
 

@@ -2,18 +2,17 @@
 // so a refused save leaves the request and the stock as they were.
 import { familyOf } from '../data/requests';
 import type { Magasin } from './magasin';
+import { isRecord } from './json';
+import { Errors, REFUSED_STATUSES, type Refusal } from './refusals';
+import { findRequest, round2, unitsOf } from './reservations';
 import {
-  findRequest,
   REQUEST_STATUSES,
-  round2,
-  unitsOf,
   type FamilyLine,
   type RequestLine,
+  type StockLine,
   type StoredRequest,
   type UnitLine,
-} from './reservations';
-import type { StockLine } from './types';
-import { Errors, isRecord, REFUSED_STATUSES, type Refusal } from './vouchers';
+} from './types';
 
 export type RequestOutcome = { ok: true; request: StoredRequest } | { ok: false; refusal: Refusal };
 

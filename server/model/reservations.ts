@@ -5,62 +5,7 @@ import { FAMILY_NAMES, familyOf } from '../data/requests';
 import { addDays, startOfDay } from './dates';
 import type { Magasin } from './magasin';
 import { sameCode } from './paging';
-
-export const REQUEST_STATUSES = ['a_preparer', 'pret_a_partir', 'livraison_partielle'] as const;
-export type RequestStatus = (typeof REQUEST_STATUSES)[number];
-/** A request delivered in full leaves the lists; its lines can still be read. */
-export type StoredStatus = RequestStatus | 'livree';
-
-/** A line of one article counted by quantity; unique by `code` among the non-unit lines of a request. */
-export type ArticleLine = {
-  kind: 'article';
-  code: string;
-  code_depot: string;
-  qte_demandee: number;
-  /** Prepared and not yet delivered; its stock is already set aside. */
-  qte_preparee: number;
-  qte_livree: number;
-  emplacement: string;
-};
-
-/** A family line asks for units of one sub-family; its figures are those of its unit lines. */
-export type FamilyLine = {
-  kind: 'famille';
-  code: string;
-  code_depot: string;
-  qte_demandee: number;
-  emplacement: string;
-};
-
-/** One unit attached to a family line, open until it is delivered. */
-export type UnitLine = {
-  kind: 'unite';
-  code: string;
-  code_sous_famille: string;
-  code_depot: string;
-  livre: boolean;
-  emplacement: string;
-};
-
-export type RequestLine = ArticleLine | FamilyLine | UnitLine;
-
-export type StoredRequest = {
-  numero_demande: string;
-  /** The store keeper whose list holds the request. */
-  identifiant: string;
-  statut: StoredStatus;
-  code_cible: string;
-  code_demandeur: string;
-  /** "YYYY-MM-DD hh:mm:ss". */
-  date_debut: string;
-  /** "YYYY-MM-DD hh:mm:ss" or "". */
-  date_retour_prevu: string;
-  /** Local date-time "YYYY-MM-DDThh:mm:ss". */
-  date_en_attente_validation: string;
-  commentaire: string;
-  code_depot: string;
-  lines: RequestLine[];
-};
+import type { ArticleLine, FamilyLine, RequestLine, StoredRequest, UnitLine } from './types';
 
 export function round2(n: number): number {
   return Math.round(n * 100) / 100;

@@ -1,52 +1,16 @@
 // Recording the exit and return vouchers: every line is checked before anything moves,
 // so a refused voucher leaves the store exactly as it was.
 import { frenchDay, isoDateTime, isoDay, parseFrenchDay, parseIsoDay } from './dates';
+import { isRecord, type Json } from './json';
 import type { Magasin } from './magasin';
+import { Errors, REFUSED_STATUSES, type Refusal } from './refusals';
 import type { Assignment, StockLine, StoreKeeper, Target } from './types';
 import { TARGET_TYPES } from './types';
 
-/** The members of a refusal that carry error texts, in the order the answer gives them. */
-export type Refusal = { message: string; groups: [member: string, errors: string[] | string][] };
-
 export type VoucherOutcome = { ok: true; numero_mvt: string } | { ok: false; refusal: Refusal };
-
-export type Json = Record<string, unknown>;
-
-export function isRecord(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function wholeQuantity(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : null;
-}
-
-export const REFUSED_STATUSES: Record<string, string> = {
-  perdu: 'perdu',
-  rebut: 'au rebut',
-  vole: 'volé',
-  session: 'vendu',
-};
-
-export class Errors {
-  private groups = new Map<string, string[]>();
-  add(member: string, text: string) {
-    const list = this.groups.get(member) ?? [];
-    list.push(text);
-    this.groups.set(member, list);
-  }
-  get empty() {
-    return this.groups.size === 0;
-  }
-  refusal(message: string): Refusal {
-    // A lone date error goes out as one text rather than a list: the client reads both forms.
-    return {
-      message,
-      groups: [...this.groups].map(([member, list]) => [
-        member,
-        member === 'date_mvt' && list.length === 1 ? list[0] : list,
-      ]),
-    };
-  }
 }
 
 /** A voucher line that names a known article with a whole quantity; otherwise its error is noted. */

@@ -11,11 +11,6 @@ import {
 } from './controle';
 import { CODE, ENCODED, fetchRecorder } from './__testing__/fetchRecorder';
 
-jest.mock('../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 const ctx = { apiUrl: 'http://srv/ws/v2/mag', phpExtension: '.php', token: 'tok' };
 const BASE = 'http://srv/ws/v2/mag';
 const { answer, calls } = fetchRecorder();

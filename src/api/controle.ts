@@ -1,4 +1,5 @@
-import type { Inspector, Pagination } from '../config/AppConfig';
+import type { Pagination } from '../config/AppConfig';
+import type { Inspector } from '../model/pickedRecords';
 import type { ArticleListItem } from '../model/articles';
 import {
   endpointUrl,

@@ -11,11 +11,6 @@ import {
 } from './core';
 import { listenTokenRefused } from './tokenRefusal';
 
-jest.mock('../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 const ctx = { apiUrl: 'http://localhost:8081/ws/v2/mag', phpExtension: '' };
 const php = { ...ctx, phpExtension: '.php' };
 

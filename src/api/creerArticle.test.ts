@@ -11,11 +11,6 @@ import {
 } from './creerArticle';
 import { CODE, ENCODED, fetchRecorder } from './__testing__/fetchRecorder';
 
-jest.mock('../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 const ctx = { apiUrl: 'http://srv:8081/ws/v2/mag', phpExtension: '.php', token: 'tok' };
 const BASE = 'http://srv:8081/ws/v2/mag/creer_article.php';
 const query = { keyword: CODE, type_cible: 'chantier', page: defaultPagination };

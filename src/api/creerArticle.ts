@@ -1,4 +1,4 @@
-import type { PickedRecord, Target } from '../config/AppConfig';
+import type { PickedRecord, Target } from '../model/pickedRecords';
 import { getJson, postJsonForm, type RequestContext } from './core';
 import { getRecordByCode, listOf, listPickerRecords, type PickerListQuery } from './lists';
 

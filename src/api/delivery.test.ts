@@ -1,11 +1,6 @@
 import { postDeliveryVoucher } from './delivery';
 import { fetchRecorder } from './__testing__/fetchRecorder';
 
-jest.mock('../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 const ctx = { apiUrl: 'http://srv/ws/v2/mag', phpExtension: '', token: 'tok' };
 const { answer, calls } = fetchRecorder();
 

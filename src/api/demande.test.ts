@@ -1,11 +1,6 @@
 import { fetchRecorder } from './__testing__/fetchRecorder';
 import { listMyRequests, listRequestsToNotify, listTargetRequests, type RequestListQuery } from './demande';
 
-jest.mock('../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 const { answer, calls } = fetchRecorder();
 const ctx = { apiUrl: 'http://srv/ws/v2/mag', phpExtension: '', token: 'tok' };
 const FIRST = { total_count: 0, page_offset: 1, page_count: 60 };

@@ -1,10 +1,5 @@
 import { listMyMovements } from './info';
 
-jest.mock('../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 const realFetch = global.fetch;
 let urls: string[];
 

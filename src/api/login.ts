@@ -1,4 +1,4 @@
-import type { AccessRights, CurrentUser } from '../store/types';
+import type { AccessRights, CurrentUser } from '../model/currentUser';
 import {
   type ApiResult,
   currentUserAgent,

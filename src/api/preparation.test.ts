@@ -9,11 +9,6 @@ import {
 } from './preparation';
 import { CODE, ENCODED, fetchRecorder } from './__testing__/fetchRecorder';
 
-jest.mock('../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 const ctx = { apiUrl: 'http://srv/ws/v2/mag', phpExtension: '.php', token: 'tok' };
 const BASE = 'http://srv/ws/v2/mag/demande.php';
 

@@ -12,11 +12,6 @@ import {
 } from './retour';
 import { CODE, ENCODED, fetchRecorder } from './__testing__/fetchRecorder';
 
-jest.mock('../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 const ctx = { apiUrl: 'http://srv/ws/v2/mag', phpExtension: '', token: 'tok' };
 const BASE = 'http://srv/ws/v2/mag/retour';
 const page = { total_count: 0, page_offset: 41, page_count: 20 };

@@ -1,4 +1,5 @@
-import type { Deposit, Pagination, PickedRecord } from '../config/AppConfig';
+import type { Pagination } from '../config/AppConfig';
+import type { Deposit, PickedRecord } from '../model/pickedRecords';
 import type { AssignedArticle } from '../model/articles';
 import type { ReturnedUnit } from '../model/assignedUnitReturn';
 import type { ReturnVoucher } from '../model/vouchers';

@@ -12,11 +12,6 @@ import {
 } from './sortie';
 import { CODE, ENCODED, fetchRecorder } from './__testing__/fetchRecorder';
 
-jest.mock('../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 const ctx = { apiUrl: 'http://srv:8081/ws/v2/mag', phpExtension: '.php', token: 'tok' };
 const BASE = 'http://srv:8081/ws/v2/mag/sortie.php';
 const page21 = { total_count: 45, page_offset: 21, page_count: 20 };

@@ -1,4 +1,5 @@
-import type { Pagination, PickedRecord, Target } from '../config/AppConfig';
+import type { Pagination } from '../config/AppConfig';
+import type { PickedRecord, Target } from '../model/pickedRecords';
 import type { CheckoutVoucher } from '../model/vouchers';
 import type { ArticleListItem, StockArticle } from '../model/articles';
 import { getJson, postJsonForm, type RequestContext } from './core';

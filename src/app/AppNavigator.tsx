@@ -2,18 +2,17 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
-import type { RouteName } from '../config/AppConfig';
 import AuthLoadingScreen from './AuthLoadingScreen';
 import { SessionExpiry } from './SessionExpiry';
 import { browserBackTaken, watchBrowserBack } from '../platform/backButton';
 import { prefetchCodeWhenIdle } from '../platform/codePrefetch';
 import { appLinking } from '../navigation/linking';
+import { MODULE_LIST, MODULE_ROUTES, type AppModule, type ModuleParamList } from '../navigation/appModules';
 import { switchRouter } from '../navigation/navigation';
-import type { ModuleStackRoute } from '../navigation/routing';
-import { MODULE_ROUTES, preloadModuleScreens, SCREENS } from './screens';
+import { preloadModuleScreens, SCREENS } from './screens';
 
 const Switch = createNativeStackNavigator();
-const ModuleStack = createNativeStackNavigator();
+const ModuleStack = createNativeStackNavigator<ModuleParamList>();
 const AuthStack = createNativeStackNavigator();
 
 // The browser's Back closes a screen only when no back-button listener of the screen takes the press.
@@ -24,11 +23,11 @@ const BACK_LISTENERS = {
   },
 };
 
-function moduleStack(initialRouteName: RouteName): ComponentType {
+function moduleStack(module: AppModule): ComponentType {
   function ModuleStackNavigator() {
     return (
       <ModuleStack.Navigator
-        initialRouteName={initialRouteName}
+        initialRouteName={module.home_screen}
         screenOptions={{ headerShown: false }}
         screenListeners={BACK_LISTENERS}
       >
@@ -38,16 +37,12 @@ function moduleStack(initialRouteName: RouteName): ComponentType {
       </ModuleStack.Navigator>
     );
   }
-  ModuleStackNavigator.displayName = `ModuleStack(${initialRouteName})`;
+  ModuleStackNavigator.displayName = `ModuleStack(${module.home_screen})`;
   return ModuleStackNavigator;
 }
 
-const MODULE_STACKS: Record<ModuleStackRoute, ComponentType> = {
-  ResponsableMouvement: moduleStack('Home'),
-  ResponsableReservation: moduleStack('AccueilReservation'),
-  ResponsableControle: moduleStack('AccueilControle'),
-  ResponsableCreerArticle: moduleStack('AccueilCreerArticle'),
-};
+// Each stack's component is made once, so that the navigator always sees the same one.
+const MODULE_STACKS = MODULE_LIST.map((module) => ({ name: module.stack, component: moduleStack(module) }));
 
 function AuthNavigator() {
   // Every login leads to a module screen: their code comes while the user types.
@@ -72,10 +67,9 @@ export function SwitchNavigator() {
       UNSTABLE_router={switchRouter}
     >
       <Switch.Screen name="AuthLoading" component={AuthLoadingScreen} />
-      <Switch.Screen name="ResponsableMouvement" component={MODULE_STACKS.ResponsableMouvement} />
-      <Switch.Screen name="ResponsableReservation" component={MODULE_STACKS.ResponsableReservation} />
-      <Switch.Screen name="ResponsableControle" component={MODULE_STACKS.ResponsableControle} />
-      <Switch.Screen name="ResponsableCreerArticle" component={MODULE_STACKS.ResponsableCreerArticle} />
+      {MODULE_STACKS.map(({ name, component }) => (
+        <Switch.Screen key={name} name={name} component={component} />
+      ))}
       <Switch.Screen name="Auth" component={AuthNavigator} />
     </Switch.Navigator>
   );

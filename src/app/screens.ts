@@ -1,28 +1,11 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '../config/AppConfig';
+import { MODULE_ROUTES, type ModuleParamList, type RouteName } from '../navigation/appModules';
 import { deferredScreen } from './DeferredScreen';
 
-/** The fifteen routes of every module stack, in their order. */
-export const MODULE_ROUTES: readonly RouteName[] = [
-  'Home',
-  'Sortie',
-  'Retour',
-  'OutputReport',
-  'ReturnReport',
-  'AccueilReservation',
-  'Livraison',
-  'Preparation',
-  'RapportLivraison',
-  'AccueilControle',
-  'Controle',
-  'RapportControle',
-  'AccueilCreerArticle',
-  'CreerArticle',
-  'RapportCreerArticle',
-];
-
-type ModuleScreens = Partial<Record<RouteName, ComponentType<any>>>;
+/** Each route's screen, which must take the parameters its module declares for the route. */
+type ModuleScreens = { [R in RouteName]: ComponentType<NativeStackScreenProps<ModuleParamList, R>> };
 
 // The module screens are one import(): the browser build puts them in a file of their own, so the
 // start-up and the login load none of them. One file for the four modules, because the browser build
@@ -62,7 +45,7 @@ export function __forgetModuleScreens(): void {
 }
 
 function routeScreen(route: RouteName): ComponentType<any> {
-  const pick = (screens: ModuleScreens) => {
+  const pick = (screens: Partial<ModuleScreens>): ComponentType<any> => {
     const screen = screens[route];
     if (!screen) throw new Error(`no module has a screen for the route ${route}`);
     return screen;

@@ -1,31 +1,34 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Component } from 'react';
-import { Image, type ImageStyle, PanResponder, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  type ImageStyle,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from 'react-native-popup-menu';
 
-import {
-  getCurrentModule,
-  getMenuOptions,
-  moduleSwitchTarget,
-  PAGE_KEYS,
-  type MenuEntry,
-} from '../navigation/modules';
+import type { AppModule, ModuleRight } from '../navigation/appModules';
+import { getCurrentModule, getMenuOptions, moduleSwitchTarget } from '../navigation/modules';
 import { openRoute, type Navigation } from '../navigation/navigation';
-import { FLOAT_MENU_POSITION, type AppModule, type MenuPosition } from '../config/AppConfig';
+import { FLOAT_MENU_POSITION, type MenuPosition } from '../config/AppConfig';
 import { translate } from '../config/translate';
 import { getItem, setItem } from '../platform/storage';
 import { STORAGE_KEYS } from '../config/storageKeys';
+import type { CurrentUser } from '../model/currentUser';
 import { useStore } from '../store/StoreContext';
-import type { CurrentUser } from '../store/types';
 
-const ICONS = {
+const ICONS: Record<ModuleRight, ImageSourcePropType> = {
   mouvements: require('../../assets/images/sortie-vuduvud.png'),
   reservations: require('../../assets/images/preparation.png'),
   controles: require('../../assets/images/controle.png'),
   creer_article: require('../../assets/images/creer_article.png'),
 };
 
-const ENTRY_ICON_STYLE: Record<MenuEntry['key'], ImageStyle> = {
+const ENTRY_ICON_STYLE: Record<ModuleRight, ImageStyle> = {
   mouvements: { width: 34, height: 34 },
   reservations: { width: 34, height: 34 },
   controles: { width: 32, height: 32 },
@@ -48,18 +51,10 @@ export function snapPlace(y: number, places: readonly MenuPosition[] = FLOAT_MEN
 
 /** The icon of the host screen's module inside the button. */
 function renderModuleImage(routeName: string) {
-  switch (getCurrentModule(routeName)?.name) {
-    case 'Reservation':
-      return <Image source={ICONS.reservations} style={styles.reservationIcon} resizeMode="contain" />;
-    case 'Mouvement':
-      return <Image source={ICONS.mouvements} style={styles.moduleIcon} resizeMode="contain" />;
-    case 'Controle':
-      return <Image source={ICONS.controles} style={styles.moduleIcon} resizeMode="contain" />;
-    case 'Créer article':
-      return <Image source={ICONS.creer_article} style={styles.moduleIcon} resizeMode="contain" />;
-    default:
-      return null;
-  }
+  const module = getCurrentModule(routeName);
+  if (!module) return null;
+  const style = module.key === 'Reservation' ? styles.reservationIcon : styles.moduleIcon;
+  return <Image source={ICONS[module.right]} style={style} resizeMode="contain" />;
 }
 
 function quietly(write: () => Promise<unknown>): void {
@@ -87,7 +82,7 @@ class FloatMenuView extends Component<ViewProps, ViewState> {
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   // Rights change only through a new login, which mounts every screen afresh.
-  private readonly menu: MenuEntry[] = getMenuOptions(this.props.user);
+  private readonly menu: readonly AppModule[] = getMenuOptions(this.props.user);
 
   private readonly pan = PanResponder.create({
     onMoveShouldSetPanResponder: (_e, g) => takesGesture(g.dx, g.dy),
@@ -122,7 +117,7 @@ class FloatMenuView extends Component<ViewProps, ViewState> {
     if ((target.screens as readonly string[]).includes(routeName)) return;
     let stored: string | null = null;
     try {
-      stored = await getItem(PAGE_KEYS[target.name]);
+      stored = await getItem(target.pageKey);
     } catch {
       stored = null;
     }
@@ -130,7 +125,7 @@ class FloatMenuView extends Component<ViewProps, ViewState> {
     if (!page) return;
     openRoute(navigation, page);
     const current = getCurrentModule(routeName);
-    if (current) quietly(() => setItem(PAGE_KEYS[current.name], routeName));
+    if (current) quietly(() => setItem(current.pageKey, routeName));
     quietly(() => setItem(STORAGE_KEYS.module, target.name));
   }
 
@@ -162,22 +157,22 @@ class FloatMenuView extends Component<ViewProps, ViewState> {
             {renderModuleImage(routeName)}
           </MenuTrigger>
           <MenuOptions customStyles={{ optionsContainer: styles.popover }}>
-            {menu.map((entry, index) => {
-              const label = translate(entry.labelKey);
+            {menu.map((module, index) => {
+              const label = translate(module.menuLabel);
               return (
                 <MenuOption
-                  key={entry.key}
+                  key={module.key}
                   onSelect={() => {
-                    void this.switchModule(entry.module);
+                    void this.switchModule(module);
                   }}
                   accessibilityLabel={label}
                   customStyles={{ optionWrapper: [styles.row, index < menu.length - 1 && styles.separator] }}
                 >
-                  <View style={styles.rowContent} testID={`float-menu-${entry.key}`}>
+                  <View style={styles.rowContent} testID={`float-menu-${module.right}`}>
                     <View style={styles.iconDisc}>
                       <Image
-                        source={ICONS[entry.key]}
-                        style={ENTRY_ICON_STYLE[entry.key]}
+                        source={ICONS[module.right]}
+                        style={ENTRY_ICON_STYLE[module.right]}
                         resizeMode="contain"
                       />
                     </View>

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getBillingDate } from '../api/billing';
 import { listCheckoutPersons, scanCheckoutPerson } from '../api/sortie';
-import { defaultDeliveryMan, formatDate, type Person, type VoucherInformation } from '../config/AppConfig';
+import { formatDay } from '../model/dates';
+import { defaultDeliveryMan, type Person } from '../model/pickedRecords';
+import type { VoucherInformation } from '../model/voucherInformation';
 import { translate } from '../config/translate';
 import { showAlert } from '../platform/alert';
 import { osName } from '../platform/device';
@@ -192,7 +194,7 @@ export function OptionalInputs(props: OptionalInputsProps) {
               accessibilityRole="button"
             >
               <Text style={dateDu === '' ? styles.placeholder : styles.dateText}>
-                {dateDu === '' ? translate('sortie.inputs.date_du.placeholder') : formatDate(dateDu)}
+                {dateDu === '' ? translate('sortie.inputs.date_du.placeholder') : formatDay(dateDu)}
               </Text>
             </Pressable>
             <Pressable
@@ -202,7 +204,7 @@ export function OptionalInputs(props: OptionalInputsProps) {
               accessibilityRole="button"
             >
               <Text style={dateAu === '' ? styles.placeholder : styles.dateText}>
-                {dateAu === '' ? translate('sortie.inputs.date_au.placeholder') : formatDate(dateAu)}
+                {dateAu === '' ? translate('sortie.inputs.date_au.placeholder') : formatDay(dateAu)}
               </Text>
             </Pressable>
           </View>

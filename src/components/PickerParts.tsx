@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PickedRecord } from '../config/AppConfig';
+import type { PickedRecord } from '../model/pickedRecords';
 import { Icon, Picture, type PictureSource } from './Icon';
 import { PagedSearchList } from './PagedSearchList';
 import type { PickerDescription } from './pickerTypes';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
-import type { PickedRecord } from '../config/AppConfig';
+import type { PickedRecord } from '../model/pickedRecords';
 import { translate } from '../config/translate';
 import { showAlert } from '../platform/alert';
 import { dismissKeyboard } from '../platform/keyboard';
@@ -85,14 +85,14 @@ export function ScSearchBar<R extends PickedRecord>(props: SearchBarProps<R>) {
   };
 
   const getItem = async (code: string) => {
-    if (!core.latestStore().user) return;
+    if (!core.latestUser()) return;
     const record = await core.lookUp(code);
     // The field may have moved on while the answer travelled: it must still hold this record's code.
     if (!record || !codeMatches(search.current().keyword, record.code)) {
       return showScanError(code, translate('sortie.search_bar.scan_error'));
     }
     scanSound();
-    const refusal = refusedTarget(content, core.latestStore().user?.type_cible, record);
+    const refusal = refusedTarget(content, core.latestUser()?.type_cible, record);
     if (refusal) return showScanError(code, translate(refusal));
     core.holdItem(record);
     search.setKeyword(record.designation);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import type { PickedRecord } from '../config/AppConfig';
+import type { PickedRecord } from '../model/pickedRecords';
 import { translate } from '../config/translate';
 import { dismissKeyboard } from '../platform/keyboard';
 import { BarcodeScanner } from './BarcodeScanner';
@@ -68,12 +68,12 @@ export function SearchBar<R extends PickedRecord>(props: SearchBarProps<R>) {
 
   const getItem = async (code: string) => {
     if (readingPausedRef.current) return;
-    if (!core.latestStore().user) return;
+    if (!core.latestUser()) return;
     readingPausedRef.current = true;
     setScanned(true);
     const record = await core.lookUp(code);
     if (!record) return showRefusal(code, 'sortie.search_bar.scan_error');
-    const refusal = refusedTarget(content, core.latestStore().user?.type_cible, record);
+    const refusal = refusedTarget(content, core.latestUser()?.type_cible, record);
     if (refusal) return showRefusal(code, refusal);
     core.holdItem(record);
     search.setKeyword(record.designation);

@@ -1,4 +1,4 @@
-import type { VoucherInformation } from '../config/AppConfig';
+import type { VoucherInformation } from '../model/voucherInformation';
 
 /** A voucher date: a local point in time, or "" for none. */
 export type VoucherDate = Date | '';

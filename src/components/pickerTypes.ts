@@ -2,7 +2,7 @@ import type { ImageStyle, StyleProp, TextStyle } from 'react-native';
 
 import type { ApiResult, RequestContext } from '../api/core';
 import type { PickerListQuery } from '../api/lists';
-import type { PickedRecord } from '../config/AppConfig';
+import type { PickedRecord } from '../model/pickedRecords';
 import type { PictureSource } from './Icon';
 
 /** What a picker's list request sends: the keyword, the type filter and the page asked. */

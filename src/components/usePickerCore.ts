@@ -1,10 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ApiResult } from '../api/core';
-import type { PickedRecord } from '../config/AppConfig';
+import type { PickedRecord } from '../model/pickedRecords';
 import { dismissKeyboard } from '../platform/keyboard';
-import { requestContextOf, useStore } from '../store/StoreContext';
+import { useStore } from '../store/StoreContext';
+import type { CurrentUser } from '../model/currentUser';
 import type { StoreValue } from '../store/types';
+import { useCurrentUser, useRequestContext } from '../store/useRequestContext';
 import type { SearchBarProps } from './pickerTypes';
 import { forcedFilter, opensPicker, showsTypeChips } from './targetTypeRule';
 import { parsePickedRow, usePagedSearch, type PagedSearch } from './usePagedSearch';
@@ -29,7 +31,8 @@ export type PickerCore<R extends PickedRecord> = {
   /** The held record is the empty one. */
   isEmpty: boolean;
   latestProps: () => SearchBarProps<R>;
-  latestStore: () => StoreValue;
+  /** The user as the store stands now. */
+  latestUser: () => CurrentUser | null;
   holdItem: (record: R) => void;
   /** The look-up of one code as the store stands now; null when none has it or the request failed. */
   lookUp: (code: string) => Promise<R | null>;
@@ -58,12 +61,12 @@ export function usePickerCore<R extends PickedRecord>(
   onDebounce?: (keyword: string) => void,
 ): PickerCore<R> {
   const store = useStore();
+  const requestContext = useRequestContext();
+  const currentUser = useCurrentUser();
   const propsRef = useRef(props);
-  const storeRef = useRef(store);
   const debounceRef = useRef(onDebounce);
   useLayoutEffect(() => {
     propsRef.current = props;
-    storeRef.current = store;
     debounceRef.current = onDebounce;
   });
 
@@ -75,7 +78,7 @@ export function usePickerCore<R extends PickedRecord>(
 
   const search = usePagedSearch<R, string>({
     request: (keyword, page, filter) =>
-      propsRef.current.api.list(requestContextOf(storeRef.current), {
+      propsRef.current.api.list(requestContext(), {
         keyword,
         type_cible: filter,
         page: { ...page },
@@ -85,7 +88,7 @@ export function usePickerCore<R extends PickedRecord>(
     parseRow: parsePickedRow,
     onDebounce: (keyword) => {
       if (debounceRef.current) debounceRef.current(keyword);
-      else if (storeRef.current.user) search.restart();
+      else if (currentUser()) search.restart();
     },
   });
   const { setKeyword } = search;
@@ -106,14 +109,14 @@ export function usePickerCore<R extends PickedRecord>(
   const report = (record: R) => propsRef.current.changeInformation(record);
   const lookUp = async (code: string): Promise<R | null> => {
     try {
-      return lookedUpRecord<R>(await propsRef.current.api.scan(requestContextOf(storeRef.current), code));
+      return lookedUpRecord<R>(await propsRef.current.api.scan(requestContext(), code));
     } catch {
       return null;
     }
   };
   // Without a logged-in user the picker sends nothing.
   const askList = () => {
-    if (storeRef.current.user) search.restart();
+    if (currentUser()) search.restart();
   };
 
   const setModalVisibility = (show: boolean) => {
@@ -156,7 +159,7 @@ export function usePickerCore<R extends PickedRecord>(
 
   const getFilter = () => {
     const p = propsRef.current;
-    const user = storeRef.current.user;
+    const user = currentUser();
     if (!user) return;
     if (p.filters) {
       setListFilters(p.filters);
@@ -173,7 +176,7 @@ export function usePickerCore<R extends PickedRecord>(
   const openFromField = () => {
     const p = propsRef.current;
     clearChoice();
-    if (!opensPicker(p.description.content, storeRef.current.user?.type_cible)) return false;
+    if (!opensPicker(p.description.content, currentUser()?.type_cible)) return false;
     setFocusInputModal(true);
     return true;
   };
@@ -190,7 +193,7 @@ export function usePickerCore<R extends PickedRecord>(
     canOpen: opensPicker(props.description.content, typeCible),
     isEmpty: item.designation === props.defaultItem.designation,
     latestProps: () => propsRef.current,
-    latestStore: () => storeRef.current,
+    latestUser: currentUser,
     holdItem,
     lookUp,
     report,

@@ -1,14 +1,11 @@
 import dayjs from 'dayjs';
 
 import {
-  APP_MODULES,
   DEFAULT_API_Headers,
   DEFAULT_API_URL,
   FLOAT_MENU_POSITION,
   changeNumberFormat,
-  formatDate,
   initConfig,
-  newDefaultInformation,
   userAgent,
 } from './AppConfig';
 
@@ -43,18 +40,6 @@ describe('AppConfig', () => {
   });
 
   it.each([
-    ['', ''],
-    [new Date(2024, 2, 5, 23, 59), '05/03/2024'],
-    ['2024-03-05', '05/03/2024'],
-  ])('formatDate(%p) is %p', (value, expected) => {
-    expect(formatDate(value)).toBe(expected);
-  });
-
-  it('formatDate of no value is today', () => {
-    expect(formatDate()).toBe(dayjs().format('DD/MM/YYYY'));
-  });
-
-  it.each([
     [0.1 + 0.2, 0.3],
     [2.999, 3],
     [1.005, 1],
@@ -62,26 +47,6 @@ describe('AppConfig', () => {
     [-1.236, -1.24],
   ])('changeNumberFormat(%p) is %p', (value, expected) => {
     expect(changeNumberFormat(value)).toBe(expected);
-  });
-
-  it('new voucher fields are dated when the work starts', () => {
-    const now = new Date(2026, 11, 28, 8, 30);
-    const info = newDefaultInformation(now);
-    expect(info.dateDu).toEqual(now);
-    expect(info.dateAu).toEqual(now);
-    expect(info.dateDu).not.toBe(info.dateAu);
-    expect(info).toMatchObject({ comment: '', user: { code: '', designation: '' } });
-  });
-
-  it('registers the four modules, no route in two', () => {
-    const screens = Object.values(APP_MODULES).flatMap((m) => m.screens);
-    expect(new Set(screens).size).toBe(screens.length);
-    expect(Object.values(APP_MODULES).map((m) => m.name)).toEqual([
-      'Mouvement',
-      'Reservation',
-      'Controle',
-      'Créer article',
-    ]);
   });
 
   describe('relative-time units', () => {

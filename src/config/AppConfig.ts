@@ -47,9 +47,6 @@ export const CONFIG_API_URL = Object.freeze({
   delayPress: 5000,
 });
 
-export const TARGETS_FILTERS = ['chantier', 'personne', 'prestataire'] as const;
-export type TargetType = (typeof TARGETS_FILTERS)[number];
-
 export type Pagination = { total_count: number; page_offset: number; page_count: number };
 export const defaultPagination: Readonly<Pagination> = Object.freeze({
   total_count: 0,
@@ -74,89 +71,6 @@ export const FLOAT_MENU_POSITION: readonly Readonly<MenuPosition>[] = Object.fre
   Object.freeze({ top: WINDOW_HEIGHT / 2 - 30, left: 2 }),
   Object.freeze({ top: WINDOW_HEIGHT - 135, left: 2 }),
 ]);
-
-export type PickedRecord = { code: string; designation: string };
-export type Target = PickedRecord & { type: string };
-export type Person = PickedRecord;
-export type Deposit = PickedRecord;
-export type Inspector = PickedRecord & { type_intervenant: string };
-
-export type VoucherInformation = {
-  dateDu: Date | '';
-  dateAu: Date | '';
-  comment: string;
-  user: Person;
-  enleve_par: Person;
-  today?: boolean;
-};
-
-export const defaultTarget: Readonly<Target> = Object.freeze({ code: '', designation: '', type: '' });
-export const defaultDeliveryMan: Readonly<Person> = Object.freeze({ code: '', designation: '' });
-export const defaultDeposit: Readonly<Deposit> = Object.freeze({ code: '', designation: '' });
-export const defaultIntervenant: Readonly<Inspector> = Object.freeze({
-  code: '',
-  designation: '',
-  type_intervenant: '',
-});
-
-/** Empty voucher fields dated `now`. A new piece of work takes its dates when it starts. */
-export function newDefaultInformation(now: Date = new Date()): VoucherInformation {
-  return {
-    dateDu: new Date(now.getTime()),
-    dateAu: new Date(now.getTime()),
-    comment: '',
-    user: { ...defaultDeliveryMan },
-    enleve_par: { ...defaultDeliveryMan },
-  };
-}
-
-/** The voucher fields as they stood when the application loaded. */
-export const defaultInformation: Readonly<VoucherInformation> = Object.freeze(
-  newDefaultInformation(loadedAt),
-);
-
-export type RouteName =
-  | 'Home'
-  | 'Sortie'
-  | 'Retour'
-  | 'OutputReport'
-  | 'ReturnReport'
-  | 'AccueilReservation'
-  | 'Livraison'
-  | 'Preparation'
-  | 'RapportLivraison'
-  | 'AccueilControle'
-  | 'Controle'
-  | 'RapportControle'
-  | 'AccueilCreerArticle'
-  | 'CreerArticle'
-  | 'RapportCreerArticle';
-
-export type AppModule = { name: string; screens: readonly RouteName[]; home_screen: RouteName };
-
-const appModule = (name: string, screens: readonly RouteName[]): Readonly<AppModule> =>
-  Object.freeze({ name, screens: Object.freeze([...screens]), home_screen: screens[0] });
-
-export const APP_MODULES = Object.freeze({
-  Mouvement: appModule('Mouvement', ['Home', 'Sortie', 'Retour', 'OutputReport', 'ReturnReport']),
-  Reservation: appModule('Reservation', [
-    'AccueilReservation',
-    'Livraison',
-    'Preparation',
-    'RapportLivraison',
-  ]),
-  Controle: appModule('Controle', ['AccueilControle', 'Controle', 'RapportControle']),
-  CreerArticle: appModule('Créer article', ['AccueilCreerArticle', 'CreerArticle', 'RapportCreerArticle']),
-});
-
-export type ModuleKey = keyof typeof APP_MODULES;
-
-/** "DD/MM/YYYY"; the empty text stays empty and no value gives today. */
-export function formatDate(value?: Date | string | number | null): string {
-  if (value === '') return '';
-  if (value === undefined || value === null) return dayjs().format('DD/MM/YYYY');
-  return dayjs(value).format('DD/MM/YYYY');
-}
 
 /** Rounded to two decimals, trailing zeros dropped. */
 export function changeNumberFormat(value: number): number {

@@ -6,315 +6,7 @@ import fr from './fr.json';
 type Tree = { [name: string]: string | Tree };
 const catalogue: Tree = fr;
 
-/** Every key that the application reads, by group, in catalogue order. */
-const CATALOGUE_KEYS: Record<string, string[]> = {
-  login: [
-    'errorMsg',
-    'apiErrorMsg',
-    'designationPlaceholder',
-    'loginPlaceholder',
-    'SeSouvenirDeMoi',
-    'ConnexionButtonTitle',
-    'erreur_acces',
-  ],
-  app: ['connexion_found', 'connexion_not_found'],
-  session: ['expiree_titre', 'expiree_message'],
-  Menu_Flottant: ['modules.mouvement', 'modules.reservation', 'modules.controle', 'modules.creer_article'],
-  home: [
-    'modules.sortie.name',
-    'modules.retour.name',
-    'logout_alert.title',
-    'logout_alert.message',
-    'logout_alert.cancel_button',
-    'logout_alert.ok_button',
-    'erreur_api',
-  ],
-  search_bar: ['aucun_element_trouve', 'erreur_api'],
-  sortie: [
-    'navbar.title',
-    'inputs.cible.placeholder',
-    'inputs.enleve_par.placeholder',
-    'inputs.date_du.placeholder',
-    'inputs.date_au.placeholder',
-    'inputs.commentaire.placeholder',
-    'inputs.commentaire_rebut.placeholder',
-    'inputs.echeance.placeholder',
-    'inputs.utilisateur.placeholder',
-    'inputs.article.placeholder',
-    'search_bar.back_button',
-    'search_bar.scan_error',
-    'search_bar.scan_error_personne',
-    'search_bar.scan_error_chantier',
-    'buttons.scan',
-    'optional_inputs',
-    'article_card.in_stock',
-    'article_card.ref',
-    'date_sortie.error_date_sortie_title',
-    'date_sortie.error_date_sortie_message',
-    'scan_modal.validate_button',
-    'scan_modal.cancel_button',
-    'scan_modal.back_button',
-    'scan_modal.scan_message',
-    'scan_modal.scan_error',
-    'scan_modal.in_stock',
-    'scan_modal.scan_error_title',
-    'scan_modal.scan_error_affecte',
-    'scan_modal.scan_error_rebut',
-    'scan_modal.scan_error_perdu',
-    'scan_modal.scan_error_vole',
-    'scan_modal.scan_error_vendu',
-    'scan_modal.scan_error_date_retour',
-    'scan_modal.scan_error_en_alerte',
-    'scan_modal.scan_error_en_retard',
-    'scan_modal.scan_error_qte',
-    'scan_modal.scan_error_qte_unitaire',
-    'footer.left_button',
-    'footer.right_button',
-    'remove_alert.title',
-    'remove_alert.message',
-    'remove_alert.cancel_button',
-    'remove_alert.ok_button',
-  ],
-  retour: [
-    'navbar.title',
-    'inputs.cible.placeholder',
-    'inputs.deposit.placeholder',
-    'inputs.retourne_par.placeholder',
-    'inputs.article.placeholder',
-    'buttons.scan',
-    'article_card.affected',
-    'article_card.ref',
-    'date_retour.error_date_retour_title',
-    'date_retour.error_date_retour_message',
-    'status_article.error_retard_title',
-    'status_article.error_retard_message',
-    'status_article.error_alert_title',
-    'status_article.error_alert_message',
-    'status_article.error_qte_title',
-    'status_article.error_qte_message',
-    'scan_modal.validate_button',
-    'scan_modal.cancel_button',
-    'scan_modal.back_button',
-    'scan_modal.scan_message',
-    'scan_modal.scan_error',
-    'scan_modal.affected',
-    'scan_modal.scan_error_title',
-    'scan_modal.scan_error_non_affecte',
-    'scan_modal.scan_error_date_sortie',
-    'scan_modal.scan_error_en_alerte',
-    'scan_modal.scan_error_en_retard',
-    'scan_modal.scan_error_code_or_qte',
-    'scan_modal.return_all_button',
-    'scan_modal.back_validate_button',
-    'scan_modal.scan_error_rebut',
-    'scan_modal.scan_error_perdu',
-    'scan_modal.scan_error_vole',
-    'scan_modal.scan_error_disponible',
-    'scan_modal.scan_error_vendu',
-    'footer.left_button',
-    'footer.right_button',
-    'remove_alert.title',
-    'remove_alert.message',
-    'remove_alert.cancel_button',
-    'remove_alert.ok_button',
-  ],
-  output_report: [
-    'page_title',
-    'inline_data.cible',
-    'inline_data.enleve_par',
-    'inline_data.date_du',
-    'inline_data.date_au',
-    'inline_data.commentaire',
-    'inline_data.utilisateur',
-    'table_header.article',
-    'table_header.qte',
-    'signature.message',
-    'signature.erase_button',
-    'send_alert.title',
-    'send_alert.message',
-    'send_alert.error_message',
-    'send_alert.date_error_message',
-    'send_alert.ok_button',
-    'erreur_api',
-  ],
-  send_protocol: ['unclear', 'settling', 'settle_failed', 'retry'],
-  return_report: [
-    'page_title',
-    'inline_data.deposit',
-    'inline_data.retourne_par',
-    'inline_data.return_date',
-    'table_header.article',
-    'table_header.qte',
-    'send_alert.title',
-    'send_alert.message',
-    'send_alert.error_message',
-    'send_alert.date_error_message',
-    'send_alert.ok_button',
-    'erreur_api',
-  ],
-  Accueil_Reservation: [
-    'champs.recherche',
-    'status.a_preparer',
-    'status.pret_a_partir',
-    'status.livraison_partielle',
-    'status.tous',
-  ],
-  Preparation: [
-    'alerte_statut.titre',
-    'alerte_statut.message',
-    'alerte_statut.valider',
-    'alerte_statut.annuler',
-    'alerte_statut.a_preparer',
-    'alerte_statut.pret_a_partir',
-    'barre_navigation.titre',
-    'scanne_modal.valider_bouton',
-    'scanne_modal.ignorer_bouton',
-    'scanne_modal.retour_bouton',
-    'scanne_modal.scanne_message',
-    'scanne_modal.scanne_erreur',
-    'scanne_modal.erreur_titre',
-    'scanne_modal.erreur_affecte',
-    'scanne_modal.erreur_rebut',
-    'scanne_modal.erreur_perdu',
-    'scanne_modal.erreur_vole',
-    'scanne_modal.erreur_vendu',
-    'scanne_modal.erreur_date_retour',
-    'scanne_modal.erreur_en_alerte',
-    'scanne_modal.erreur_en_retard',
-    'scanne_modal.erreur_qte',
-    'scanne_modal.erreur_code_ou_qte',
-    'scanne_modal.erreur_date_sortie',
-    'champs.article',
-    'boutons.scanner_articles',
-    'boutons.annuler',
-    'vignette.aucun_element_trouve',
-    'vignette.erreur_api',
-    'vignette.scanne_erreur',
-    'vignette.scanne_message',
-    'vignette.retour_bouton',
-    'enregistrement.titre_succes',
-    'enregistrement.message_succes',
-    'enregistrement.titre_erreur',
-    'enregistrement.message_erreur',
-    'enregistrement.demande_modifiee',
-    'enregistrement.titre',
-    'enregistrement.msg_avant_livraison',
-    'enregistrement.demande_enregistrement',
-  ],
-  Livraison: [
-    'alert_remplacer_bon.title',
-    'alert_remplacer_bon.message',
-    'alert_remplacer_bon.cancel_button',
-    'alert_remplacer_bon.ok_button',
-    'alert_article.error_date_sortie_title',
-    'alert_article.error_date_sortie_message',
-    'alert_ajouter_reservation.title',
-    'alert_ajouter_reservation.message',
-    'alert_ajouter_reservation.error_message',
-    'alert_ajouter_reservation.qte_prepare_error_message',
-    'alert_ajouter_reservation.statut_articles_error_message',
-  ],
-  notification: ['title_one', 'body_one', 'title_many', 'body_many'],
-  AccueilControle: ['header_label', 'icon_label'],
-  Controle: [
-    'navbar_title',
-    'taches_label',
-    'statut_label',
-    'rebut_label',
-    'inputs.intervenant.placeholder',
-    'inputs.article.placeholder',
-    'scan_modal.validate_button',
-    'scan_modal.cancel_button',
-    'scan_modal.back_button',
-    'scan_modal.scan_error',
-    'scan_modal.scan_error_title',
-    'scan_modal.scan_error_rebut',
-    'scan_modal.scan_error_perdu',
-    'scan_modal.scan_error_vole',
-    'scan_modal.scan_error_vendu',
-    'scan_modal.scan_error_cycle',
-    'fiche_art.num_serie',
-    'fiche_art.utilisateur',
-    'fiche_art.enleve_par',
-    'footer.left_button',
-    'footer.right_button',
-    'remove_alert.title',
-    'remove_alert.message',
-    'remove_alert.cancel_button',
-    'remove_alert.ok_button',
-    'rebut_modal.title',
-    'rebut_modal.question',
-  ],
-  RapportControle: [
-    'page_title',
-    'inline_data.num_serie',
-    'inline_data.article',
-    'inline_data.nom_controleur',
-    'inline_data.date_intervention',
-    'inline_data.commentaire',
-    'inline_data.nom_cycle',
-    'table_header.taches',
-    'footer.left_button',
-    'footer.right_button',
-    'send_alert.title',
-    'send_alert.message',
-    'send_alert.error_message',
-    'send_alert.message_rebut',
-    'send_alert.error_message_rebut',
-    'send_alert.rebut_pending',
-    'send_alert.rebut_retry',
-    'send_alert.rebut_later',
-    'send_alert.ok_button',
-  ],
-  AccueilCreerArticle: ['header_label', 'icon_label'],
-  CreerArticle: [
-    'navbar_title',
-    'inputs.cible.placeholder',
-    'inputs.sous_famille.placeholder',
-    'inputs.photo.placeholder',
-    'inputs.photo.not_image',
-    'inputs.photo.not_sendable',
-    'inputs.marque.placeholder',
-    'inputs.modele.placeholder',
-    'inputs.numero_serie.placeholder',
-    'inputs.numero_commande.placeholder',
-    'inputs.fournisseur.placeholder',
-    'inputs.commentaire.placeholder',
-    'footer.left_button',
-    'footer.right_button',
-    'remove_alert.title',
-    'remove_alert.message',
-    'remove_alert.cancel_button',
-    'remove_alert.ok_button',
-  ],
-  RapportCreerArticle: [
-    'page_title',
-    'inline_data.depot',
-    'inline_data.cible',
-    'inline_data.sous_famille',
-    'inline_data.photo',
-    'inline_data.marque',
-    'inline_data.modele',
-    'inline_data.numero_serie',
-    'inline_data.numero_commande',
-    'inline_data.fournisseur',
-    'inline_data.date_achat',
-    'inline_data.commentaire',
-    'footer.left_button',
-    'footer.right_button',
-    'send_alert.title',
-    'send_alert.message',
-    'send_alert.error_message',
-    'send_alert.ok_button',
-  ],
-};
-
-const ALL_KEYS = Object.entries(CATALOGUE_KEYS).flatMap(([group, keys]) =>
-  keys.map((key) => `${group}.${key}`),
-);
-const KNOWN_KEYS = new Set(ALL_KEYS);
-
-/** Keys whose French text is not written yet. */
+/** Keys whose French text is not written yet; code may read them before it is. */
 const AWAITING_TEXT = new Set([
   'retour.article_card.ref',
   'Preparation.alerte_statut.titre',
@@ -325,9 +17,29 @@ const AWAITING_TEXT = new Set([
   'Preparation.alerte_statut.pret_a_partir',
 ]);
 
-/** Keys that a screen builds at run time: the literal head, then every tail it may append. */
+/** Texts that the catalogue holds before any code reads them. */
+const AWAITING_READER = new Set(['sortie.article_card.ref']);
+
+/** Keys that the code builds at run time, "*" standing for the part chosen then, with every part it may take. */
 const BUILT_KEYS: Record<string, string[]> = {
-  'sortie.scan_modal.': ['scan_error_qte', 'scan_error_qte_unitaire'],
+  'sortie.scan_modal.*': [
+    'scan_error_qte',
+    'scan_error_qte_unitaire',
+    'scan_error_perdu',
+    'scan_error_rebut',
+    'scan_error_vole',
+    'scan_error_vendu',
+  ],
+  'retour.scan_modal.*': [
+    'scan_error_perdu',
+    'scan_error_rebut',
+    'scan_error_vole',
+    'scan_error_vendu',
+    'scan_error_disponible',
+  ],
+  'Controle.scan_modal.*': ['scan_error_perdu', 'scan_error_rebut', 'scan_error_vole', 'scan_error_vendu'],
+  'Preparation.scanne_modal.*': ['erreur_perdu', 'erreur_rebut', 'erreur_vole', 'erreur_vendu'],
+  'CreerArticle.inputs.*.placeholder': ['marque', 'modele', 'numero_serie', 'numero_commande', 'commentaire'],
 };
 
 function nodeAt(key: string): string | Tree | undefined {
@@ -354,15 +66,38 @@ function placeholdersOf(text: string): string[] {
   return [...new Set([...text.matchAll(/%\{([^}]*)\}/g)].map((m) => m[1]))].sort();
 }
 
+/** Every key that a JSON text writes, in order and repeats included (importing it keeps the last only). */
+function writtenKeys(json: string): string[] {
+  const keys: string[] = [];
+  const open: (string | null)[] = [];
+  let member: string | null = null;
+  for (const m of json.matchAll(/("(?:\\.|[^"\\])*")(\s*:)?|[{}]/g)) {
+    if (m[0] === '{') {
+      open.push(member);
+      member = null;
+    } else if (m[0] === '}') open.pop();
+    else if (m[2]) member = JSON.parse(m[1]) as string;
+    else if (member !== null) {
+      keys.push([...open, member].filter((name) => name !== null).join('.'));
+      member = null;
+    }
+  }
+  return keys;
+}
+
 // ---- Source scanner -------------------------------------------------------------------------------------
 
 type CharKind = 'code' | 'string' | 'comment';
 
-/** Tells, for each character, whether it is code, string contents (quotes included) or a comment. */
-function charKinds(source: string): CharKind[] {
+/**
+ * Tells, for each character, whether it is code, string contents (quotes included) or a comment; `spans`
+ * receives the two backticks of each template literal.
+ */
+function charKinds(source: string, spans: [number, number][] = []): CharKind[] {
   const kinds: CharKind[] = new Array(source.length).fill('code');
   // One entry per open template literal: the braces opened inside its current `${`.
   const templates: number[] = [];
+  const opened: number[] = [];
   let inTemplateText = false;
   let i = 0;
   const mark = (kind: CharKind, count = 1) => {
@@ -373,6 +108,7 @@ function charKinds(source: string): CharKind[] {
     if (inTemplateText) {
       if (c === '\\') mark('string', 2);
       else if (c === '`') {
+        spans.push([opened.pop()!, i]);
         mark('string');
         templates.pop();
         inTemplateText = false;
@@ -391,6 +127,7 @@ function charKinds(source: string): CharKind[] {
         mark('string', source[i] === '\\' ? 2 : 1);
       mark('string');
     } else if (c === '`') {
+      opened.push(i);
       mark('string');
       templates.push(0);
       inTemplateText = true;
@@ -441,7 +178,16 @@ function literalValue(expr: string): string | undefined {
   return (m[1] ?? m[2] ?? m[3]).replace(/\\(.)/g, '$1');
 }
 
-type KeyUse = { kind: 'keys'; keys: string[] } | { kind: 'built'; head: string } | { kind: 'unchecked' };
+/**
+ * What a string expression says of a key: the keys it may be, a key built around one part chosen at run
+ * time ("sortie.scan_modal.*"), the tail of a key whose head a caller chooses ("*.send_alert.title"), or
+ * nothing that can be known here.
+ */
+type KeyUse =
+  | { kind: 'keys'; keys: string[] }
+  | { kind: 'built'; pattern: string }
+  | { kind: 'open'; tail: string }
+  | { kind: 'unchecked' };
 type ValuesUse = { kind: 'none' } | { kind: 'names'; names: string[] } | { kind: 'unchecked' };
 interface TranslateCall {
   line: number;
@@ -449,16 +195,108 @@ interface TranslateCall {
   values: ValuesUse;
 }
 
-function keyUse(expr: string): KeyUse {
-  const literal = literalValue(expr);
-  if (literal !== undefined) return { kind: 'keys', keys: [literal] };
-  const concatenated = /^(?:'([^'\\]*)'|"([^"\\]*)")\s*\+/.exec(expr);
-  if (concatenated) return { kind: 'built', head: concatenated[1] ?? concatenated[2] };
-  const template = /^`([^`$\\]*)\$\{[^`]*\}`$/.exec(expr);
-  if (template) return { kind: 'built', head: template[1] };
-  const choice = /^[^?]+\?\s*('[^']*'|"[^"]*")\s*:\s*('[^']*'|"[^"]*")$/.exec(expr);
-  if (choice) return { kind: 'keys', keys: [literalValue(choice[1])!, literalValue(choice[2])!] };
-  return { kind: 'unchecked' };
+/** A piece of a string expression: its text, or null for a part chosen at run time. */
+type Piece = string | null;
+
+const QUOTED = String.raw`'(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"`;
+
+/** The string constants that a file declares; a name declared with two values is left out. */
+function constantsOf(source: string, kinds: CharKind[]): Map<string, string> {
+  const declared = new RegExp(
+    String.raw`(?<![\w$.])const\s+([A-Za-z_$][\w$]*)\s*(?::\s*string\s*)?=\s*(${QUOTED}|\x60[^\x60$\\]*\x60)(?:\s+as\s+const)?\s*[;,\n]`,
+    'g',
+  );
+  const values = new Map<string, string | null>();
+  for (const m of source.matchAll(declared)) {
+    if (kinds[m.index] !== 'code') continue;
+    const value = literalValue(m[2])!;
+    const before = values.get(m[1]);
+    values.set(m[1], before === undefined || before === value ? value : null);
+  }
+  return new Map([...values].filter((entry): entry is [string, string] => entry[1] !== null));
+}
+
+function joined(pieces: Piece[]): Piece[] {
+  return pieces.reduce<Piece[]>((all, piece) => {
+    const last = all.length - 1;
+    if (typeof piece === 'string' && typeof all[last] === 'string') all[last] += piece;
+    else all.push(piece);
+    return all;
+  }, []);
+}
+
+/** The pieces of a template literal's text (between its backticks), constants put in. */
+function templatePieces(body: string, constants: Map<string, string>): Piece[] {
+  const pieces: Piece[] = [];
+  for (let i = 0; i < body.length; i++) {
+    if (body[i] === '\\') pieces.push(body[++i]);
+    else if (body[i] === '$' && body[i + 1] === '{') {
+      let depth = 0;
+      let end = i + 2;
+      for (; end < body.length && (body[end] !== '}' || depth > 0); end++) {
+        if (body[end] === '{') depth++;
+        else if (body[end] === '}') depth--;
+      }
+      pieces.push(constants.get(body.slice(i + 2, end).trim()) ?? null);
+      i = end;
+    } else pieces.push(body[i]);
+  }
+  return joined(pieces);
+}
+
+/** The operands of a `+` chain, split outside brackets, strings and templates. */
+function plusOperands(expr: string): string[] {
+  const spans: [number, number][] = [];
+  const kinds = charKinds(expr, spans);
+  const operands: string[] = [];
+  let depth = 0;
+  let from = 0;
+  for (let i = 0; i < expr.length; i++) {
+    if (kinds[i] !== 'code' || spans.some(([start, end]) => start < i && i < end)) continue;
+    const c = expr[i];
+    if (c === '(' || c === '[' || c === '{') depth++;
+    else if (c === ')' || c === ']' || c === '}') depth--;
+    else if (c === '+' && depth === 0) {
+      operands.push(expr.slice(from, i).trim());
+      from = i + 1;
+    }
+  }
+  return [...operands, expr.slice(from).trim()];
+}
+
+/** The pieces of a literal, a constant, a template or a `+` chain of them; undefined for anything else. */
+function piecesOf(expr: string, constants: Map<string, string>): Piece[] | undefined {
+  const operands = plusOperands(expr);
+  const pieces = operands.flatMap((operand): Piece[] => {
+    const literal = literalValue(operand);
+    if (literal !== undefined) return [literal];
+    if (constants.has(operand)) return [constants.get(operand)!];
+    if (/^`[^`]*`$/.test(operand)) return templatePieces(operand.slice(1, -1), constants);
+    return [null];
+  });
+  return pieces.some((piece) => piece !== null) ? joined(pieces) : undefined;
+}
+
+function keyUseOf(pieces: Piece[]): KeyUse {
+  const chosen = pieces.filter((piece) => piece === null).length;
+  if (chosen === 0) return { kind: 'keys', keys: [pieces.join('')] };
+  if (chosen > 1) return { kind: 'unchecked' };
+  if (pieces[0] === null)
+    return pieces.length > 1 ? { kind: 'open', tail: pieces[1]! } : { kind: 'unchecked' };
+  return { kind: 'built', pattern: pieces.map((piece) => piece ?? '*').join('') };
+}
+
+function keyUse(expr: string, constants: Map<string, string>): KeyUse {
+  const side = String.raw`(${QUOTED}|\x60[^\x60]*\x60)`;
+  const choice = new RegExp(String.raw`^[^?]+\?\s*${side}\s*:\s*${side}$`).exec(expr);
+  if (choice) {
+    const keys = [choice[1], choice[2]].map((side) => piecesOf(side, constants));
+    return keys.every((pieces) => pieces?.length === 1 && pieces[0] !== null)
+      ? { kind: 'keys', keys: keys.map((pieces) => pieces![0]!) }
+      : { kind: 'unchecked' };
+  }
+  const pieces = piecesOf(expr, constants);
+  return pieces ? keyUseOf(pieces) : { kind: 'unchecked' };
 }
 
 function valuesUse(expr: string | undefined): ValuesUse {
@@ -475,9 +313,12 @@ function valuesUse(expr: string | undefined): ValuesUse {
   return { kind: 'names', names };
 }
 
+const lineAt = (source: string, at: number) => source.slice(0, at).split('\n').length;
+
 /** Every `translate(...)` call of a source text, with what can be known of its key and values. */
 function findTranslateCalls(source: string): TranslateCall[] {
   const kinds = charKinds(source);
+  const constants = constantsOf(source, kinds);
   const calls: TranslateCall[] = [];
   for (const match of source.matchAll(/(?<![\w$.])translate\s*\(/g)) {
     const at = match.index;
@@ -485,45 +326,107 @@ function findTranslateCalls(source: string): TranslateCall[] {
     const parts = splitTopLevel(source, kinds, at + match[0].length);
     if (parts.length === 0) continue;
     calls.push({
-      line: source.slice(0, at).split('\n').length,
-      key: keyUse(stripComments(parts[0]).trim()),
+      line: lineAt(source, at),
+      key: keyUse(stripComments(parts[0]).trim(), constants),
       values: valuesUse(parts[1]),
     });
   }
   return calls;
 }
 
-interface Catalogue {
-  known: Set<string>;
-  textOf: (key: string) => string | undefined;
+interface KeyReference {
+  line: number;
+  key: KeyUse;
 }
 
-const APP_CATALOGUE: Catalogue = { known: KNOWN_KEYS, textOf: textAt };
+const OPERAND = String.raw`(?:${QUOTED}|[A-Za-z_$][\w$]*(?:\??\.[A-Za-z_$][\w$]*)*)`;
+const CHAIN = new RegExp(String.raw`(?<![\w$.'"])${OPERAND}(?:\s*\+\s*(?:${OPERAND}|\())+`, 'g');
+
+/**
+ * Every string that a source text writes or composes, wherever it stands: quoted strings, template
+ * literals and `+` chains, with the file's string constants put in. Keys that the code hands around before
+ * a `translate` call reads them are among these.
+ */
+function findKeyReferences(source: string): KeyReference[] {
+  const spans: [number, number][] = [];
+  const kinds = charKinds(source, spans);
+  const constants = constantsOf(source, kinds);
+  const found: { at: number; pieces: Piece[] }[] = [];
+  for (let at = 0; at < source.length; at++) {
+    const c = source[at];
+    if ((c !== "'" && c !== '"') || kinds[at] !== 'string' || kinds[at - 1] === 'string') continue;
+    const quoted = new RegExp(QUOTED, 'y');
+    quoted.lastIndex = at;
+    const m = quoted.exec(source);
+    if (m) found.push({ at, pieces: [literalValue(m[0])!] });
+  }
+  for (const [start, end] of spans)
+    found.push({ at: start, pieces: templatePieces(source.slice(start + 1, end), constants) });
+  for (const m of source.matchAll(CHAIN)) {
+    const startsRight = m[0][0] === "'" || m[0][0] === '"' ? kinds[m.index - 1] !== 'string' : true;
+    const plusInCode = [...m[0].matchAll(/\+/g)].some((plus) => kinds[m.index + plus.index] === 'code');
+    if (!startsRight || kinds[m.index] === 'comment' || !plusInCode) continue;
+    const pieces = piecesOf(m[0], constants);
+    if (pieces) found.push({ at: m.index, pieces });
+  }
+  return found
+    .sort((a, b) => a.at - b.at)
+    .map(({ at, pieces }) => ({ line: lineAt(source, at), key: keyUseOf(pieces) }));
+}
+
+/** The catalogue as the checks see it. */
+interface Catalogue {
+  textOf: (key: string) => string | undefined;
+  isGroup: (key: string) => boolean;
+  /** The groups that the code names: the heads that a caller may put before an open key's tail. */
+  heads: readonly string[];
+  built: Record<string, string[]>;
+  awaiting: ReadonlySet<string>;
+}
+
+/** The keys that a use reads, or why they cannot be told. */
+function keysOf(use: KeyUse, { textOf, heads, built, awaiting }: Catalogue): string[] | string {
+  switch (use.kind) {
+    case 'keys':
+      return use.keys;
+    case 'built':
+      return built[use.pattern]
+        ? built[use.pattern].map((part) => use.pattern.replace('*', part))
+        : `key built as "${use.pattern}" is not in the table of built keys`;
+    case 'open': {
+      const tail = use.tail.startsWith('.') ? use.tail : `.${use.tail}`;
+      const keys = heads
+        .map((head) => head + tail)
+        .filter((key) => textOf(key) !== undefined || awaiting.has(key));
+      return keys.length > 0 ? keys : `no group that the code names holds a key ending "${tail}"`;
+    }
+    case 'unchecked':
+      return [];
+  }
+}
+
+/** A dotted name that starts with a group of the catalogue; a final dot marks a head ("sortie.scan_modal."). */
+function looksLikeKey(text: string, { isGroup }: Catalogue): boolean {
+  return /^[A-Za-z_]\w*(?:\.\w+)+\.?$/.test(text) && isGroup(text.split('.')[0]);
+}
 
 /** What is wrong with the calls of one file, one line per fault, naming the file, line and key. */
-function faultsOf(
-  file: string,
-  calls: TranslateCall[],
-  { known, textOf }: Catalogue = APP_CATALOGUE,
-): string[] {
+function faultsOf(file: string, calls: TranslateCall[], within: Catalogue): string[] {
   const faults: string[] = [];
   for (const call of calls) {
     const where = `${file}:${call.line}`;
-    const use = call.key;
-    if (use.kind === 'unchecked') continue;
-    if (use.kind === 'built' && !BUILT_KEYS[use.head]) {
-      faults.push(`${where}: key built from "${use.head}" is not in the table of built keys`);
+    const keys = keysOf(call.key, within);
+    if (typeof keys === 'string') {
+      faults.push(`${where}: ${keys}`);
       continue;
     }
-    const keys = use.kind === 'built' ? BUILT_KEYS[use.head].map((tail) => use.head + tail) : use.keys;
     for (const key of keys) {
-      if (!known.has(key)) {
-        faults.push(`${where}: "${key}" is not a catalogue key`);
-        continue;
-      }
-      const text = textOf(key);
+      const text = within.textOf(key);
       if (text === undefined) {
-        faults.push(`${where}: "${key}" has no text in fr.json`);
+        if (!within.awaiting.has(key))
+          faults.push(
+            `${where}: "${key}" ${within.isGroup(key) ? 'is a group, not a text' : 'is not'} in fr.json`,
+          );
         continue;
       }
       const wanted = placeholdersOf(text);
@@ -541,25 +444,95 @@ function faultsOf(
   return faults;
 }
 
+/** What is wrong with the keys that one file names outside its `translate` calls. */
+function referenceFaultsOf(file: string, references: KeyReference[], within: Catalogue): string[] {
+  return references.flatMap(({ line, key }) => {
+    const where = `${file}:${line}`;
+    if (key.kind === 'keys') {
+      const [text] = key.keys;
+      const named =
+        !looksLikeKey(text, within) ||
+        within.textOf(text) !== undefined ||
+        within.isGroup(text.replace(/\.$/, '')) ||
+        within.awaiting.has(text);
+      return named ? [] : [`${where}: "${text}" names nothing in fr.json`];
+    }
+    if (key.kind === 'built' && looksLikeKey(key.pattern.split('*')[0], within)) {
+      const keys = keysOf(key, within);
+      return typeof keys === 'string' ? [`${where}: ${keys}`] : [];
+    }
+    return [];
+  });
+}
+
 const SRC = path.resolve(__dirname, '..');
 
+/** The application's source files: no tests, test kits or mocks. */
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory())
-      return entry.name === 'node_modules' || entry.name === '__tests__' ? [] : sourceFiles(full);
+      return ['node_modules', '__tests__', '__testing__', '__mocks__'].includes(entry.name)
+        ? []
+        : sourceFiles(full);
     return /\.tsx?$/.test(entry.name) && !/\.(test|spec)\.tsx?$|\.d\.ts$/.test(entry.name) ? [full] : [];
   });
 }
 
+/** What the application's code says of the catalogue's keys, read once from the source tree. */
+function scanApplication() {
+  const files = sourceFiles(SRC).map((file) => {
+    const source = fs.readFileSync(file, 'utf8');
+    return {
+      name: path.relative(SRC, file),
+      calls: findTranslateCalls(source),
+      references: findKeyReferences(source),
+    };
+  });
+  const isGroup = (key: string) => typeof nodeAt(key) === 'object';
+  const heads = [
+    ...new Set(
+      files.flatMap(({ references }) =>
+        references.flatMap(({ key }) =>
+          key.kind === 'keys' && isGroup(key.keys[0].replace(/\.$/, ''))
+            ? [key.keys[0].replace(/\.$/, '')]
+            : [],
+        ),
+      ),
+    ),
+  ];
+  const within: Catalogue = { textOf: textAt, isGroup, heads, built: BUILT_KEYS, awaiting: AWAITING_TEXT };
+  const read = new Set<string>();
+  for (const { calls, references } of files) {
+    for (const { key } of calls) {
+      const keys = keysOf(key, within);
+      if (typeof keys !== 'string') keys.forEach((name) => read.add(name));
+    }
+    for (const { key } of references) {
+      const keys = keysOf(key, within);
+      if (typeof keys === 'string') continue;
+      // Outside a call, a string is a key only when it looks like one.
+      keys
+        .filter((name) => looksLikeKey(name, within) && !isGroup(name.replace(/\.$/, '')))
+        .forEach((name) => read.add(name));
+    }
+  }
+  return { files, within, read };
+}
+
 // ---- Tests ----------------------------------------------------------------------------------------------
 
+const APP = scanApplication();
+const READ_KEYS = [...APP.read].sort();
+
 describe('text catalogue', () => {
-  it('lists each key once', () => {
-    expect(KNOWN_KEYS.size).toBe(ALL_KEYS.length);
+  it('writes each key once', () => {
+    const written = writtenKeys(fs.readFileSync(path.join(__dirname, 'fr.json'), 'utf8'));
+    expect(written.filter((key, at) => written.indexOf(key) !== at)).toEqual([]);
+    expect([...written].sort()).toEqual(leafKeys(catalogue).sort());
   });
 
-  it.each(ALL_KEYS.filter((key) => !AWAITING_TEXT.has(key)))('%s is a text', (key) => {
+  it.each(READ_KEYS.filter((key) => !AWAITING_TEXT.has(key)))('%s is a text', (key) => {
     expect(typeof textAt(key)).toBe('string');
   });
 
@@ -573,13 +546,31 @@ describe('text catalogue', () => {
   }
   waiting.filter((key) => !arrived.includes(key)).forEach((key) => it.todo(`${key} awaits its text`));
 
+  it.each([...AWAITING_READER])('%s, kept for a reader to come, is a text', (key) => {
+    expect(typeof textAt(key)).toBe('string');
+  });
+  [...AWAITING_READER]
+    .filter((key) => !APP.read.has(key))
+    .forEach((key) => it.todo(`${key} awaits a reader`));
+
   it('holds no key that the application does not read', () => {
-    expect(leafKeys(catalogue).filter((key) => !KNOWN_KEYS.has(key))).toEqual([]);
+    expect(leafKeys(catalogue).filter((key) => !APP.read.has(key) && !AWAITING_READER.has(key))).toEqual([]);
   });
 
   it('knows the texts of every built key', () => {
-    const built = Object.entries(BUILT_KEYS).flatMap(([head, tails]) => tails.map((tail) => head + tail));
-    expect(built.filter((key) => textAt(key) === undefined)).toEqual([]);
+    const built = Object.entries(BUILT_KEYS).flatMap(([pattern, parts]) =>
+      parts.map((part) => pattern.replace('*', part)),
+    );
+    expect(built.filter((key) => textAt(key) === undefined && !AWAITING_TEXT.has(key))).toEqual([]);
+  });
+
+  it('lists only keys that the code builds', () => {
+    const patterns = new Set(
+      APP.files.flatMap(({ calls, references }) =>
+        [...calls, ...references].flatMap(({ key }) => (key.kind === 'built' ? [key.pattern] : [])),
+      ),
+    );
+    expect(Object.keys(BUILT_KEYS).filter((pattern) => !patterns.has(pattern))).toEqual([]);
   });
 });
 
@@ -589,6 +580,22 @@ describe('translate call scanner', () => {
     'notification.body_many': 'Vous avez %{nombre} nouvelles demandes a préparer.',
     'sortie.scan_modal.scan_error_qte': 'Article %{code} "%{designation}" sans stock.',
     'sortie.scan_modal.scan_error_qte_unitaire': 'Article %{code} "%{designation}" hors périmètre.',
+    'output_report.send_alert.title': 'Bon de sortie',
+  };
+  const GROUPS = [
+    'login',
+    'notification',
+    'sortie',
+    'sortie.scan_modal',
+    'output_report',
+    'output_report.send_alert',
+  ];
+  const FIXTURE_CATALOGUE: Catalogue = {
+    textOf: (key) => TEXTS[key],
+    isGroup: (key) => GROUPS.includes(key),
+    heads: ['output_report', 'sortie.scan_modal'],
+    built: { 'sortie.scan_modal.*': ['scan_error_qte', 'scan_error_qte_unitaire'] },
+    awaiting: new Set(['login.apiErrorMsg']),
   };
 
   const FIXTURE = [
@@ -608,6 +615,11 @@ describe('translate call scanner', () => {
     "const t = `${translate('home.erreur_api')} ${x}`;",
     'export function translate(key: string) {}',
     "const j = <Text style={{ color: 'red' }}>{translate('sortie.buttons.scan' /* label */)}</Text>;",
+    "const GROUP = 'home';",
+    'const k = translate(`${GROUP}.erreur_api`) + translate(GROUP + ".erreur_api");',
+    'const l = translate(`${group}.send_alert.title`);',
+    'const m = translate(`CreerArticle.inputs.${member}.placeholder`);',
+    'const n = translate(done ? `${GROUP}.ok` : `${GROUP}.ko`);',
   ].join('\n');
 
   it('reads keys and value names of literal, built and chosen keys, and skips strings and comments', () => {
@@ -620,7 +632,7 @@ describe('translate call scanner', () => {
       },
       {
         line: 8,
-        key: { kind: 'built', head: 'sortie.scan_modal.' },
+        key: { kind: 'built', pattern: 'sortie.scan_modal.*' },
         values: { kind: 'names', names: ['code', 'designation'] },
       },
       { line: 9, key: { kind: 'keys', keys: ['notification.body_many'] }, values: { kind: 'unchecked' } },
@@ -631,12 +643,21 @@ describe('translate call scanner', () => {
       },
       {
         line: 11,
-        key: { kind: 'built', head: 'sortie.scan_modal.' },
+        key: { kind: 'built', pattern: 'sortie.scan_modal.*' },
         values: { kind: 'names', names: ['code', 'designation'] },
       },
       { line: 12, key: { kind: 'unchecked' }, values: { kind: 'none' } },
       { line: 14, key: { kind: 'keys', keys: ['home.erreur_api'] }, values: { kind: 'none' } },
       { line: 16, key: { kind: 'keys', keys: ['sortie.buttons.scan'] }, values: { kind: 'none' } },
+      { line: 18, key: { kind: 'keys', keys: ['home.erreur_api'] }, values: { kind: 'none' } },
+      { line: 18, key: { kind: 'keys', keys: ['home.erreur_api'] }, values: { kind: 'none' } },
+      { line: 19, key: { kind: 'open', tail: '.send_alert.title' }, values: { kind: 'none' } },
+      {
+        line: 20,
+        key: { kind: 'built', pattern: 'CreerArticle.inputs.*.placeholder' },
+        values: { kind: 'none' },
+      },
+      { line: 21, key: { kind: 'keys', keys: ['home.ok', 'home.ko'] }, values: { kind: 'none' } },
     ]);
   });
 
@@ -647,8 +668,8 @@ describe('translate call scanner', () => {
       "translate('notification.body_many', { nombre: n, extra: 1 })",
       ['"notification.body_many" has no placeholder extra'],
     ],
-    ["translate('login.nope')", ['"login.nope" is not a catalogue key']],
-    ["translate('login.apiErrorMsg')", ['"login.apiErrorMsg" has no text in fr.json']],
+    ["translate('login.nope')", ['"login.nope" is not in fr.json']],
+    ["translate('sortie.scan_modal')", ['"sortie.scan_modal" is a group, not a text in fr.json']],
     [
       "translate('notification.body_many', { count: 3 })",
       [
@@ -666,12 +687,68 @@ describe('translate call scanner', () => {
     ],
     [
       "translate('retour.scan_modal.' + tail)",
-      ['key built from "retour.scan_modal." is not in the table of built keys'],
+      ['key built as "retour.scan_modal.*" is not in the table of built keys'],
+    ],
+    // A key whose text is still to be written is no fault yet.
+    ["translate('login.apiErrorMsg')", []],
+    ['translate(`${group}.send_alert.title`)', []],
+    [
+      'translate(`${group}.send_alert.titre`)',
+      ['no group that the code names holds a key ending ".send_alert.titre"'],
+    ],
+    [
+      "const GROUP = 'notification'; translate(`${GROUP}.body_many`)",
+      ['"notification.body_many" needs values for nombre'],
     ],
   ])('finds the faults of %s', (source, faults) => {
     const expected = (faults as string[]).map((fault) => `screen.tsx:1: ${fault}`);
     const calls = findTranslateCalls(source as string);
-    expect(faultsOf('screen.tsx', calls, { known: KNOWN_KEYS, textOf: (key) => TEXTS[key] })).toEqual(
+    expect(faultsOf('screen.tsx', calls, FIXTURE_CATALOGUE)).toEqual(expected);
+  });
+});
+
+describe('key reference scanner', () => {
+  const FIXTURE_CATALOGUE: Catalogue = {
+    textOf: (key) => (key === 'login.errorMsg' ? 'Identifiant ou mot de passe incorrect.' : undefined),
+    isGroup: (key) => ['login', 'sortie', 'sortie.scan_modal'].includes(key),
+    heads: ['sortie.scan_modal'],
+    built: {},
+    awaiting: new Set(),
+  };
+
+  it('reads quoted strings, templates and + chains with the constants put in, and skips comments', () => {
+    const source = [
+      "const SCAN = 'sortie.scan_modal.';",
+      "const refusal = { key: SCAN + 'scan_error_qte', values };",
+      'const chosen = SCAN + statusKey;',
+      'const title = `${group}.scan_error_title`;',
+      "// const old = 'sortie.gone';",
+      'const label = "a + b" + width * 2;',
+    ].join('\n');
+    expect(findKeyReferences(source)).toEqual([
+      { line: 1, key: { kind: 'keys', keys: ['sortie.scan_modal.'] } },
+      { line: 2, key: { kind: 'keys', keys: ['sortie.scan_modal.scan_error_qte'] } },
+      { line: 2, key: { kind: 'keys', keys: ['scan_error_qte'] } },
+      { line: 3, key: { kind: 'built', pattern: 'sortie.scan_modal.*' } },
+      { line: 4, key: { kind: 'open', tail: '.scan_error_title' } },
+      { line: 6, key: { kind: 'keys', keys: ['a + b'] } },
+      { line: 6, key: { kind: 'built', pattern: 'a + b*' } },
+    ]);
+  });
+
+  it.each([
+    ["const key = 'login.errorMsg';", []],
+    ["const key = 'login.eror';", ['"login.eror" names nothing in fr.json']],
+    ["const head = 'sortie.scan_modal.';", []],
+    ["const file = 'image.png';", []],
+    [
+      "const SCAN = 'sortie.scan_modal.'; const key = SCAN + tail;",
+      ['key built as "sortie.scan_modal.*" is not in the table of built keys'],
+    ],
+    ['const key = `${group}.anything`;', []],
+  ])('finds the faults of %s', (source, faults) => {
+    const expected = (faults as string[]).map((fault) => `rules.ts:1: ${fault}`);
+    expect(referenceFaultsOf('rules.ts', findKeyReferences(source as string), FIXTURE_CATALOGUE)).toEqual(
       expected,
     );
   });
@@ -683,11 +760,17 @@ describe('translate calls of the application', () => {
   it('scans the source tree', () => {
     expect(files).toContain(path.join(SRC, 'config', 'translate.ts'));
     expect(files.some((file) => file.endsWith('.test.ts'))).toBe(false);
+    expect(files.some((file) => file.includes(`${path.sep}__testing__${path.sep}`))).toBe(false);
   });
 
   it('read only catalogue keys that hold a text, with exactly the values that the text holds', () => {
-    const faults = files.flatMap((file) =>
-      faultsOf(path.relative(SRC, file), findTranslateCalls(fs.readFileSync(file, 'utf8'))),
+    const faults = APP.files.flatMap(({ name, calls }) => faultsOf(name, calls, APP.within));
+    expect(faults).toEqual([]);
+  });
+
+  it('name no other key of the catalogue elsewhere', () => {
+    const faults = APP.files.flatMap(({ name, references }) =>
+      referenceFaultsOf(name, references, APP.within),
     );
     expect(faults).toEqual([]);
   });

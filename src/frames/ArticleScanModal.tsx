@@ -14,7 +14,8 @@ import { ArticlePhoto } from './ArticlePhoto';
 import { MovementPicture, type MovementPictureName } from '../components/MovementPictures';
 import { isNonConform, type ArticleListItem, type ArticleRecord } from '../model/articles';
 import type { StepDirection } from './stepperRules';
-import type { ArticleScanModalFrame, PanelArticle } from './useArticleScanModal';
+import type { PanelArticle } from './scanModalRules';
+import type { ArticleScanModalFrame } from './useArticleScanModal';
 
 // ---------------------------------------------------------------------------------------------
 // The modal itself

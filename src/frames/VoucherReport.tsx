@@ -7,20 +7,13 @@ import type { Navigation } from '../navigation/navigation';
 import { Footer, FOOTER_HEIGHT } from '../components/Footer';
 import { COLORS, SharedStyles as S } from '../components/SharedStyles';
 import { SignatureView } from '../components/SignatureView';
-import type { PickedRecord } from '../config/AppConfig';
+import type { PickedRecord } from '../model/pickedRecords';
 import { translate } from '../config/translate';
 import { MovementPicture } from '../components/MovementPictures';
 import { formatDay, type InstantValue } from '../model/dates';
 import { showsPerson } from '../model/vouchers';
 
 import type { VoucherGroup } from './useVoucherReportFlow';
-
-export {
-  useVoucherReportFlow,
-  type SendEnd,
-  type VoucherGroup,
-  type VoucherFlowOptions,
-} from './useVoucherReportFlow';
 
 /** The stored voucher of history mode, loaded once when the screen mounts. */
 export function useVoucherHistory<T>(

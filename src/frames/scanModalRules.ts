@@ -1,8 +1,22 @@
 import { isRentedForPurchase, isUnit, type ArticleRecord } from '../model/articles';
-import type { HandOverPolicy } from './useArticleScanModal';
+
+/** The article on the panel: a row as the place shows it (with its quantity, when the panel has one). */
+export type PanelArticle = ArticleRecord & { quantite?: number; [member: string]: unknown };
 
 // ---------------------------------------------------------------------------------------------
-// UnitAutoValidation of the movements
+// UnitAutoValidation
+
+/**
+ * UnitAutoValidation of a place: when the delay ends, the article still shown from the same showing
+ * is handed over if reading is still paused and `handsOver` says so of it as it is then.
+ */
+export type HandOverPolicy = {
+  handsOver: (article: PanelArticle) => boolean;
+  /** Milliseconds after an accepted row shows. */
+  afterShow: number;
+  /** Milliseconds after an option of the panel's choice is taken. */
+  afterChoice: number;
+};
 
 /** A unit leaves the panel by itself, unless it is rented for purchase ("VR" waits for its price). */
 export function unitHandsOver(article: ArticleRecord): boolean {

@@ -9,7 +9,7 @@ import { translate } from '../config/translate';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { dismissKeyboard } from '../platform/keyboard';
 import { afterNextPaint, afterPaintedWork } from '../platform/paint';
-import { readerCode } from './scanModalRules';
+import { readerCode, type HandOverPolicy, type PanelArticle } from './scanModalRules';
 import type { StepDirection, StepperMove, StepperSchedule } from './stepperRules';
 import type { ArticleListItem, ArticleRecord } from '../model/articles';
 import type { RuleMessage } from '../model/ruleMessages';
@@ -46,9 +46,6 @@ export type ScanControls = {
   isCurrent: () => boolean;
 };
 
-/** The article on the panel: a row as the place shows it (with its quantity, when the panel has one). */
-export type PanelArticle = ArticleRecord & { quantite?: number; [member: string]: unknown };
-
 /** Catalogue keys of the frame's own texts. */
 export type ScanTextKeys = {
   /** Placeholder of the search field. */
@@ -76,18 +73,6 @@ export function scanTextKeys(group: string, placeholder: string): ScanTextKeys {
     validate: `${group}.validate_button`,
   };
 }
-
-/**
- * UnitAutoValidation of a place: when the delay ends, the article still shown from the same showing
- * is handed over if reading is still paused and `handsOver` says so of it as it is then.
- */
-export type HandOverPolicy = {
-  handsOver: (article: PanelArticle) => boolean;
-  /** Milliseconds after an accepted row shows. */
-  afterShow: number;
-  /** Milliseconds after an option of the panel's choice is taken. */
-  afterChoice: number;
-};
 
 /**
  * The choice the panel offers (deposits, targets, cycles). `options` lists it for the shown article

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getBillingDate } from '../api/billing';
-import type { RequestContext } from '../api/core';
 import { listenTokenRefused } from '../api/tokenRefusal';
+import { WORK_ROUTES } from '../navigation/appModules';
 import { openRoute, type Navigation } from '../navigation/navigation';
-import type { RouteName } from '../config/AppConfig';
 import { translate } from '../config/translate';
 import type { WorkKey } from '../config/storageKeys';
 import { showAlert } from '../platform/alert';
 import type { InstantValue } from '../model/dates';
 import { workOwnerOf } from '../model/savedState';
 import { useStore } from '../store/StoreContext';
+import { useRequestContext } from '../store/useRequestContext';
 import { announceWorkAccepted } from './useSavedWorkState';
 import { openSendSession, ownWorkMarks, type Ledger, type SendSession } from './sendProtocol';
 import { unclearSendMessage } from './sendMessages';
@@ -18,22 +18,23 @@ import { claimWorkSend, isWorkSendAwaited, tryClaimWorkSend, type SendOutcome } 
 import { billingDateRefuses } from './voucherReportRules';
 
 /**
- * The catalogue group of a voucher screen's texts: it holds `send_alert.title`, `.message`,
- * `.error_message`, `.ok_button` and, with the billing check, `.date_error_message`.
+ * The catalogue group of a voucher screen's texts: it holds `send_alert.title`, `.message` (the
+ * accepted alert), `.error_message` (the refused one), `.ok_button` and, with the billing check,
+ * `.date_error_message`.
  */
 export type VoucherGroup = string;
 
 /** How a screen's send ended: accepted (with what the answer gave the rest of the road), or not. */
 export type SendEnd = boolean | { accepted: true; detail: unknown };
 
-export type VoucherFlowOptions = {
+type VoucherFlowBase = {
   group: VoucherGroup;
-  /** The saved work removed once the server has accepted the voucher; its sends are one at a time. */
+  /**
+   * The saved work removed once the server has accepted the voucher; its sends are one at a time. The
+   * date alert leads to the route that edits it, so that the date can be changed.
+   */
   workKey: WorkKey;
-  /** Where the date alert leads, so that the date can be changed. */
-  workRoute: RouteName;
   navigation: Navigation;
-  ctx: () => RequestContext;
   /** The date that the billing date bounds; without it the voucher goes without a billing check. */
   voucherDate?: () => InstantValue;
   /**
@@ -43,10 +44,24 @@ export type VoucherFlowOptions = {
   ledger: () => Ledger<unknown> | null;
   /** The screen's own send, each POST through `sending.write`. */
   send: (signature: string | null, sending: SendSession) => Promise<SendEnd>;
-  /** The screen's notices, told once the state is applied; `detail` is what the send ended with. */
-  onAccepted: (detail?: unknown) => void;
-  onRefused: () => void;
+  /** The screen's own window in place of the refused alert. */
+  onRefused?: () => void;
 };
+
+/** An accepted send ends with the group's alert, whose "OK" leads on, or with the screen's own window. */
+type AcceptedEnd =
+  | {
+      /** Where "OK" of the accepted alert leads. */
+      onAcceptedOk: () => void;
+      onAccepted?: never;
+    }
+  | {
+      /** Told once the state is applied; `detail` is what the send ended with. */
+      onAccepted: (detail?: unknown) => void;
+      onAcceptedOk?: never;
+    };
+
+export type VoucherFlowOptions = VoucherFlowBase & AcceptedEnd;
 
 /**
  * VoucherReportFlow: the signature, the send guard (a ref, set in the same tick as the tap, and the
@@ -59,6 +74,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
   useLayoutEffect(() => {
     optionsRef.current = options;
   });
+  const requestContext = useRequestContext();
   const store = useStore();
   const owner = workOwnerOf(store.user);
   const ownerRef = useRef(owner);
@@ -107,6 +123,30 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
     );
   };
 
+  const tellAccepted = (detail: unknown) => {
+    const { group, onAccepted, onAcceptedOk } = optionsRef.current;
+    if (onAccepted) onAccepted(detail);
+    else
+      showAlert(
+        translate(`${group}.send_alert.title`),
+        translate(`${group}.send_alert.message`),
+        [{ text: translate(`${group}.send_alert.ok_button`), onPress: onAcceptedOk }],
+        { cancelable: false },
+      );
+  };
+
+  const tellRefused = () => {
+    const { group, onRefused } = optionsRef.current;
+    if (onRefused) onRefused();
+    else
+      showAlert(
+        translate(`${group}.send_alert.title`),
+        translate(`${group}.send_alert.error_message`),
+        [{ text: translate(`${group}.send_alert.ok_button`) }],
+        { cancelable: false },
+      );
+  };
+
   // A send during which the session ended is told once, by the session's own message.
   const sessionEndedRef = useRef(false);
 
@@ -137,7 +177,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
         setReady(false);
         if (!waited.outcome.told && mountedRef.current) {
           waited.outcome.told = true;
-          optionsRef.current.onAccepted(waited.outcome.detail);
+          tellAccepted(waited.outcome.detail);
         }
         return;
       }
@@ -159,7 +199,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
   const checkAndSend = async (): Promise<SendOutcome> => {
     const opts = optionsRef.current;
     const { voucherDate, group, workKey } = opts;
-    const ctx = opts.ctx();
+    const ctx = requestContext();
     const ledger = opts.ledger();
     const [billing, now, marks] = await Promise.all([
       voucherDate ? getBillingDate(ctx).catch(() => null) : Promise.resolve(undefined),
@@ -174,7 +214,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
       }
       if (billingDateRefuses(voucherDate(), billing.data)) {
         stopWith(translate(`${group}.send_alert.date_error_message`), () =>
-          openRoute(optionsRef.current.navigation, opts.workRoute),
+          openRoute(optionsRef.current.navigation, WORK_ROUTES[workKey]),
         );
         return notSent;
       }
@@ -194,7 +234,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
       const unclear = session.unclear();
       if (sessionEndedRef.current) return notSent;
       if (unclear.length > 0) alertWith(unclearSendMessage(unclear[0]));
-      else optionsRef.current.onRefused();
+      else tellRefused();
       return notSent;
     }
     const detail = end === true ? undefined : end.detail;
@@ -203,7 +243,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
     announceWorkAccepted(workKey);
     // A screen left during the send leaves the notice to the screen waiting for this answer.
     const told = mountedRef.current || !isWorkSendAwaited(workKey);
-    if (told) optionsRef.current.onAccepted(detail);
+    if (told) tellAccepted(detail);
     return { accepted: true, told, detail };
   };
 

@@ -40,11 +40,14 @@ describe('reading article days', () => {
 
   it.each([
     ['a date', at(2024, 3, 12, 9), '12/03/2024'],
+    ['a date a minute before midnight', at(2024, 3, 5, 23, 59), '05/03/2024'],
     ['milliseconds', at(2024, 3, 12, 9).getTime(), '12/03/2024'],
     ['stored ISO text', at(2024, 3, 12, 9).toISOString(), '12/03/2024'],
     ['the empty text', '', ''],
     ['a text that is no moment', 'demain', ''],
     ['nothing', null, ''],
+    ['no value', undefined, ''],
+    ['a date that cannot be read', new Date(Number.NaN), ''],
   ])('formats %s', (_label, value, expected) => {
     expect(formatDay(value)).toBe(expected);
   });

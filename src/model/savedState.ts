@@ -1,4 +1,4 @@
-import type { PickedRecord, Target } from '../config/AppConfig';
+import type { PickedRecord, Target } from './pickedRecords';
 import { isRecord } from '../lib/records';
 
 // ---------------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { newDefaultInformation } from '../config/AppConfig';
+import { newDefaultInformation } from './voucherInformation';
 import type { StockArticle } from './articles';
 import {
   buildCheckoutVoucher,
@@ -15,11 +15,6 @@ import {
   type ReturnLine,
   type ReturnWork,
 } from './vouchers';
-
-jest.mock('../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const NBSP = '\u00A0';

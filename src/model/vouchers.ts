@@ -1,12 +1,5 @@
-import {
-  defaultDeposit,
-  defaultTarget,
-  newDefaultInformation,
-  type Deposit,
-  type Person,
-  type Target,
-  type VoucherInformation,
-} from '../config/AppConfig';
+import { defaultDeposit, defaultTarget, type Deposit, type Person, type Target } from './pickedRecords';
+import { newDefaultInformation, type VoucherInformation } from './voucherInformation';
 import { isRecord } from '../lib/records';
 import { targetType, type AssignedArticle, type StockArticle } from './articles';
 import { formatDay, parseIsoDay, type InstantValue } from './dates';

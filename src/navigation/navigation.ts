@@ -6,7 +6,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 
-import type { RouteName } from '../config/AppConfig';
+import type { ModuleParamList, RouteName } from './appModules';
 import type { SwitchRoute } from './routing';
 
 /** What the helpers need of a screen's navigation object. */
@@ -29,17 +29,23 @@ export function openSwitchRoute(navigation: Navigation, name: SwitchRoute): void
   rootNavigation(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 
+/** The parameters a route is opened with: optional only where its module declares them so. */
+type RouteParamsArg<R extends RouteName> = R extends unknown
+  ? undefined extends ModuleParamList[R]
+    ? [params?: ModuleParamList[R]]
+    : [params: ModuleParamList[R]]
+  : never;
+
 /**
  * Opens a route of the current module stack. When the stack already holds it, the stack goes back to
  * it, closes the screens above and merges the given parameters into its own; otherwise it opens on top.
  */
-export function openRoute(navigation: Navigation, name: RouteName, params?: object): void {
+export function openRoute<R extends RouteName>(
+  navigation: Navigation,
+  name: R,
+  ...[params]: RouteParamsArg<R>
+): void {
   navigation.dispatch(CommonActions.navigate(name, params, { pop: true, merge: true }));
-}
-
-/** Binds openRoute to one screen's navigation, for widgets that take a navigate function. */
-export function routeOpener(navigation: Navigation): (name: RouteName, params?: object) => void {
-  return (name, params) => openRoute(navigation, name, params);
 }
 
 let switchKey = 0;

@@ -1,38 +1,21 @@
 import { isRecord } from '../lib/records';
-import type { AccessRights, CurrentUser } from '../store/types';
+import type { AccessRights, CurrentUser } from '../model/currentUser';
+import { MODULE_LIST, type ModuleStackRoute } from './appModules';
+
+export type { ModuleStackRoute };
 
 /** The routes of the root switch; each shows one stack and discards the one it replaces. */
-export type SwitchRoute =
-  | 'AuthLoading'
-  | 'ResponsableMouvement'
-  | 'ResponsableReservation'
-  | 'ResponsableControle'
-  | 'ResponsableCreerArticle'
-  | 'Auth';
-
-export const SWITCH_ROUTES: readonly SwitchRoute[] = [
-  'AuthLoading',
-  'ResponsableMouvement',
-  'ResponsableReservation',
-  'ResponsableControle',
-  'ResponsableCreerArticle',
-  'Auth',
-];
-
-export type ModuleStackRoute = Exclude<SwitchRoute, 'AuthLoading' | 'Auth'>;
+export type SwitchRoute = 'AuthLoading' | ModuleStackRoute | 'Auth';
 
 /** A right is granted only by the exact text "OUI". */
 export function isGranted(flag: unknown): boolean {
   return flag === 'OUI';
 }
 
-/** Movements, then reservations, then inspections; article creation alone opens nothing. */
+/** The first module the start-up may open that the rights grant: article creation alone opens nothing. */
 export function firstGrantedStack(access: AccessRights | null | undefined): ModuleStackRoute | null {
   if (!access) return null;
-  if (isGranted(access.mouvements)) return 'ResponsableMouvement';
-  if (isGranted(access.reservations)) return 'ResponsableReservation';
-  if (isGranted(access.controles)) return 'ResponsableControle';
-  return null;
+  return MODULE_LIST.find((m) => m.opensAtStart && isGranted(access[m.right]))?.stack ?? null;
 }
 
 /** Where the start-up leads a remembered user, given the module stored by the floating menu. */
@@ -40,10 +23,8 @@ export function startRoute(user: CurrentUser | null, storedModule: string | null
   if (!user || !user.access) return 'Auth';
   const access = user.access;
   if (!storedModule) return firstGrantedStack(access) ?? 'Auth';
-  if (storedModule === 'Mouvement' && isGranted(access.mouvements)) return 'ResponsableMouvement';
-  if (storedModule === 'Reservation' && isGranted(access.reservations)) return 'ResponsableReservation';
-  if (storedModule === 'Controle' && isGranted(access.controles)) return 'ResponsableControle';
-  return 'Auth';
+  const stored = MODULE_LIST.find((m) => m.opensAtStart && m.name === storedModule);
+  return stored && isGranted(access[stored.right]) ? stored.stack : 'Auth';
 }
 
 export type StoredUser = { kind: 'none' } | { kind: 'unreadable' } | { kind: 'user'; user: CurrentUser };

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -5,3 +7,9 @@ export type AlertButton = {
 };
 
 export type AlertOptions = { cancelable?: boolean };
+
+export type AlertSeam = {
+  showAlert: (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
+  /** Mounted once at the root. */
+  AlertHost: () => ReactNode;
+};

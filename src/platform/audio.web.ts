@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 
-export type SoundName = 'scan' | 'error';
+import type { SoundName } from './audioTypes';
+
+export type { SoundName } from './audioTypes';
 
 const SOURCES: Record<SoundName, number> = {
   scan: require('../../assets/sounds/barcode.wav'),

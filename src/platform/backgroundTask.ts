@@ -1,8 +1,9 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-/** What a run tells the scheduler. */
-export type TaskOutcome = 'new-data' | 'no-data' | 'failed';
+import type { TaskOutcome } from './backgroundTaskTypes';
+
+export type { TaskOutcome } from './backgroundTaskTypes';
 
 /** Unregisters a background task; a failure is only logged, as the caller never waits for it. */
 export async function unregisterTask(name: string): Promise<void> {

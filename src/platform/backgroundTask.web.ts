@@ -1,5 +1,7 @@
 // Browsers run no background tasks: nothing is ever defined or registered.
-export type TaskOutcome = 'new-data' | 'no-data' | 'failed';
+import type { TaskOutcome } from './backgroundTaskTypes';
+
+export type { TaskOutcome } from './backgroundTaskTypes';
 
 export async function unregisterTask(_name: string): Promise<void> {}
 

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 export type DateChooserProps = {
   /** false: nothing is drawn. The chooser never hides itself: the host clears this in onChange. */
   visible: boolean;
@@ -9,6 +11,10 @@ export type DateChooserProps = {
   display?: string;
   /** The chosen date, or undefined when the user dismissed the chooser. */
   onChange: (date?: Date) => void;
+};
+
+export type DateChooserSeam = {
+  DateChooser: (props: DateChooserProps) => ReactNode;
 };
 
 export function sameDay(a: Date, b: Date): boolean {

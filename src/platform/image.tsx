@@ -1,14 +1,8 @@
-import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { Image } from 'expo-image';
 
-export type RemoteImageProps = {
-  uri: string;
-  /** Request headers (the store's token headers); an empty header is left out. */
-  headers?: Record<string, string | null | undefined>;
-  style?: StyleProp<ImageStyle>;
-  contentFit?: ImageContentFit;
-  testID?: string;
-};
+import type { LocalImageProps, RemoteImageProps } from './imageTypes';
+
+export type { LocalImageProps, RemoteImageProps } from './imageTypes';
 
 function presentHeaders(headers?: RemoteImageProps['headers']): Record<string, string> | undefined {
   if (!headers) return undefined;
@@ -30,13 +24,6 @@ export function RemoteImage({ uri, headers, style, contentFit = 'contain', testI
     />
   );
 }
-
-export type LocalImageProps = {
-  source: ImageProps['source'];
-  style?: StyleProp<ImageStyle>;
-  contentFit?: ImageContentFit;
-  testID?: string;
-};
 
 /** A picture bundled with the application. */
 export function LocalImage({ source, style, contentFit = 'contain', testID }: LocalImageProps) {

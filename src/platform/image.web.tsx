@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { createElement, useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { LocalImageProps, RemoteImageProps } from './image';
+import type { LocalImageProps, RemoteImageProps } from './imageTypes';
 import { afterNextPaint } from './paint';
 
-export type { LocalImageProps, RemoteImageProps } from './image';
+export type { LocalImageProps, RemoteImageProps } from './imageTypes';
 
 function presentHeaders(headers?: RemoteImageProps['headers']): Record<string, string> {
   const present: Record<string, string> = {};

@@ -1,12 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-export type ToastOptions = {
-  duration?: 'short' | 'long';
-  position?: 'bottom' | 'top';
-  xOffset?: number;
-  yOffset?: number;
-};
+import type { ToastOptions } from './toastTypes';
 
 export const TOAST_DURATION_MS = { short: 2000, long: 3500 } as const;
 

@@ -1,9 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-/** What the application reads of a notification: the data it was raised with. */
-export type AppNotification = { data: Record<string, unknown> };
+import type { AppNotification, LocalNotification } from './notificationsTypes';
 
-export type LocalNotification = { title: string; body: string; data: Record<string, unknown> };
+export type { AppNotification, LocalNotification } from './notificationsTypes';
 
 function appNotification(notification: Notifications.Notification): AppNotification {
   const data = notification.request.content.data;

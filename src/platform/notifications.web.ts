@@ -1,8 +1,8 @@
 // Browsers get no system notification: each one goes straight to the listeners of received
 // notifications, as a notification arriving in front would.
-export type AppNotification = { data: Record<string, unknown> };
+import type { AppNotification, LocalNotification } from './notificationsTypes';
 
-export type LocalNotification = { title: string; body: string; data: Record<string, unknown> };
+export type { AppNotification, LocalNotification } from './notificationsTypes';
 
 const received = new Set<(notification: AppNotification) => void>();
 

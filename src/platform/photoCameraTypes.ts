@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type CameraSide = 'back' | 'front';
@@ -30,4 +30,12 @@ export type PhotoFileInputProps = {
   onNotImage: () => void;
   /** The chooser was closed without a file. */
   onCancel: () => void;
+};
+
+export type PhotoCameraSeam = {
+  requestPhotoPermission: () => Promise<boolean>;
+  PhotoCameraView: (props: PhotoCameraViewProps) => ReactNode;
+  /** Whether a file chooser stands in for the camera when it is refused. */
+  PHOTO_FILE_FALLBACK: boolean;
+  PhotoFileInput: (props: PhotoFileInputProps) => ReactNode;
 };

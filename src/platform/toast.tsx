@@ -1,8 +1,9 @@
 import { Platform, ToastAndroid } from 'react-native';
 
-import { InAppToast, showInAppToast, type ToastOptions } from './inAppToast';
+import { InAppToast, showInAppToast } from './inAppToast';
+import type { ToastOptions } from './toastTypes';
 
-export type { ToastOptions } from './inAppToast';
+export type { ToastOptions } from './toastTypes';
 
 /** Android shows the system toast; iOS has none, so the application draws its own. */
 export function showToast(message: string, options: ToastOptions = {}): void {

@@ -1,9 +1,10 @@
 import { createPortal } from 'react-dom';
 
-import { InAppToast, showInAppToast, type ToastOptions } from './inAppToast';
+import { InAppToast, showInAppToast } from './inAppToast';
 import { TOAST_LAYER_Z, usePageLayer } from './pageLayer';
+import type { ToastOptions } from './toastTypes';
 
-export type { ToastOptions } from './inAppToast';
+export type { ToastOptions } from './toastTypes';
 
 export function showToast(message: string, options: ToastOptions = {}): void {
   showInAppToast(message, options);

@@ -15,12 +15,13 @@ import { registerTask, unregisterTask } from '../platform/backgroundTask';
 import { addAppStateListener, addConnectivityListener, currentAppState } from '../platform/connectivity';
 import { windowSize } from '../platform/device';
 import { removeSecureItem, setSecureItem } from '../platform/secureStore';
+import type { CurrentUser } from '../model/currentUser';
 import { keptAtLogout, workOwnerOf } from '../model/savedState';
 import { getItem, multiRemove, removeItem, setItem } from '../platform/storage';
 import { showToast } from '../platform/toast';
 import { StoreContext } from './StoreContext';
 import { classifyDevice, connectivityReport, readStoredFlag, readStoredNumber } from './storeRules';
-import type { CurrentUser, StoreValue } from './types';
+import type { StoreValue } from './types';
 
 /** Storage failures are ignored: a failed read keeps the default, a failed write is lost. */
 function quietly(operation: () => Promise<unknown>): Promise<unknown> {

@@ -20,7 +20,7 @@ const mockNavigations: Record<string, Navigation & { goBack: () => void; navigat
   {};
 jest.mock('../screens', () => {
   const { Text } = jest.requireActual('react-native');
-  const routes: readonly string[] = jest.requireActual('../screens').MODULE_ROUTES;
+  const routes: readonly string[] = jest.requireActual('../../navigation/appModules').MODULE_ROUTES;
   const screens = Object.fromEntries(
     routes.map((name: string) => [
       name,
@@ -30,8 +30,11 @@ jest.mock('../screens', () => {
       },
     ]),
   );
-  return { MODULE_ROUTES: routes, SCREENS: screens };
+  return { SCREENS: screens };
 });
+
+// The navigator's own moves, whatever the parameters: here the param list is not under test.
+const openAnyRoute = openRoute as (navigation: Navigation, name: string, params?: object) => void;
 
 beforeAll(() => initConfig());
 
@@ -136,14 +139,14 @@ describe('navigation inside a module stack', () => {
   it('returns to a route the stack holds, closes the screens above and merges the parameters', async () => {
     await start();
     act(() => openRoute(mockNavigations.Home, 'Sortie'));
-    act(() => openRoute(mockNavigations.Sortie, 'OutputReport', { history: false }));
+    act(() => openAnyRoute(mockNavigations.Sortie, 'OutputReport', { history: false }));
     expect(moduleStack().names).toEqual(['Home', 'Sortie', 'OutputReport']);
 
     act(() => openRoute(mockNavigations.OutputReport, 'Home', { refresh: true }));
     expect(moduleStack()).toEqual({ names: ['Home'], params: [{ refresh: true }] });
 
     act(() => openRoute(mockNavigations.Home, 'Sortie'));
-    act(() => openRoute(mockNavigations.Sortie, 'Home', { page: 2 }));
+    act(() => openAnyRoute(mockNavigations.Sortie, 'Home', { page: 2 }));
     expect(moduleStack()).toEqual({ names: ['Home'], params: [{ refresh: true, page: 2 }] });
 
     act(() => openRoute(mockNavigations.Home, 'Sortie'));
@@ -208,8 +211,8 @@ describe('a state handed back by the browser history', () => {
       () => {
         act(() => openRoute(mockNavigations.Home, 'Sortie'));
         const atSortie = kept();
-        act(() => openRoute(mockNavigations.Sortie, 'OutputReport', { history: true }));
-        act(() => openRoute(mockNavigations.OutputReport, 'Sortie', { page: 2 }));
+        act(() => openAnyRoute(mockNavigations.Sortie, 'OutputReport', { history: true }));
+        act(() => openAnyRoute(mockNavigations.OutputReport, 'Sortie', { page: 2 }));
         act(() => openRoute(mockNavigations.Sortie, 'Retour'));
         return atSortie;
       },
@@ -235,7 +238,7 @@ describe('a state handed back by the browser history', () => {
       'never goes forward again to a screen already left',
       () => {
         act(() => openRoute(mockNavigations.Home, 'Sortie'));
-        act(() => openRoute(mockNavigations.Sortie, 'OutputReport', { history: true }));
+        act(() => openAnyRoute(mockNavigations.Sortie, 'OutputReport', { history: true }));
         const ahead = kept();
         act(() => mockNavigations.OutputReport.goBack());
         act(() => mockNavigations.Sortie.goBack());

@@ -4,7 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { initConfig } from '../../config/AppConfig';
 import { platformMock } from '../../platform/platformMock';
 import { startSwitch } from '../__testing__/startSwitch';
-import { __forgetModuleScreens, MODULE_ROUTES } from '../screens';
+import { MODULE_ROUTES } from '../../navigation/appModules';
+import { __forgetModuleScreens } from '../screens';
 
 const secureValues = platformMock('secureStore').__store;
 const prefetch = platformMock('codePrefetch');
@@ -14,7 +15,7 @@ let mockRefuse = false;
 jest.mock('../moduleScreens', () => {
   if (mockRefuse) throw new Error('Loading module moduleScreens.js failed');
   const { Text } = jest.requireActual('react-native');
-  const routes: readonly string[] = jest.requireActual('../screens').MODULE_ROUTES;
+  const routes: readonly string[] = jest.requireActual('../../navigation/appModules').MODULE_ROUTES;
   return Object.fromEntries(
     routes.map((name) => [name, () => <Text testID={`screen-${name}`}>{name}</Text>]),
   );

@@ -1,5 +1,6 @@
 import type { ApiResult } from '../../api/core';
-import { defaultTarget, TARGETS_FILTERS, type Pagination, type Target } from '../../config/AppConfig';
+import type { Pagination } from '../../config/AppConfig';
+import { defaultTarget, TARGETS_FILTERS, type Target } from '../../model/pickedRecords';
 import type { SearchBarProps } from '../pickerTypes';
 
 type Pending<T> = { args: unknown[]; resolve: (result: T) => void };

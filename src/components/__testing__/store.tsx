@@ -2,8 +2,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { DEFAULT_API_Headers } from '../../config/AppConfig';
+import type { CurrentUser } from '../../model/currentUser';
 import { StoreContext } from '../../store/StoreContext';
-import type { CurrentUser, StoreValue } from '../../store/types';
+import type { StoreValue } from '../../store/types';
 
 export function fakeStore(overrides: Partial<StoreValue> = {}, user: Partial<CurrentUser> = {}): StoreValue {
   const noop = () => undefined;

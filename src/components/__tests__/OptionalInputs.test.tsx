@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { getBillingDate } from '../../api/billing';
-import { newDefaultInformation, type VoucherInformation } from '../../config/AppConfig';
+import { newDefaultInformation, type VoucherInformation } from '../../model/voucherInformation';
 import { initTranslate } from '../../config/translate';
 import { platformMock } from '../../platform/platformMock';
 import { renderInStore } from '../__testing__/store';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { defaultTarget, type Target } from '../../config/AppConfig';
+import { defaultTarget, type Target } from '../../model/pickedRecords';
 import { initTranslate } from '../../config/translate';
 import { platformMock } from '../../platform/platformMock';
 import { recordAnswer, targetPicker } from '../__testing__/fakeLists';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { defaultTarget, type Target } from '../../config/AppConfig';
+import { defaultTarget, type Target } from '../../model/pickedRecords';
 import { initTranslate } from '../../config/translate';
 import { platformMock } from '../../platform/platformMock';
 import { pageAnswer, recordAnswer, rows, targetPicker } from '../__testing__/fakeLists';

@@ -1,4 +1,4 @@
-import { newDefaultInformation, type VoucherInformation } from '../../config/AppConfig';
+import { newDefaultInformation, type VoucherInformation } from '../../model/voucherInformation';
 import {
   isBeforeBillingDate,
   parseDayFr,

@@ -6,7 +6,8 @@ import { initTranslate } from '../../config/translate';
 import type { ArticleRecord } from '../../model/articles';
 import { platformMock } from '../../platform/platformMock';
 import { movedValue, type StepperSchedule } from '../stepperRules';
-import { scanTextKeys, useArticleScanModal, type PanelArticle, type ScanPlace } from '../useArticleScanModal';
+import type { PanelArticle } from '../scanModalRules';
+import { scanTextKeys, useArticleScanModal, type ScanPlace } from '../useArticleScanModal';
 
 // The frame driven by a place of its own making, as a module other than the movements would bring:
 // one article per code, a choice among its cycles, no quantity, its own hand-over delay.

@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
 import { fakeStore } from '../../components/__testing__/store';
+import type { CurrentUser } from '../../model/currentUser';
 import { platformMock } from '../../platform/platformMock';
 import { StoreContext } from '../../store/StoreContext';
-import type { CurrentUser } from '../../store/types';
 import {
   announceWorkAccepted,
   useSavedWorkState,

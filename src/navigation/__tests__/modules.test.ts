@@ -1,4 +1,4 @@
-import { APP_MODULES } from '../../config/AppConfig';
+import { APP_MODULES } from '../appModules';
 import { getCurrentModule, getMenuOptions, moduleSwitchTarget } from '../modules';
 
 describe('getMenuOptions', () => {
@@ -17,7 +17,7 @@ describe('getMenuOptions', () => {
     ['rights not exactly "OUI"', { mouvements: 'oui', reservations: 'OUI ' }, []],
   ])('%s', (_case, access, keys) => {
     const user = access === null ? null : { token: 't', access };
-    expect(getMenuOptions(user).map((entry) => entry.key)).toEqual(keys);
+    expect(getMenuOptions(user).map((entry) => entry.right)).toEqual(keys);
   });
 });
 

@@ -1,6 +1,7 @@
+import type { SoundName } from '../audioTypes';
 import { defaultFn, registerMock, restoreAll } from './mockRegistry';
 
-export type SoundName = 'scan' | 'error';
+export type { SoundName } from '../audioTypes';
 
 export const loadSound = defaultFn(async (_name: SoundName): Promise<void> => undefined);
 

@@ -1,4 +1,4 @@
-import type { TaskOutcome } from '../backgroundTask';
+import type { TaskOutcome } from '../backgroundTaskTypes';
 import { defaultFn, registerMock, restoreAll } from './mockRegistry';
 
 export type { TaskOutcome };

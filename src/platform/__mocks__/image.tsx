@@ -1,22 +1,10 @@
 import { createElement } from 'react';
-import { View, type ImageStyle, type StyleProp, type ViewProps } from 'react-native';
+import { View, type ViewProps } from 'react-native';
 
+import type { LocalImageProps, RemoteImageProps } from '../imageTypes';
 import { registerMock } from './mockRegistry';
 
-export type RemoteImageProps = {
-  uri: string;
-  headers?: Record<string, string | null | undefined>;
-  style?: StyleProp<ImageStyle>;
-  contentFit?: string;
-  testID?: string;
-};
-
-export type LocalImageProps = {
-  source: unknown;
-  style?: StyleProp<ImageStyle>;
-  contentFit?: string;
-  testID?: string;
-};
+export type { LocalImageProps, RemoteImageProps } from '../imageTypes';
 
 // Plain views that keep what they were given (props uri, headers, source) for the test to read.
 export function RemoteImage({ uri, headers, style, testID }: RemoteImageProps) {

@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import type { AppNotification, LocalNotification } from '../notifications';
+import type { AppNotification, LocalNotification } from '../notificationsTypes';
 import { defaultFn, registerMock, restoreAll } from './mockRegistry';
 
 export type { AppNotification, LocalNotification };

@@ -1,7 +1,7 @@
-import type { ToastOptions } from '../inAppToast';
+import type { ToastOptions } from '../toastTypes';
 import { defaultFn, registerMock, restoreAll } from './mockRegistry';
 
-export type { ToastOptions } from '../inAppToast';
+export type { ToastOptions } from '../toastTypes';
 
 export const showToast = defaultFn((_message: string, _options?: ToastOptions): void => undefined);
 

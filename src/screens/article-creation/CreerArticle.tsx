@@ -26,7 +26,7 @@ import { ImageView } from '../../components/ImageView';
 import { NavBar } from '../../components/NavBar';
 import type { PickerApi, PickerDescription } from '../../components/pickerTypes';
 import { SharedStyles as S } from '../../components/SharedStyles';
-import { defaultTarget, type PickedRecord, type Target } from '../../config/AppConfig';
+import { defaultTarget, type PickedRecord, type Target } from '../../model/pickedRecords';
 import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import { showAlert } from '../../platform/alert';

@@ -1,4 +1,4 @@
-import type { PickedRecord } from '../../config/AppConfig';
+import type { PickedRecord } from '../../model/pickedRecords';
 import type { SearchBarProps } from '../../components/pickerTypes';
 import { ScSearchBar } from '../../components/ScSearchBar';
 import { SearchBar } from '../../components/SearchBar';

@@ -1,23 +1,19 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { postCreationVoucher } from '../../api/creerArticle';
 import { openRoute, type Navigation } from '../../navigation/navigation';
 import { Signature } from '../../components/Signature';
 import { SharedStyles as S } from '../../components/SharedStyles';
-import { defaultInformation, formatDate } from '../../config/AppConfig';
+import { formatDay } from '../../model/dates';
+import { defaultInformation } from '../../model/voucherInformation';
 import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
-import { showAlert } from '../../platform/alert';
 import { LocalImage } from '../../platform/image';
-import { requestContextOf, useStore } from '../../store/StoreContext';
-import {
-  InlineField,
-  useVoucherReportFlow,
-  VoucherActions,
-  voucherStyles,
-  VoucherTitle,
-} from '../../frames/VoucherReport';
+import { useStore } from '../../store/StoreContext';
+import { useCurrentUser, useRequestContext } from '../../store/useRequestContext';
+import { InlineField, VoucherActions, voucherStyles, VoucherTitle } from '../../frames/VoucherReport';
+import { useVoucherReportFlow } from '../../frames/useVoucherReportFlow';
 import { CreationPicture } from './CreationPictures';
 import { creationLedger, creationWrite } from './creationLedger';
 import {
@@ -100,7 +96,7 @@ function CreationSummary({ form, depot }: { form: ArticleCreationForm; depot: st
         label={translate('RapportCreerArticle.inline_data.date_achat')}
         testID="summary-date_achat"
       >
-        {formatDate(new Date())}
+        {formatDay(new Date())}
       </InlineField>
       {form.commentaire !== defaultInformation.comment && (
         <InlineField
@@ -133,10 +129,8 @@ function CreationSummary({ form, depot }: { form: ArticleCreationForm; depot: st
 /** The creation voucher: the form read-only, signed and sent as one ArticleCreationVoucher. */
 export function RapportCreerArticle({ navigation, route }: RapportCreerArticleProps) {
   const store = useStore();
-  const storeRef = useRef(store);
-  useLayoutEffect(() => {
-    storeRef.current = store;
-  });
+  const requestContext = useRequestContext();
+  const currentUser = useCurrentUser();
   const scrollRef = useRef<ScrollView>(null);
   // Read once at mount: the form as "Enregistrer" handed it over.
   const [given] = useState(() => route.params?.creer_article);
@@ -147,35 +141,19 @@ export function RapportCreerArticle({ navigation, route }: RapportCreerArticlePr
     if (!form) openRoute(navigation, 'CreerArticle');
   }, [form, navigation]);
 
-  const alertWith = (messageKey: string, onPress?: () => void) =>
-    showAlert(
-      translate('RapportCreerArticle.send_alert.title'),
-      translate(messageKey),
-      [{ text: translate('RapportCreerArticle.send_alert.ok_button'), onPress }],
-      { cancelable: false },
-    );
-
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.creer_article,
-    workRoute: 'CreerArticle',
     navigation,
-    ctx: () => requestContextOf(storeRef.current),
-    ledger: () => creationLedger(requestContextOf(storeRef.current)),
+    ledger: () => creationLedger(requestContext()),
     send: async (signature, sending) => {
       if (!form) return false;
-      const current = storeRef.current;
-      const voucher = buildCreationVoucher(form, current.user, signature, new Date());
-      const outcome = await sending.write(creationWrite(form), () =>
-        postCreationVoucher(requestContextOf(current), voucher),
-      );
+      const voucher = buildCreationVoucher(form, currentUser(), signature, new Date());
+      const ctx = requestContext();
+      const outcome = await sending.write(creationWrite(form), () => postCreationVoucher(ctx, voucher));
       return outcome.kind === 'accepted' || outcome.kind === 'recorded';
     },
-    onAccepted: () =>
-      alertWith('RapportCreerArticle.send_alert.message', () =>
-        openRoute(navigation, 'AccueilCreerArticle', { refresh: true }),
-      ),
-    onRefused: () => alertWith('RapportCreerArticle.send_alert.error_message'),
+    onAcceptedOk: () => openRoute(navigation, 'AccueilCreerArticle', { refresh: true }),
   });
 
   const shown = form ?? initialCreationForm();

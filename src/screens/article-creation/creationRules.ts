@@ -2,10 +2,10 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import { defaultTarget, type PickedRecord, type Target } from '../../config/AppConfig';
+import { defaultTarget, type PickedRecord, type Target } from '../../model/pickedRecords';
 import { isRecord } from '../../lib/records';
+import type { CurrentUser } from '../../model/currentUser';
 import type { CameraPicture } from '../../platform/photoCamera';
-import type { CurrentUser } from '../../store/types';
 import {
   parseSavedJson,
   readSavedRecord,

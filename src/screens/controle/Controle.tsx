@@ -1,15 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getDefaultInspector, listInspectors, pdfUrl, scanInspector } from '../../api/controle';
 import { openRoute, type Navigation } from '../../navigation/navigation';
@@ -17,34 +7,39 @@ import { DatePicker } from '../../components/DatePicker';
 import { FloatMenu } from '../../components/FloatMenu';
 import { Footer } from '../../components/Footer';
 import { Icon } from '../../components/Icon';
-import { ImageView } from '../../components/ImageView';
 import { MovementPicture } from '../../components/MovementPictures';
 import { NavBar } from '../../components/NavBar';
 import type { PickerApi, PickerDescription } from '../../components/pickerTypes';
 import { ScSearchBar } from '../../components/ScSearchBar';
 import { SearchBar } from '../../components/SearchBar';
 import { COLORS } from '../../components/SharedStyles';
-import { defaultIntervenant, formatDate, type Inspector } from '../../config/AppConfig';
+import { formatDay } from '../../model/dates';
+import { defaultIntervenant, type Inspector } from '../../model/pickedRecords';
 import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
-import { articlePhotoUri } from '../../frames/ArticlePhoto';
 import { useSavedWorkState } from '../../frames/useSavedWorkState';
 import { SettlementVeil } from '../../frames/SettlementVeil';
 import { useInspectionSettlement } from './useInspectionSettlement';
 import { showAlert } from '../../platform/alert';
 import { osName } from '../../platform/device';
 import { downloadAndSharePdf } from '../../platform/pdf';
-import { PdfViewer } from '../../platform/pdfViewer';
-import { requestContextOf, useStore } from '../../store/StoreContext';
+import { useStore } from '../../store/StoreContext';
+import { useCurrentUser, useRequestContext } from '../../store/useRequestContext';
+import { TaskRow, VerdictRow } from './ControleAnswers';
+import { ControleArticleSheet } from './ControleArticleSheet';
+import { NoticeViewer, ScrapQuestion } from './ControleDialogs';
 import { ControleScanArticle } from './ControleScanArticle';
-import type { InspectionArticle, InspectionResult, InspectionTask } from './controleArticle';
+import type { InspectionArticle } from './controleArticle';
 import {
   changerConformite,
   changerStatutArticle,
+  clearedForm,
   controleUntouched,
   executerTache,
   formParam,
   freshForm,
+  inspectorLocked,
+  noticeOf,
   restoreForm,
   verifierControle,
   type InspectionFormState,
@@ -63,21 +58,13 @@ const INSPECTOR: PickerDescription = {
 };
 const INSPECTOR_API: PickerApi = { list: listInspectors, scan: scanInspector };
 
-const VERDICTS: { value: InspectionResult; label: string; color: string }[] = [
-  { value: 'OUI', label: '✔ Conforme', color: '#34a853' },
-  { value: 'RESERVE', label: '✔ Conforme avec réserve', color: '#fbbc05' },
-  { value: 'NON', label: '✖ Non conforme', color: '#ea4335' },
-];
-
 export type ControleProps = { navigation: Navigation };
 
 /** The inspection form: inspector, date, the article with its cycle, the answers, the verdict and the scrap mark. */
 export function Controle({ navigation }: ControleProps) {
   const store = useStore();
-  const storeRef = useRef(store);
-  useLayoutEffect(() => {
-    storeRef.current = store;
-  });
+  const requestContext = useRequestContext();
+  const currentUser = useCurrentUser();
   const scrollRef = useRef<ScrollView>(null);
   const scrapCommentRef = useRef<TextInput>(null);
   const downloadingRef = useRef(false);
@@ -110,8 +97,8 @@ export function Controle({ navigation }: ControleProps) {
 
   /** The user's own inspector; it replaces the one shown whenever it arrives, and fails silently. */
   const getDefaultIntervenant = () => {
-    const matricule = storeRef.current.user?.PCL_MATRICULE ?? '';
-    void getDefaultInspector(requestContextOf(storeRef.current), matricule).then((result) => {
+    const matricule = currentUser()?.PCL_MATRICULE ?? '';
+    void getDefaultInspector(requestContext(), matricule).then((result) => {
       if (!mountedRef.current || !result.ok || result.data.length === 0) return;
       const first = result.data[0];
       defaultInspectorRef.current = first;
@@ -163,28 +150,21 @@ export function Controle({ navigation }: ControleProps) {
       {
         text: translate('Controle.remove_alert.ok_button'),
         onPress: () => {
-          setState((s) => ({
-            ...s,
-            article: null,
-            commentaire: '',
-            commentaire_rebut: '',
-            controleDate: new Date(),
-            intervenant: { ...defaultIntervenant },
-          }));
+          setState((s) => clearedForm(s, new Date()));
           getDefaultIntervenant();
         },
       },
     ]);
   };
 
+  const notice = noticeOf(article);
   const downloadNoticeControle = async () => {
-    const notice = article?.notice_controle;
-    if (downloadingRef.current || typeof notice !== 'string' || notice === '' || !article) return;
+    if (downloadingRef.current || notice === null || !article) return;
     downloadingRef.current = true;
     setState((s) => ({ ...s, pdfIsDownloading: true }));
     const done = await downloadAndSharePdf({
-      url: pdfUrl(storeRef.current, notice),
-      headers: documentHeaders(storeRef.current),
+      url: pdfUrl(store, notice),
+      headers: documentHeaders(store),
       fileName: noticeFileName(article.code),
     }).catch(() => false);
     downloadingRef.current = false;
@@ -193,11 +173,7 @@ export function Controle({ navigation }: ControleProps) {
   };
 
   const cycle = article?.cycle ?? null;
-  const notice =
-    typeof article?.notice_controle === 'string' && article.notice_controle !== ''
-      ? article.notice_controle
-      : null;
-  const locked = store.user?.access?.controles__interne === 'OUI';
+  const locked = inspectorLocked(store.user);
   const Picker = store.scanMode ? ScSearchBar : SearchBar;
   const ScanModal = store.scanMode ? ScControleScanArticle : ControleScanArticle;
 
@@ -236,7 +212,7 @@ export function Controle({ navigation }: ControleProps) {
           >
             <Icon name="calender" size={26} />
             <Text style={styles.rowText}>
-              {formatDate(state.controleDate) || translate('sortie.inputs.date_du.placeholder')}
+              {formatDay(state.controleDate) || translate('sortie.inputs.date_du.placeholder')}
             </Text>
           </Pressable>
           <DatePicker
@@ -332,41 +308,18 @@ export function Controle({ navigation }: ControleProps) {
                 </>
               )}
               <Text style={styles.header}>{translate('Controle.statut_label')}</Text>
-              <View style={styles.verdicts}>
-                {VERDICTS.filter((v) => !cycle.avec_taches || v.value !== 'RESERVE').map((verdict) => {
-                  const chosen = article.conformite === verdict.value;
-                  const label = (
-                    <Text style={[styles.verdictText, chosen && { color: verdict.color }]}>
-                      {verdict.label}
-                    </Text>
-                  );
-                  return cycle.avec_taches ? (
-                    <View
-                      key={verdict.value}
-                      style={styles.verdict}
-                      testID={`controle-verdict-${verdict.value}`}
-                    >
-                      {label}
-                    </View>
-                  ) : (
-                    <Pressable
-                      key={verdict.value}
-                      style={[styles.verdict, chosen && { borderColor: verdict.color }]}
-                      testID={`controle-verdict-${verdict.value}`}
-                      onPress={() => {
-                        const changed = changerConformite(article, verdict.value);
-                        setState((s) => ({
-                          ...s,
-                          article: changed.article,
-                          showRebutModal: changed.asksScrap || s.showRebutModal,
-                        }));
-                      }}
-                    >
-                      {label}
-                    </Pressable>
-                  );
-                })}
-              </View>
+              <VerdictRow
+                cycle={cycle}
+                chosen={article.conformite}
+                onChoose={(value) => {
+                  const changed = changerConformite(article, value);
+                  setState((s) => ({
+                    ...s,
+                    article: changed.article,
+                    showRebutModal: changed.asksScrap || s.showRebutModal,
+                  }));
+                }}
+              />
               <View style={styles.row}>
                 <Text style={styles.rowText}>{translate('Controle.rebut_label')}</Text>
                 <Pressable
@@ -412,69 +365,31 @@ export function Controle({ navigation }: ControleProps) {
         addArticleToControle={addArticleToControle}
       />
       {article && state.modalVisible && (
-        <ArticleSheet article={article} onClose={() => setState((s) => ({ ...s, modalVisible: false }))} />
+        <ControleArticleSheet
+          article={article}
+          onClose={() => setState((s) => ({ ...s, modalVisible: false }))}
+        />
       )}
       {notice && state.showPDF && (
-        <Modal
-          visible
-          animationType="slide"
-          onRequestClose={() => setState((s) => ({ ...s, showPDF: false }))}
-        >
-          <View style={styles.viewer} testID="controle-notice-viewer">
-            <View style={styles.viewerBar}>
-              <Pressable
-                onPress={() => setState((s) => ({ ...s, showPDF: false }))}
-                testID="controle-notice-back"
-              >
-                <Icon name="back" size={28} color="#ffffff" />
-              </Pressable>
-              <Pressable onPress={() => void downloadNoticeControle()} testID="controle-notice-download">
-                {state.pdfIsDownloading ? (
-                  <ActivityIndicator color="#ffffff" testID="controle-notice-downloading" />
-                ) : (
-                  <InspectionPicture name="download" size={28} />
-                )}
-              </Pressable>
-            </View>
-            <PdfViewer uri={pdfUrl(store, notice)} headers={documentHeaders(store)} style={styles.viewer} />
-          </View>
-        </Modal>
+        <NoticeViewer
+          uri={pdfUrl(store, notice)}
+          headers={documentHeaders(store)}
+          downloading={state.pdfIsDownloading}
+          onBack={() => setState((s) => ({ ...s, showPDF: false }))}
+          onDownload={() => void downloadNoticeControle()}
+        />
       )}
       {state.showRebutModal && (
-        <Modal
-          visible
-          transparent
-          animationType="fade"
-          onRequestClose={() => setTimeout(() => setState((s) => ({ ...s, showRebutModal: false })), 0)}
-        >
-          <View style={styles.veil}>
-            <View style={styles.dialog} testID="controle-rebut-modal">
-              <InspectionPicture name="rebut-oui" size={50} />
-              <Text style={styles.dialogTitle}>{translate('Controle.rebut_modal.title')}</Text>
-              <Text style={styles.dialogText}>{translate('Controle.rebut_modal.question')}</Text>
-              <View style={styles.answers}>
-                {(['NON', 'OUI'] as const).map((answer) => (
-                  <Pressable
-                    key={answer}
-                    style={styles.answer}
-                    testID={`controle-rebut-${answer}`}
-                    onPress={() =>
-                      setState((s) => ({
-                        ...s,
-                        showRebutModal: false,
-                        article: s.article
-                          ? changerStatutArticle(s.article, answer === 'OUI' ? 'rebut' : 'disponible')
-                          : null,
-                      }))
-                    }
-                  >
-                    <Text style={styles.answerText}>{answer}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            </View>
-          </View>
-        </Modal>
+        <ScrapQuestion
+          onClose={() => setTimeout(() => setState((s) => ({ ...s, showRebutModal: false })), 0)}
+          onAnswer={(scrap) =>
+            setState((s) => ({
+              ...s,
+              showRebutModal: false,
+              article: s.article ? changerStatutArticle(s.article, scrap ? 'rebut' : 'disponible') : null,
+            }))
+          }
+        />
       )}
       <FloatMenu />
       <SettlementVeil state={settlement.state} onRetry={() => void settlement.retry()} />
@@ -483,28 +398,6 @@ export function Controle({ navigation }: ControleProps) {
 }
 
 export default Controle;
-
-function TaskRow({ task, onAnswer }: { task: InspectionTask; onAnswer: (answer: boolean) => void }) {
-  return (
-    <View style={styles.task} testID={`controle-task-${task.code}`}>
-      <Text style={styles.taskText}>{task.designation}</Text>
-      <Pressable
-        style={styles.taskButton}
-        onPress={() => onAnswer(false)}
-        testID={`controle-task-${task.code}-NON`}
-      >
-        <Text style={[styles.taskAnswer, task.value === false && { color: '#ea4335' }]}>✖ NON</Text>
-      </Pressable>
-      <Pressable
-        style={styles.taskButton}
-        onPress={() => onAnswer(true)}
-        testID={`controle-task-${task.code}-OUI`}
-      >
-        <Text style={[styles.taskAnswer, task.value === true && { color: '#34a853' }]}>✓ OUI</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 type CommentProps = {
   value: string;
@@ -536,62 +429,6 @@ function CommentRow({ value, placeholder, onChange, testID, inputRef }: CommentP
   );
 }
 
-function ArticleSheet({ article, onClose }: { article: InspectionArticle; onClose: () => void }) {
-  const store = useStore();
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  const photo = text(article.photo);
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.sheetVeil} onPress={onClose} testID="controle-article-sheet">
-        <View style={styles.sheet}>
-          <Pressable style={styles.sheetClose} onPress={onClose}>
-            <Icon name="x-big" size={26} color="#ffffff" />
-          </Pressable>
-          {photo !== '' ? (
-            <ImageView
-              source={{
-                uri: articlePhotoUri(store, photo),
-                headers: store.apiHeaders as unknown as Record<string, string>,
-              }}
-              resizeMode="contain"
-              style={styles.sheetPhoto}
-            />
-          ) : (
-            <MovementPicture name="perforateur" size={120} />
-          )}
-          <Text style={styles.sheetTitle} numberOfLines={2}>
-            {article.designation}
-          </Text>
-          <Text style={styles.sheetText}>{article.code}</Text>
-          {text(article.code_cible) !== '' && (
-            <View style={styles.sheetLine} testID="controle-sheet-site">
-              <MovementPicture name="chantier-icon" size={22} />
-              <Text
-                style={[styles.sheetText, styles.sheetLineText]}
-              >{`${text(article.code_cible)} ${text(article.designation_cible)}`}</Text>
-            </View>
-          )}
-          {text(article.numero_serie) !== '' && (
-            <Text
-              style={styles.sheetText}
-            >{`${translate('Controle.fiche_art.num_serie')} : ${text(article.numero_serie)}`}</Text>
-          )}
-          {text(article.utilisateur) !== '' && (
-            <Text
-              style={styles.sheetText}
-            >{`${translate('Controle.fiche_art.utilisateur')} : ${text(article.utilisateur)}`}</Text>
-          )}
-          {text(article.enleve_par).length > 1 && (
-            <Text style={styles.sheetText} testID="controle-sheet-enleve-par">
-              {`${translate('Controle.fiche_art.enleve_par')} : ${text(article.enleve_par)}`}
-            </Text>
-          )}
-        </View>
-      </Pressable>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   page: { paddingBottom: 30 },
@@ -617,42 +454,5 @@ const styles = StyleSheet.create({
     fontSize: 17,
     color: COLORS.confirm,
   },
-  task: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
-  taskText: { flex: 1, fontSize: 16, color: '#3d3d3d' },
-  taskButton: { paddingHorizontal: 8, paddingVertical: 6 },
-  taskAnswer: { fontSize: 16, fontWeight: 'bold', color: '#9e9e9e' },
-  verdicts: { flexDirection: 'row', paddingHorizontal: 8 },
-  verdict: {
-    flex: 1,
-    margin: 4,
-    padding: 8,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: '#dddddd',
-    alignItems: 'center',
-  },
-  verdictText: { fontWeight: 'bold', color: '#9e9e9e', textAlign: 'center' },
   comment: { flex: 1, fontSize: 16, marginLeft: 10, minHeight: 40 },
-  viewer: { flex: 1, backgroundColor: '#3d3d3d' },
-  viewerBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    padding: 12,
-    backgroundColor: '#1a73e8',
-  },
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 30 },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 10, padding: 20, alignItems: 'center' },
-  dialogTitle: { fontSize: 20, fontWeight: 'bold', color: '#3d3d3d', marginTop: 10 },
-  dialogText: { fontSize: 16, color: '#3d3d3d', marginTop: 8 },
-  answers: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch', marginTop: 15 },
-  answer: { paddingHorizontal: 25, paddingVertical: 8 },
-  answerText: { color: COLORS.confirm, fontSize: 18, fontWeight: 'bold' },
-  sheetVeil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)', justifyContent: 'center', padding: 20 },
-  sheet: { alignItems: 'center' },
-  sheetClose: { alignSelf: 'flex-end' },
-  sheetPhoto: { width: 220, height: 220 },
-  sheetTitle: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', marginTop: 10, textAlign: 'center' },
-  sheetText: { color: '#ffffff', fontSize: 16, marginTop: 4 },
-  sheetLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  sheetLineText: { marginTop: 0, marginLeft: 6 },
 });

@@ -10,7 +10,8 @@ import {
 import { openRoute, type Navigation } from '../../navigation/navigation';
 import { COLORS, SharedStyles as S } from '../../components/SharedStyles';
 import { Signature } from '../../components/Signature';
-import { defaultInformation, formatDate } from '../../config/AppConfig';
+import { formatDay } from '../../model/dates';
+import { defaultInformation } from '../../model/voucherInformation';
 import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import {
@@ -19,12 +20,11 @@ import {
   InlineField,
   InlineRow,
   useVoucherHistory,
-  useVoucherReportFlow,
-  type SendEnd,
   VoucherActions,
   voucherStyles,
   VoucherTitle,
 } from '../../frames/VoucherReport';
+import { useVoucherReportFlow, type SendEnd } from '../../frames/useVoucherReportFlow';
 import type { SendSession } from '../../frames/sendProtocol';
 import { showAlert } from '../../platform/alert';
 import { downloadAndSharePdf } from '../../platform/pdf';
@@ -79,7 +79,7 @@ function Summary({ record, numero }: { record: VoucherRecord; numero?: unknown }
           {cycle?.designation ?? ''}
         </InlineField>
         <InlineField label={translate(`${GROUP}.inline_data.date_intervention`)} testID="voucher-date">
-          {formatDate(record.controleDate)}
+          {formatDay(record.controleDate)}
         </InlineField>
       </InlineRow>
       {record.commentaire !== defaultInformation.comment && (
@@ -285,19 +285,11 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.controle,
-    workRoute: 'Controle',
     navigation,
-    ctx: () => requestContextOf(storeRef.current),
     ledger: () => inspectionLedger(requestContextOf(storeRef.current)),
     send,
+    // The result window, not an alert: it offers the new certificate.
     onAccepted: (numero) => void afterAccepted(numero),
-    onRefused: () =>
-      showAlert(
-        translate(`${GROUP}.send_alert.title`),
-        translate(`${GROUP}.send_alert.error_message`),
-        [{ text: translate(`${GROUP}.send_alert.ok_button`), style: 'cancel' }],
-        { cancelable: false },
-      ),
   });
 
   const downloadFicheVerification = async (path: string, code: string) => {

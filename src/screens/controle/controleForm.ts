@@ -1,7 +1,8 @@
-import { defaultIntervenant, type Inspector } from '../../config/AppConfig';
+import { defaultIntervenant, type Inspector } from '../../model/pickedRecords';
 import { isRecord } from '../../lib/records';
 import { parseSavedJson, readSavedRecord } from '../../model/savedState';
-import type { InspectionArticle, InspectionResult, InspectionTask } from './controleArticle';
+import type { CurrentUser } from '../../model/currentUser';
+import type { InspectionArticle, InspectionCycle, InspectionResult, InspectionTask } from './controleArticle';
 
 /** The inspection form's whole state, saved under "controle" after every change. */
 export type InspectionFormState = {
@@ -81,6 +82,26 @@ export function restoreForm(text: string | null, now: Date): RestoredForm | null
 }
 
 /**
+ * "Annuler", once confirmed: no article, no comment, the date now and the inspector emptied until the
+ * default one arrives again; the windows stay as they are.
+ */
+export function clearedForm(state: InspectionFormState, now: Date): InspectionFormState {
+  return {
+    ...state,
+    article: null,
+    commentaire: '',
+    commentaire_rebut: '',
+    controleDate: now,
+    intervenant: { ...defaultIntervenant },
+  };
+}
+
+/** Under the right `controles__interne` "OUI" the inspector is the user's own and cannot be changed. */
+export function inspectorLocked(user: Pick<CurrentUser, 'access'> | null): boolean {
+  return user?.access?.controles__interne === 'OUI';
+}
+
+/**
  * The form holds nothing the user did: no article, no comment, and no inspector but the default one
  * that arrived by itself. Such a form never replaces another user's saved inspection.
  */
@@ -121,6 +142,17 @@ export function executerTache(
     i === index ? { ...current, value: current.value === answer ? null : answer } : t,
   );
   return { ...article, conformite: verdictOf(taches), cycle: { ...cycle, taches } };
+}
+
+/** The verdicts offered: a cycle with tasks has no "with reserve", its tasks giving the verdict. */
+export function verdictChoices(cycle: Pick<InspectionCycle, 'avec_taches'>): readonly InspectionResult[] {
+  return cycle.avec_taches ? ['OUI', 'NON'] : ['OUI', 'RESERVE', 'NON'];
+}
+
+/** The cycle's notice, a PDF path; none when the article gives no text. */
+export function noticeOf(article: InspectionArticle | null): string | null {
+  const notice = article?.notice_controle;
+  return typeof notice === 'string' && notice !== '' ? notice : null;
 }
 
 /** "Enregistrer": an article, an inspector, a verdict and, on a cycle with tasks, every task answered. */

@@ -4,12 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { listInspectionArticles, scanInspectionArticle } from '../../api/controle';
 import { Icon } from '../../components/Icon';
 import { ScanPanel } from '../../frames/ArticleScanModal';
+import type { HandOverPolicy, PanelArticle } from '../../frames/scanModalRules';
 import {
   AUTO_VALIDATION_MS,
   scanTextKeys,
   type ArticleScanModalFrame,
-  type HandOverPolicy,
-  type PanelArticle,
   type ScanMode,
   type ScanPlace,
 } from '../../frames/useArticleScanModal';

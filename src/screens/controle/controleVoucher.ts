@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import { defaultIntervenant, formatDate, type Inspector } from '../../config/AppConfig';
+import { defaultIntervenant, type Inspector } from '../../model/pickedRecords';
 import { isRecord } from '../../lib/records';
-import { toInstant } from '../../model/dates';
+import { formatDay, toInstant } from '../../model/dates';
 import { readAvecTaches, type InspectionArticle, type InspectionTask } from './controleArticle';
 import { readSavedArticle } from './controleForm';
 
@@ -111,7 +111,7 @@ export function buildInspectionVoucher(
     designation_article: article.designation,
     code_cycle: cycle?.code ?? '',
     designation_cycle: cycle?.designation ?? '',
-    date_interv: formatDate(record.controleDate),
+    date_interv: formatDay(record.controleDate),
     commentaire: record.commentaire,
     code_intervenant: intervenant.code,
     designation_intervenant: intervenant.designation,

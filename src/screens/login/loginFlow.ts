@@ -1,7 +1,7 @@
 import { getAccess, postLogin } from '../../api/login';
 import type { RequestContext } from '../../api/core';
 import { firstGrantedStack, type ModuleStackRoute } from '../../navigation/routing';
-import type { CurrentUser } from '../../store/types';
+import type { CurrentUser } from '../../model/currentUser';
 
 export type LoginErrorKey = 'login.errorMsg' | 'login.apiErrorMsg' | 'login.erreur_acces';
 

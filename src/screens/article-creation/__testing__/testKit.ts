@@ -1,13 +1,6 @@
-import { act } from '@testing-library/react-native';
+export { fakeNavigation, settle } from '../../../components/__testing__/screen';
 
 export const API_URL = 'http://srv/ws/v2/mag';
-
-/** Lets pending answers and the effects they start run (with fake timers too). */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
 
 export type Seen = { method: string; path: string; data?: Record<string, unknown> };
 /** A JSON body, an unreadable text, or a network failure. */
@@ -39,31 +32,5 @@ export function fakeServer(routes: Record<string, Route>) {
     seen,
     routes,
     to: (path: string) => seen.filter((r) => r.path === path),
-  };
-}
-
-/** A navigation that records the routes opened and calls its focus listeners on `focus()`. */
-export function fakeNavigation() {
-  const focusListeners = new Set<() => void>();
-  const dispatch = jest.fn();
-  return {
-    dispatch,
-    getParent: () => undefined,
-    addListener: (_event: 'focus', callback: () => void) => {
-      focusListeners.add(callback);
-      return () => focusListeners.delete(callback);
-    },
-    focus() {
-      act(() => focusListeners.forEach((listener) => listener()));
-    },
-    opened(): { name: string; params?: Record<string, unknown> }[] {
-      return dispatch.mock.calls
-        .map(
-          ([action]) =>
-            action as { type: string; payload?: { name: string; params?: Record<string, unknown> } },
-        )
-        .filter((action) => action.type === 'NAVIGATE' && action.payload)
-        .map((action) => ({ name: action.payload!.name, params: action.payload!.params }));
-    },
   };
 }

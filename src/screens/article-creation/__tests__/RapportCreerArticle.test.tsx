@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { FAKE_SIGNATURE as SIGNED } from '../../../components/__testing__/FakeSignature';
 import { fakeStore, renderInStore } from '../../../components/__testing__/store';
 import { initConfig } from '../../../config/AppConfig';
 import { platformMock } from '../../../platform/platformMock';
-import { SIGNED } from '../__testing__/FakeSignature';
 import { API_URL, fakeNavigation, fakeServer, settle, type Reply } from '../__testing__/testKit';
 import { initialCreationForm, type ArticleCreationForm } from '../creationRules';
 import { RapportCreerArticle } from '../RapportCreerArticle';
 
-jest.mock('../../../components/Signature', () => jest.requireActual('../__testing__/FakeSignature'));
+jest.mock('../../../components/Signature', () =>
+  jest.requireActual('../../../components/__testing__/FakeSignature'),
+);
 
 initConfig();
 

@@ -39,9 +39,9 @@ async function settle() {
   });
 }
 
-async function mount() {
+async function mount(user = LOCKED) {
   const navigation = { dispatch: jest.fn(), addListener: () => () => undefined } as unknown as Navigation;
-  renderInStore(<Controle navigation={navigation} />, fakeStore({ apiUrl: 'http://srv/ws/v2/mag' }, LOCKED));
+  renderInStore(<Controle navigation={navigation} />, fakeStore({ apiUrl: 'http://srv/ws/v2/mag' }, user));
   await settle();
 }
 
@@ -91,4 +91,17 @@ describe('the inspection form and saved work', () => {
       expect(stored()).toMatchObject({ article: { code: 'PERF-1001' }, intervenant: OWN_INSPECTOR });
     },
   );
+});
+
+describe('the inspector', () => {
+  it.each([
+    ['"OUI": locked on its own inspector', 'OUI', false],
+    ['"NON": free to change', 'NON', true],
+  ])('under controles__interne %s', async (_name, interne, changeable) => {
+    await mount({ ...LOCKED, access: { ...LOCKED.access, controles__interne: interne } });
+    expect(screen.getByTestId('search-bar-intervenant')).toHaveTextContent('Léa MARTIN');
+    if (changeable) expect(screen.getByTestId('search-bar-intervenant')).toBeEnabled();
+    else expect(screen.getByTestId('search-bar-intervenant')).toBeDisabled();
+    expect(screen.queryByTestId('search-bar-intervenant-clear') !== null).toBe(changeable);
+  });
 });

@@ -1,10 +1,15 @@
-import { defaultIntervenant } from '../../../config/AppConfig';
+import { defaultIntervenant } from '../../../model/pickedRecords';
 import type { InspectionTask } from '../controleArticle';
 import {
   changerConformite,
+  clearedForm,
   controleUntouched,
   executerTache,
+  freshForm,
+  inspectorLocked,
+  noticeOf,
   restoreForm,
+  verdictChoices,
   verdictOf,
   verifierControle,
 } from '../controleForm';
@@ -149,5 +154,71 @@ describe('an untouched form', () => {
     ['with a scrap comment', { ...fresh, commentaire_rebut: 'cassé' }, false],
   ])('%s: %p', (_name, form, untouched) => {
     expect(controleUntouched(form, inspector)).toBe(untouched);
+  });
+});
+
+describe('the locked inspector', () => {
+  it.each([
+    ['"OUI"', { access: { controles__interne: 'OUI' } }, true],
+    ['"NON"', { access: { controles__interne: 'NON' } }, false],
+    ['another spelling', { access: { controles__interne: 'oui' } }, false],
+    ['only the assignment right', { access: { controles__affectations: 'OUI' } }, false],
+    ['no rights', {}, false],
+    ['no user', null, false],
+  ])('the right %s: locked %p', (_name, user, locked) => {
+    expect(inspectorLocked(user)).toBe(locked);
+  });
+});
+
+describe('the verdicts offered', () => {
+  it.each([
+    ['a cycle with tasks', true, ['OUI', 'NON']],
+    ['a cycle without tasks', false, ['OUI', 'RESERVE', 'NON']],
+  ])('%s', (_name, avec_taches, verdicts) => {
+    expect(verdictChoices({ avec_taches })).toEqual(verdicts);
+  });
+});
+
+describe('the notice of the cycle', () => {
+  it.each([
+    ['a path', { notice_controle: 'notices/perf.pdf' }, 'notices/perf.pdf'],
+    ['an empty text', { notice_controle: '' }, null],
+    ['a number', { notice_controle: 12 }, null],
+    ['none', {}, null],
+  ])('%s gives %p', (_name, member, notice) => {
+    expect(noticeOf(article(member))).toBe(notice);
+  });
+
+  it('no article, no notice', () => {
+    expect(noticeOf(null)).toBeNull();
+  });
+});
+
+describe('"Annuler"', () => {
+  const now = new Date(2025, 4, 15, 10, 0);
+  const filled = {
+    ...freshForm(new Date(2025, 4, 1)),
+    article: withTasks(true, false),
+    intervenant: inspector,
+    commentaire: 'vu',
+    commentaire_rebut: 'cassé',
+    showDatePicker: true,
+  };
+
+  it('empties the article, the comments and the inspector, and dates the form now', () => {
+    expect(clearedForm(filled, now)).toEqual({
+      ...filled,
+      article: null,
+      commentaire: '',
+      commentaire_rebut: '',
+      intervenant: defaultIntervenant,
+      controleDate: now,
+    });
+  });
+
+  it('leaves a form that no longer counts as touched, and the default inspector its own copy', () => {
+    const cleared = clearedForm(filled, now);
+    expect(controleUntouched(cleared, inspector)).toBe(true);
+    expect(cleared.intervenant).not.toBe(defaultIntervenant);
   });
 });

@@ -3,11 +3,6 @@ import { keepScrapChain, runScrapChain } from '../scrapChain';
 import { platformMock } from '../../../platform/platformMock';
 import { article } from '../__testing__/fixtures';
 
-jest.mock('../../../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 const storage = platformMock('storage');
 const ctx = { apiUrl: 'http://srv/ws/v2/mag', phpExtension: '', token: 'tok' };
 const now = new Date(2025, 4, 15, 10, 0);

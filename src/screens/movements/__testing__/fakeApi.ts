@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+export { fakeNavigation, settle } from '../../../components/__testing__/screen';
+
 export const API_URL = 'http://srv/ws/v2/mag';
 
 export type SeenRequest = {
@@ -122,37 +124,3 @@ export function installFakeApi(routes: Record<string, Route> = {}) {
 }
 
 export type FakeApi = ReturnType<typeof installFakeApi>;
-
-/** Lets pending answers and the effects they start run (with fake timers too). */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
-/** A navigation object that records what the screen dispatches and its focus listeners. */
-export function fakeNavigation() {
-  const focusListeners = new Set<() => void>();
-  const dispatch = jest.fn();
-  return {
-    dispatch,
-    getParent: () => undefined,
-    addListener: (_event: 'focus', callback: () => void) => {
-      focusListeners.add(callback);
-      return () => focusListeners.delete(callback);
-    },
-    focus() {
-      act(() => focusListeners.forEach((listener) => listener()));
-    },
-    /** The routes and parameters opened, in order. */
-    opened(): { name: string; params?: Record<string, unknown> }[] {
-      return dispatch.mock.calls
-        .map(
-          ([action]) =>
-            action as { type: string; payload?: { name: string; params?: Record<string, unknown> } },
-        )
-        .filter((action) => action.type === 'NAVIGATE' && action.payload)
-        .map((action) => ({ name: action.payload!.name, params: action.payload!.params }));
-    },
-  };
-}

@@ -1,26 +1,19 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { getCheckoutVoucher, postCheckoutVoucher } from '../../../api/sortie';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { Signature } from '../../../components/Signature';
-import {
-  defaultDeliveryMan,
-  defaultTarget,
-  newDefaultInformation,
-  type Person,
-  type Target,
-} from '../../../config/AppConfig';
+import { defaultDeliveryMan, defaultTarget, type Person, type Target } from '../../../model/pickedRecords';
+import { newDefaultInformation } from '../../../model/voucherInformation';
 import { translate } from '../../../config/translate';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
-import { showAlert } from '../../../platform/alert';
-import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { useRequestContext } from '../../../store/useRequestContext';
 import type { InstantValue } from '../../../model/dates';
 import { buildCheckoutVoucher, checkoutDeposits, checkoutFromStored } from '../../../model/vouchers';
 import {
   ExitVoucherHead,
   useVoucherHistory,
-  useVoucherReportFlow,
   VoucherActions,
   VoucherHistoryPage,
   voucherStyles,
@@ -28,6 +21,7 @@ import {
   VoucherTitle,
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
+import { useVoucherReportFlow } from '../../../frames/useVoucherReportFlow';
 import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
 import type { CheckoutLine } from '../../../model/vouchers';
 import { CHECKOUT_VOUCHER, movementLedger, movementWrite } from '../movementLedger';
@@ -87,11 +81,7 @@ function CheckoutPage({ voucher }: { voucher: ShownCheckout }) {
 
 /** The exit voucher: signed and sent as one CheckoutVoucher, or a past one shown read-only. */
 export function OutputReport({ navigation, route }: OutputReportProps) {
-  const store = useStore();
-  const storeRef = useRef(store);
-  useLayoutEffect(() => {
-    storeRef.current = store;
-  });
+  const requestContext = useRequestContext();
   const params = route.params ?? {};
   const history = isHistoryMode(params);
   const scrollRef = useRef<ScrollView>(null);
@@ -102,46 +92,26 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
 
   const stored = useVoucherHistory(
     history,
-    () => getCheckoutVoucher(requestContextOf(storeRef.current), String(numero)),
+    () => getCheckoutVoucher(requestContext(), String(numero)),
     (data) => checkoutFromStored(data, new Date()),
   );
 
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.sortie,
-    workRoute: 'Sortie',
     navigation,
-    ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => movement?.information.dateDu ?? '',
-    ledger: () => movementLedger(requestContextOf(storeRef.current)),
+    ledger: () => movementLedger(requestContext()),
     send: async (signature, sending) => {
       if (!movement) return false;
       const voucher = buildCheckoutVoucher(movement, signature, new Date());
       const outcome = await sending.write(
         movementWrite(CHECKOUT_VOUCHER, movement.target.code, movement.articles),
-        () => postCheckoutVoucher(requestContextOf(storeRef.current), voucher),
+        () => postCheckoutVoucher(requestContext(), voucher),
       );
       return outcome.kind === 'accepted' || outcome.kind === 'recorded';
     },
-    onAccepted: () =>
-      showAlert(
-        translate(`${GROUP}.send_alert.title`),
-        translate(`${GROUP}.send_alert.message`),
-        [
-          {
-            text: translate(`${GROUP}.send_alert.ok_button`),
-            onPress: () => openRoute(navigation, 'Home', { refresh: true }),
-          },
-        ],
-        { cancelable: false },
-      ),
-    onRefused: () =>
-      showAlert(
-        translate(`${GROUP}.send_alert.title`),
-        translate(`${GROUP}.send_alert.error_message`),
-        [{ text: translate(`${GROUP}.send_alert.ok_button`) }],
-        { cancelable: false },
-      ),
+    onAcceptedOk: () => openRoute(navigation, 'Home', { refresh: true }),
   });
 
   const title = <VoucherTitle title={translate(`${GROUP}.page_title`)} numero={numero} />;

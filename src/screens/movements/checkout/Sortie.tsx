@@ -18,12 +18,13 @@ import {
   TARGETS_FILTERS,
   type Person,
   type Target,
-  type VoucherInformation,
-} from '../../../config/AppConfig';
+} from '../../../model/pickedRecords';
+import type { VoucherInformation } from '../../../model/voucherInformation';
 import { translate } from '../../../config/translate';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';
-import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { useStore } from '../../../store/StoreContext';
+import { useRequestContext } from '../../../store/useRequestContext';
 import { ArticleCard } from '../../../frames/ArticleCard';
 import { FloatingScanButton } from '../../../frames/FloatingScanButton';
 import { presetRecord } from '../../../lib/records';
@@ -63,10 +64,7 @@ function lineKey(line: CheckoutLine): string {
 /** The checkout: a target, the person taking the articles, optional fields and the voucher lines. */
 export function Sortie({ navigation }: SortieProps) {
   const store = useStore();
-  const storeRef = useRef(store);
-  useLayoutEffect(() => {
-    storeRef.current = store;
-  });
+  const requestContext = useRequestContext();
   const mountedRef = useRef(true);
   useLayoutEffect(() => {
     mountedRef.current = true;
@@ -89,11 +87,11 @@ export function Sortie({ navigation }: SortieProps) {
 
   /** The target preset: the one target the server lists, whenever it answers. */
   const getDefaultTarget = useCallback(async () => {
-    const result = await listTargets(requestContextOf(storeRef.current));
+    const result = await listTargets(requestContext());
     if (!mountedRef.current || !result.ok) return;
     const only = presetRecord(result.data.list);
     if (only) setState((s) => ({ ...s, target: only }));
-  }, [setState]);
+  }, [setState, requestContext]);
 
   // A checkout whose voucher went without an answer is settled before it takes a change.
   const settlement = useWholeWorkSettlement({
@@ -102,7 +100,7 @@ export function Sortie({ navigation }: SortieProps) {
     ready: loaded,
     group: 'output_report',
     kind: CHECKOUT_VOUCHER,
-    ledger: () => movementLedger(requestContextOf(storeRef.current)),
+    ledger: () => movementLedger(requestContext()),
     write: () => {
       const { target, articles } = stateRef.current;
       return articles.length > 0 ? movementWrite(CHECKOUT_VOUCHER, target.code, articles) : null;

@@ -1,4 +1,5 @@
-import { defaultDeliveryMan, defaultInformation, defaultTarget } from '../../../config/AppConfig';
+import { defaultDeliveryMan, defaultTarget } from '../../../model/pickedRecords';
+import { defaultInformation } from '../../../model/voucherInformation';
 import { presetRecord } from '../../../lib/records';
 import type { StockArticle } from '../../../model/articles';
 import {
@@ -15,11 +16,6 @@ import {
   type CheckoutState,
 } from './checkoutRules';
 import type { CheckoutLine } from '../../../model/vouchers';
-
-jest.mock('../../../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const NOW = at(2024, 3, 12, 10);

@@ -1,11 +1,5 @@
-import {
-  defaultDeliveryMan,
-  defaultTarget,
-  newDefaultInformation,
-  type Person,
-  type Target,
-  type VoucherInformation,
-} from '../../../config/AppConfig';
+import { defaultDeliveryMan, defaultTarget, type Person, type Target } from '../../../model/pickedRecords';
+import { newDefaultInformation, type VoucherInformation } from '../../../model/voucherInformation';
 import {
   countOf,
   isOptionalCount,

@@ -5,7 +5,7 @@ import { translate } from '../../../config/translate';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import { ScanPanel } from '../../../frames/ArticleScanModal';
 import { returnFromScanModal, runAssignedUnitReturn } from '../../../frames/AssignedUnitReturn';
-import { unitHandOver } from '../../../frames/scanModalRules';
+import { unitHandOver, type PanelArticle } from '../../../frames/scanModalRules';
 import { SCAN_PANEL_STEPPER, stepPanelQuantity } from '../../../frames/stepperRules';
 import { countOf, isUnit, type StockArticle } from '../../../model/articles';
 import { CHECKOUT_RETURN_TEXTS } from '../../../model/assignedUnitReturn';
@@ -15,7 +15,6 @@ import {
   SCAN_MODE_AUTO_VALIDATION_MS,
   scanTextKeys,
   type ArticleScanModalFrame,
-  type PanelArticle,
   type ScanMode,
   type ScanPlace,
 } from '../../../frames/useArticleScanModal';

@@ -15,22 +15,23 @@ import { ScanCard } from '../../../components/ScanCard';
 import { ScSearchBar } from '../../../components/ScSearchBar';
 import { SearchBar } from '../../../components/SearchBar';
 import { COLORS, SharedStyles as S } from '../../../components/SharedStyles';
+import { formatDay } from '../../../model/dates';
 import {
   defaultDeliveryMan,
   defaultDeposit,
   defaultTarget,
-  formatDate,
   TARGETS_FILTERS,
   type Deposit,
   type Person,
   type Target,
-} from '../../../config/AppConfig';
+} from '../../../model/pickedRecords';
 import { translate } from '../../../config/translate';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';
 import { osName } from '../../../platform/device';
 import { vibrate } from '../../../platform/vibration';
-import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { useStore } from '../../../store/StoreContext';
+import { useRequestContext } from '../../../store/useRequestContext';
 import { ArticleCard } from '../../../frames/ArticleCard';
 import { MovementPicture } from '../../../components/MovementPictures';
 import { presetRecord } from '../../../lib/records';
@@ -102,7 +103,7 @@ export type RetourProps = { navigation: Navigation };
 /** The return screen: deposit, date, returned-by person, optional target and the lines taken back. */
 export function Retour({ navigation }: RetourProps) {
   const store = useStore();
-  const storeRef = useRef(store);
+  const requestContext = useRequestContext();
   const mountedRef = useRef(true);
   // The billing bound may arrive before the saved return has been read; the restore keeps it.
   const billingRef = useRef<Date | null>(null);
@@ -130,7 +131,6 @@ export function Retour({ navigation }: RetourProps) {
   const stateRef = useRef(state);
   useLayoutEffect(() => {
     stateRef.current = state;
-    storeRef.current = store;
   });
 
   useEffect(() => {
@@ -143,7 +143,7 @@ export function Retour({ navigation }: RetourProps) {
   // --- requests at mount -------------------------------------------------------------------------
 
   const askPresets = useCallback(() => {
-    const ctx = requestContextOf(storeRef.current);
+    const ctx = requestContext();
     void listDeposits(ctx).then((result) => {
       const row = result.ok ? presetRecord(result.data.list) : null;
       if (row && mountedRef.current) setState((s) => ({ ...s, deposit: row as Deposit }));
@@ -154,19 +154,19 @@ export function Retour({ navigation }: RetourProps) {
       const target: Target = { ...row, type: typeof row.type === 'string' ? row.type : '' };
       setState((s) => ({ ...s, target }));
     });
-  }, [setState]);
+  }, [setState, requestContext]);
   useLayoutEffect(() => {
     presetsRef.current = askPresets;
   });
 
   useEffect(() => {
-    void getBillingDate(requestContextOf(storeRef.current)).then((result) => {
+    void getBillingDate(requestContext()).then((result) => {
       const bound = result.ok ? billingBound(result.data) : null;
       if (!bound || !mountedRef.current) return;
       billingRef.current = bound;
       setState((s) => ({ ...s, minReturnDate: bound }));
     });
-  }, [setState]);
+  }, [setState, requestContext]);
 
   // A return whose vouchers went without an answer is settled before it takes a change: the
   // targets whose voucher was recorded leave it.
@@ -175,7 +175,7 @@ export function Retour({ navigation }: RetourProps) {
     navigation,
     ready: loaded,
     kinds: [RETURN_VOUCHER],
-    ledger: () => movementLedger(requestContextOf(storeRef.current)),
+    ledger: () => movementLedger(requestContext()),
     judge: (mark, settlement) => {
       if (settlement.kind !== 'recorded') return settlement;
       const lines = returnTargets(stateRef.current.articles).find((g) => g.code === mark.key)?.lines ?? [];
@@ -363,7 +363,7 @@ export function Retour({ navigation }: RetourProps) {
       >
         <Icon name="calender" size={33} color="#5f6368" />
         <Text style={styles.dateText}>
-          {formatDate(state.returnDate) || translate('sortie.inputs.date_du.placeholder')}
+          {formatDay(state.returnDate) || translate('sortie.inputs.date_du.placeholder')}
         </Text>
       </Pressable>
       <Picker<Person>

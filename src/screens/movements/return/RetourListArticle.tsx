@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import type { ApiResult } from '../../../api/core';
 import { listReturnArticles } from '../../../api/retour';
-import type { Target } from '../../../config/AppConfig';
+import type { Target } from '../../../model/pickedRecords';
 import { translate } from '../../../config/translate';
 import { Icon } from '../../../components/Icon';
 import { listDisplayState } from '../../../components/PagedSearchList';
@@ -11,11 +11,12 @@ import { failureFeedback } from '../../../components/Player';
 import { COLORS, SharedStyles as S } from '../../../components/SharedStyles';
 import { usePagedSearch } from '../../../components/usePagedSearch';
 import { showAlert } from '../../../platform/alert';
-import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { useStore } from '../../../store/StoreContext';
+import { useRequestContext } from '../../../store/useRequestContext';
 import { MovementPicture } from '../../../components/MovementPictures';
 import { ArticleSearchList, ScanModalShell } from '../../../frames/ArticleScanModal';
-import { unitHandOver } from '../../../frames/scanModalRules';
-import { useHandOver, type PanelArticle } from '../../../frames/useArticleScanModal';
+import { unitHandOver, type PanelArticle } from '../../../frames/scanModalRules';
+import { useHandOver } from '../../../frames/useArticleScanModal';
 import { countOf, isUnit, type AssignedArticle } from '../../../model/articles';
 import { isRecord } from '../../../lib/records';
 import type { StepDirection, StepperMove } from '../../../frames/stepperRules';
@@ -85,23 +86,17 @@ export function RetourListArticle(props: RetourListArticleProps) {
   const store = useStore();
   // The compact style set is chosen once, when the modal mounts.
   const [compact] = useState(store.smallDevice);
+  const requestContext = useRequestContext();
   const propsRef = useRef(props);
-  const storeRef = useRef(store);
   useLayoutEffect(() => {
     propsRef.current = props;
-    storeRef.current = store;
   });
 
   // The target each loaded entry was answered for, so that no entry of a former target is handed over.
   const echoesRef = useRef(new WeakMap<object, string | null>());
   const request = useCallback(
     async (keyword: string, page: Parameters<typeof listReturnArticles>[2], filter: string) => {
-      const result: ApiResult<unknown> = await listReturnArticles(
-        requestContextOf(storeRef.current),
-        keyword,
-        page,
-        filter,
-      );
+      const result: ApiResult<unknown> = await listReturnArticles(requestContext(), keyword, page, filter);
       if (result.ok) {
         const data = result.body.data;
         const echo = typeof result.body.filtre_cible === 'string' ? result.body.filtre_cible : null;
@@ -111,7 +106,7 @@ export function RetourListArticle(props: RetourListArticleProps) {
       }
       return result;
     },
-    [],
+    [requestContext],
   );
 
   const search = usePagedSearch<AssignedArticle, string>({

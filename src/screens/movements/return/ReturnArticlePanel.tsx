@@ -7,7 +7,8 @@ import { ScanPanel } from '../../../frames/ArticleScanModal';
 import { MovementPicture } from '../../../components/MovementPictures';
 import { countOf, isRentedForPurchase, isUnit, type AssignedArticle } from '../../../model/articles';
 import type { StepDirection } from '../../../frames/stepperRules';
-import { scanTextKeys, type PanelArticle } from '../../../frames/useArticleScanModal';
+import type { PanelArticle } from '../../../frames/scanModalRules';
+import { scanTextKeys } from '../../../frames/useArticleScanModal';
 
 const GROUP = 'retour.scan_modal';
 

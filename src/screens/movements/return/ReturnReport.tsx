@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
@@ -8,7 +8,7 @@ import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { Signature } from '../../../components/Signature';
 import { translate } from '../../../config/translate';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
-import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { useRequestContext } from '../../../store/useRequestContext';
 import { MovementPicture } from '../../../components/MovementPictures';
 import { formatDay } from '../../../model/dates';
 import {
@@ -23,7 +23,6 @@ import {
 import {
   InlineField,
   useVoucherHistory,
-  useVoucherReportFlow,
   VoucherActions,
   VoucherHistoryPage,
   voucherStyles,
@@ -31,6 +30,7 @@ import {
   VoucherTitle,
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
+import { useVoucherReportFlow } from '../../../frames/useVoucherReportFlow';
 import { useSavedWorkWriter } from '../../../frames/useSavedWorkState';
 import type { SendSession } from '../../../frames/sendProtocol';
 import { movementLedger, movementWrite, RETURN_VOUCHER } from '../movementLedger';
@@ -185,11 +185,7 @@ function ResultModal({ bons, onToggle, onOk }: ResultProps) {
  * in parallel; only the refused targets are sent again. Or a past return shown read-only.
  */
 export function ReturnReport({ navigation, route }: ReturnReportProps) {
-  const store = useStore();
-  const storeRef = useRef(store);
-  useLayoutEffect(() => {
-    storeRef.current = store;
-  });
+  const requestContext = useRequestContext();
   const params = route.params ?? {};
   const history = isHistoryMode(params);
   const numero = params.numero_mvt;
@@ -219,7 +215,7 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
 
   const stored = useVoucherHistory(
     history,
-    () => getReturnVoucher(requestContextOf(storeRef.current), String(numero)),
+    () => getReturnVoucher(requestContext(), String(numero)),
     returnFromStored,
   );
 
@@ -228,7 +224,7 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
     (signature: string | null, sending: SendSession): Promise<boolean> => {
       const batchTargets = targetsRef.current;
       const sent = movementRef.current;
-      const ctx = requestContextOf(storeRef.current);
+      const ctx = requestContext();
       const vouchers = buildReturnBatch(withDates(sent), batchTargets, signature);
       let batch = emptyReturnBatch();
       if (mountedRef.current) setBons(batch);
@@ -286,18 +282,17 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
         }
       });
     },
-    [saveReturn],
+    [saveReturn, requestContext],
   );
 
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.retour,
-    workRoute: 'Retour',
     navigation,
-    ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => movementRef.current.returnDate,
-    ledger: () => movementLedger(requestContextOf(storeRef.current)),
+    ledger: () => movementLedger(requestContext()),
     send: envoyerBons,
+    // The result window of the batch, not an alert: it lists every target's answer.
     onAccepted: () => {
       if (mountedRef.current) setInfoModal({ is_visible: true, action: 'home' });
     },

@@ -2,11 +2,6 @@ import type { AssignedArticle } from '../../../model/articles';
 import { type CompleteReturnInput, nextWalkStep, planCompleteReturn } from './completeReturn';
 import { entry, msg, NOW, TARGET } from './__testing__/ruleFixtures';
 
-jest.mock('../../../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 describe('"Retour complet"', () => {
   const input = (
     entries: AssignedArticle[],

@@ -1,4 +1,4 @@
-import type { Target } from '../../../config/AppConfig';
+import type { Target } from '../../../model/pickedRecords';
 import {
   type AssignedArticle,
   countOf,

@@ -14,11 +14,6 @@ import {
 import { initialReturnState, type ReturnState } from './returnLines';
 import { line, NOW } from './__testing__/ruleFixtures';
 
-jest.mock('../../../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 describe('the errors of a refused return voucher', () => {
   it.each([
     [

@@ -16,11 +16,6 @@ import {
 } from './returnLines';
 import { at, entry, line, NOW } from './__testing__/ruleFixtures';
 
-jest.mock('../../../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 describe('MultiRowAnswer of the return', () => {
   it('shows the first row without its nine target members', () => {
     const shown = targetChoiceArticle([

@@ -5,7 +5,7 @@ import {
   type Deposit,
   type Person,
   type Target,
-} from '../../../config/AppConfig';
+} from '../../../model/pickedRecords';
 import type { ApiBody } from '../../../api/core';
 import { type AssignedArticle, countOf, isRentedForPurchase, targetType } from '../../../model/articles';
 import type { ReturnLine } from '../../../model/vouchers';

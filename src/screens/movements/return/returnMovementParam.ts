@@ -1,4 +1,4 @@
-import { defaultDeliveryMan, defaultDeposit, defaultTarget } from '../../../config/AppConfig';
+import { defaultDeliveryMan, defaultDeposit, defaultTarget } from '../../../model/pickedRecords';
 import type { ReturnLine } from '../../../model/vouchers';
 import { isRecord } from '../../../lib/records';
 import { type InstantValue, toInstant } from '../../../model/dates';

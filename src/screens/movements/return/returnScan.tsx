@@ -4,14 +4,13 @@ import { listReturnArticles, scanReturnArticle } from '../../../api/retour';
 import { requestContextOf, useStore } from '../../../store/StoreContext';
 import type { AssignedArticle } from '../../../model/articles';
 import type { InstantValue } from '../../../model/dates';
-import { unitHandOver } from '../../../frames/scanModalRules';
+import { unitHandOver, type PanelArticle } from '../../../frames/scanModalRules';
 import { SCAN_PANEL_STEPPER, stepPanelQuantity, type StepperMove } from '../../../frames/stepperRules';
 import {
   AUTO_VALIDATION_MS,
   SCAN_MODE_AUTO_VALIDATION_MS,
   scanTextKeys,
   type ArticleScanModalFrame,
-  type PanelArticle,
   type PanelQuantityRule,
   type ScanMode,
   type ScanPlace,

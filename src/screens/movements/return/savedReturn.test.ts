@@ -2,11 +2,6 @@ import { initialReturnState, type ReturnState } from './returnLines';
 import { parseSavedReturn } from './savedReturn';
 import { at, line, NOW, TARGET } from './__testing__/ruleFixtures';
 
-jest.mock('../../../platform/device', () => ({
-  osName: () => 'Android',
-  windowSize: () => ({ width: 412, height: 860 }),
-}));
-
 describe('saved return', () => {
   const state: ReturnState = {
     ...initialReturnState(NOW),

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeNavigation } from '../../../components/__testing__/screen';
 import { fakeStore, renderInStore } from '../../../components/__testing__/store';
 import { initConfig } from '../../../config/AppConfig';
 import { taskSettings } from '../../../config/tasks';
@@ -18,28 +19,6 @@ const notifications = platformMock('notifications');
 const NOW = new Date(2025, 2, 17, 10, 0, 0);
 const OWNER = 'M1024';
 const FIRST_QUERY = { keyword: '', page_offset: '1', page_count: '60', sort_order: 'DESC' };
-
-function fakeNavigation() {
-  const focusListeners = new Set<() => void>();
-  const dispatch = jest.fn();
-  return {
-    dispatch,
-    getParent: () => undefined,
-    addListener: (_event: 'focus', callback: () => void) => {
-      focusListeners.add(callback);
-      return () => focusListeners.delete(callback);
-    },
-    focus: () => act(() => focusListeners.forEach((listener) => listener())),
-    opened: () =>
-      dispatch.mock.calls
-        .map(
-          ([action]) =>
-            action as { type: string; payload?: { name: string; params?: Record<string, unknown> } },
-        )
-        .filter((action) => action.type === 'NAVIGATE')
-        .map((action) => action.payload),
-  };
-}
 
 let navigation: ReturnType<typeof fakeNavigation>;
 let server: ReturnType<typeof requestServer>;

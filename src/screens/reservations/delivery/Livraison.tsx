@@ -22,7 +22,7 @@ import { NavBar } from '../../../components/NavBar';
 import { OptionalInputs } from '../../../components/OptionalInputs';
 import { FAILURE_VIBRATION_MS } from '../../../components/Player';
 import { SharedStyles as S } from '../../../components/SharedStyles';
-import type { VoucherInformation } from '../../../config/AppConfig';
+import type { VoucherInformation } from '../../../model/voucherInformation';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { translate } from '../../../config/translate';
 import { announceWorkAccepted, useSavedWorkState } from '../../../frames/useSavedWorkState';
@@ -35,7 +35,7 @@ import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
 import { addBackButtonListener } from '../../../platform/backButton';
 import { vibrate } from '../../../platform/vibration';
-import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { useRequestContext } from '../../../store/useRequestContext';
 import {
   allDeliveryArticles,
   checkLivraison,
@@ -129,11 +129,7 @@ function currentRow(rows: readonly UnitRow[], depot: unknown): UnitRow | null {
 
 /** The delivery builder: the prepared requests of one target, saved on every change, signed on the voucher. */
 export function Livraison({ navigation, route }: LivraisonProps) {
-  const store = useStore();
-  const storeRef = useRef(store);
-  useLayoutEffect(() => {
-    storeRef.current = store;
-  });
+  const requestContext = useRequestContext();
   const mountedRef = useRef(true);
   useEffect(
     () => () => {
@@ -169,7 +165,7 @@ export function Livraison({ navigation, route }: LivraisonProps) {
       const sent = new Set(marks.flatMap((mark) => mark.key.split(';')));
       const current = stateRef.current;
       const reservations = current.reservations.filter((r) => sent.has(r.numero_demande));
-      return deliveryLedger(requestContextOf(storeRef.current), { ...current, reservations });
+      return deliveryLedger(requestContext(), { ...current, reservations });
     },
     onSettled: (settled) => {
       const recorded = new Set(
@@ -222,7 +218,7 @@ export function Livraison({ navigation, route }: LivraisonProps) {
       const units = unitLines(request);
       const rows: UnitRow[] = [];
       if (units.length > 0) {
-        const ctx = requestContextOf(storeRef.current);
+        const ctx = requestContext();
         const answers = await Promise.all(
           units.map((unit) =>
             scanRequestArticle(ctx, unit.code, String(unit.code_depot ?? '')).catch(() => null),
@@ -267,7 +263,7 @@ export function Livraison({ navigation, route }: LivraisonProps) {
       );
       showWarnings(inspectionWarnings(rows, now));
     },
-    [setState],
+    [setState, requestContext],
   );
 
   const addReservation = useCallback(

@@ -5,9 +5,10 @@ import { listTargetRequests } from '../../../api/demande';
 import { getRequestLines } from '../../../api/preparation';
 import { Icon } from '../../../components/Icon';
 import { COLORS } from '../../../components/SharedStyles';
-import { defaultPagination, defaultTarget, type Pagination, type Target } from '../../../config/AppConfig';
+import { defaultPagination, type Pagination } from '../../../config/AppConfig';
+import { defaultTarget, type Target } from '../../../model/pickedRecords';
 import { translate } from '../../../config/translate';
-import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { useRequestContext } from '../../../store/useRequestContext';
 import type { ReservationLine, ReservationRequest } from '../preparation/preparationRules';
 import {
   answerCounts,
@@ -40,11 +41,9 @@ export function LivraisonAjouterReservation({
   addReservation,
   changerNumbreReservationsCompatible,
 }: LivraisonAjouterReservationProps) {
-  const store = useStore();
-  const storeRef = useRef(store);
+  const requestContext = useRequestContext();
   const propsRef = useRef({ cible, addReservation, changerNumbreReservationsCompatible });
   useLayoutEffect(() => {
-    storeRef.current = store;
     propsRef.current = { cible, addReservation, changerNumbreReservationsCompatible };
   });
   // The loaded requests name the target they were asked for: another target's never show.
@@ -71,32 +70,35 @@ export function LivraisonAjouterReservation({
     [],
   );
 
-  const getMyRequests = useCallback(async (offset: number) => {
-    const target = propsRef.current.cible;
-    if (target.code === defaultTarget.code || target.designation === defaultTarget.designation) return;
-    const asked = { code_cible: target.code, page_offset: offset };
-    askedRef.current = asked;
-    setIsLoading(true);
-    const result = await listTargetRequests(requestContextOf(storeRef.current), target.code, {
-      ...pageRef.current,
-      page_offset: offset,
-    });
-    if (!mountedRef.current || !askedRef.current) return;
-    if (!answerCounts(asked, askedRef.current, result.ok ? result.data.page : null)) return;
-    if (!result.ok) {
-      setListError(true);
+  const getMyRequests = useCallback(
+    async (offset: number) => {
+      const target = propsRef.current.cible;
+      if (target.code === defaultTarget.code || target.designation === defaultTarget.designation) return;
+      const asked = { code_cible: target.code, page_offset: offset };
+      askedRef.current = asked;
+      setIsLoading(true);
+      const result = await listTargetRequests(requestContext(), target.code, {
+        ...pageRef.current,
+        page_offset: offset,
+      });
+      if (!mountedRef.current || !askedRef.current) return;
+      if (!answerCounts(asked, askedRef.current, result.ok ? result.data.page : null)) return;
+      if (!result.ok) {
+        setListError(true);
+        setIsLoading(false);
+        return;
+      }
+      const rows = preparedRequests(result.data.list);
+      pageRef.current = result.data.page ?? { ...pageRef.current, page_offset: offset };
+      setLoadedList((held) => ({
+        target: asked.code_cible,
+        rows: offset === 1 || held.target !== asked.code_cible ? rows : [...held.rows, ...rows],
+      }));
       setIsLoading(false);
-      return;
-    }
-    const rows = preparedRequests(result.data.list);
-    pageRef.current = result.data.page ?? { ...pageRef.current, page_offset: offset };
-    setLoadedList((held) => ({
-      target: asked.code_cible,
-      rows: offset === 1 || held.target !== asked.code_cible ? rows : [...held.rows, ...rows],
-    }));
-    setIsLoading(false);
-    setListError(false);
-  }, []);
+      setListError(false);
+    },
+    [requestContext],
+  );
 
   // A target change starts again from the first page, the list emptied.
   useEffect(() => {
@@ -133,10 +135,7 @@ export function LivraisonAjouterReservation({
   const getArticles = async (request: ReservationRequest) => {
     if (reservationExiste(request.numero_demande)) return;
     setIsLoading(true);
-    const result = await getRequestLines<ReservationLine>(
-      requestContextOf(storeRef.current),
-      request.numero_demande,
-    );
+    const result = await getRequestLines<ReservationLine>(requestContext(), request.numero_demande);
     if (!mountedRef.current) return;
     setIsLoading(false);
     if (!result.ok) {

@@ -1,22 +1,21 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { Signature } from '../../../components/Signature';
-import { changeNumberFormat, defaultDeliveryMan } from '../../../config/AppConfig';
+import { changeNumberFormat } from '../../../config/AppConfig';
+import { defaultDeliveryMan } from '../../../model/pickedRecords';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
-import { translate } from '../../../config/translate';
 import {
   ExitVoucherHead,
-  useVoucherReportFlow,
   VoucherActions,
   voucherStyles,
   VoucherTable,
   VoucherTitle,
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
+import { useVoucherReportFlow } from '../../../frames/useVoucherReportFlow';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
-import { showAlert } from '../../../platform/alert';
-import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { useRequestContext } from '../../../store/useRequestContext';
 import type { LivraisonState } from './deliveryRules';
 import { buildDeliveryVoucher, depositGroups, hasDeliveryLines, type DeliveryWork } from './deliveryVoucher';
 import { deliveryLedger, deliveryWrite } from './deliverySend';
@@ -71,11 +70,7 @@ function DeliveryPage({ work }: { work: DeliveryWork }) {
 
 /** The delivery voucher: signed, checked against the billing date and sent once. */
 export function RapportLivraison({ navigation, route }: RapportLivraisonProps) {
-  const store = useStore();
-  const storeRef = useRef(store);
-  useLayoutEffect(() => {
-    storeRef.current = store;
-  });
+  const requestContext = useRequestContext();
   const scrollRef = useRef<ScrollView>(null);
   const livraison = route.params?.livraison;
   const [work] = useState(() => (livraison ? workOf(livraison) : null));
@@ -88,38 +83,18 @@ export function RapportLivraison({ navigation, route }: RapportLivraisonProps) {
   const flow = useVoucherReportFlow({
     group: GROUP,
     workKey: STORAGE_KEYS.livraison,
-    workRoute: 'Livraison',
     navigation,
-    ctx: () => requestContextOf(storeRef.current),
     voucherDate: () => work?.information.dateDu ?? '',
-    ledger: () => (work ? deliveryLedger(requestContextOf(storeRef.current), work) : null),
+    ledger: () => (work ? deliveryLedger(requestContext(), work) : null),
     send: async (signature, sending) => {
       if (!work || !hasDeliveryLines(work.reservations)) return false;
-      const ctx = requestContextOf(storeRef.current);
+      const ctx = requestContext();
       const outcome = await sending.write(deliveryWrite(work), () =>
         postDeliveryVoucher(ctx, buildDeliveryVoucher(work, signature, new Date())),
       );
       return outcome.kind === 'accepted' || outcome.kind === 'recorded';
     },
-    onAccepted: () =>
-      showAlert(
-        translate(`${GROUP}.send_alert.title`),
-        translate(`${GROUP}.send_alert.message`),
-        [
-          {
-            text: translate(`${GROUP}.send_alert.ok_button`),
-            onPress: () => openRoute(navigation, 'AccueilReservation'),
-          },
-        ],
-        { cancelable: false },
-      ),
-    onRefused: () =>
-      showAlert(
-        translate(`${GROUP}.send_alert.title`),
-        translate(`${GROUP}.send_alert.error_message`),
-        [{ text: translate(`${GROUP}.send_alert.ok_button`) }],
-        { cancelable: false },
-      ),
+    onAcceptedOk: () => openRoute(navigation, 'AccueilReservation'),
   });
 
   if (!work) return null;

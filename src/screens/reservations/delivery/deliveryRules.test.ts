@@ -1,4 +1,5 @@
-import { defaultTarget, initConfig } from '../../../config/AppConfig';
+import { initConfig } from '../../../config/AppConfig';
+import { defaultTarget } from '../../../model/pickedRecords';
 import { translate } from '../../../config/translate';
 import {
   checkReturnDateArticles,

@@ -1,10 +1,6 @@
-import {
-  changeNumberFormat,
-  defaultTarget,
-  newDefaultInformation,
-  type Target,
-  type VoucherInformation,
-} from '../../../config/AppConfig';
+import { changeNumberFormat } from '../../../config/AppConfig';
+import { defaultTarget, type Target } from '../../../model/pickedRecords';
+import { newDefaultInformation, type VoucherInformation } from '../../../model/voucherInformation';
 import { isRecord } from '../../../lib/records';
 import { isUnit, joinCodes, type ArticleRecord } from '../../../model/articles';
 import { formatDay, parseIsoDay, toInstant } from '../../../model/dates';

@@ -1,9 +1,6 @@
-import {
-  changeNumberFormat,
-  type Person,
-  type Target,
-  type VoucherInformation,
-} from '../../../config/AppConfig';
+import { changeNumberFormat } from '../../../config/AppConfig';
+import type { Person, Target } from '../../../model/pickedRecords';
+import type { VoucherInformation } from '../../../model/voucherInformation';
 import { isUnit } from '../../../model/articles';
 import { formatDay } from '../../../model/dates';
 import { personText } from '../../../model/vouchers';

@@ -15,7 +15,8 @@ import { workOwnerOf } from '../../../model/savedState';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
 import { addBackButtonListener } from '../../../platform/backButton';
-import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { useStore } from '../../../store/StoreContext';
+import { useCurrentUser, useRequestContext } from '../../../store/useRequestContext';
 import { ReservationPicture } from '../ReservationPictures';
 import { statusPicture } from '../requestListRules';
 import { ScannePrepa } from './ScannePrepa';
@@ -60,10 +61,8 @@ const EMPTY: LoadedLines = {
 /** The preparation of one request: its lines on cards, saved with a concurrency check. */
 export function Preparation({ navigation, route }: PreparationProps) {
   const store = useStore();
-  const storeRef = useRef(store);
-  useLayoutEffect(() => {
-    storeRef.current = store;
-  });
+  const requestContext = useRequestContext();
+  const currentUser = useCurrentUser();
   const given = route.params?.reservation;
   const [reservation, setReservation] = useState(given);
   const reservationRef = useRef(reservation);
@@ -105,10 +104,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     if (!request) return;
     readyRef.current = false;
     setIsLoading(true);
-    const result = await getRequestLines<ReservationLine>(
-      requestContextOf(storeRef.current),
-      request.numero_demande,
-    );
+    const result = await getRequestLines<ReservationLine>(requestContext(), request.numero_demande);
     if (!mountedRef.current) return;
     if (!result.ok) {
       setListError(true);
@@ -116,10 +112,10 @@ export function Preparation({ navigation, route }: PreparationProps) {
       return;
     }
     // A save left without an answer, found recorded in these lines: its status change follows.
-    const recorded = await settleOnLoad(workOwnerOf(storeRef.current.user), request.numero_demande, result.data);
+    const recorded = await settleOnLoad(workOwnerOf(currentUser()), request.numero_demande, result.data);
     if (!mountedRef.current) return;
     if (recorded && request.statut === 'a_preparer') {
-      const changed = await postRequestStatus(requestContextOf(storeRef.current), request.numero_demande, READY);
+      const changed = await postRequestStatus(requestContext(), request.numero_demande, READY);
       if (!mountedRef.current) return;
       if (changed.ok) {
         const next = { ...request, statut: READY };
@@ -136,7 +132,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     setIsLoading(false);
     setListError(false);
     readyRef.current = true;
-  }, [markModified]);
+  }, [markModified, requestContext, currentUser]);
 
   useEffect(() => {
     if (!given) {
@@ -199,8 +195,8 @@ export function Preparation({ navigation, route }: PreparationProps) {
     setSaving(true);
     const statusOnly = statusRetry && !modifiedRef.current;
     const outcome = await savePreparation({
-      ctx: requestContextOf(storeRef.current),
-      owner: workOwnerOf(storeRef.current.user),
+      ctx: requestContext(),
+      owner: workOwnerOf(currentUser()),
       numero_demande: request.numero_demande,
       statut: request.statut,
       lines: [...workingLines(), ...loadedRef.current.articles_livres],

@@ -21,7 +21,7 @@ import { returnFromScanModal, runAssignedUnitReturn } from '../../../frames/Assi
 import { isNonConform, isUnit, type ArticleListItem, type StockArticle } from '../../../model/articles';
 import { showAlert } from '../../../platform/alert';
 import { dismissKeyboard } from '../../../platform/keyboard';
-import { requestContextOf, useStore } from '../../../store/StoreContext';
+import { useRequestContext } from '../../../store/useRequestContext';
 import {
   familyUnitVerdict,
   filterSubFamily,
@@ -69,12 +69,10 @@ type Props = {
 
 /** The unit search of a family card: the sub-family's units, filtered here, and the code reader. */
 export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props) {
-  const store = useStore();
-  const storeRef = useRef(store);
+  const requestContext = useRequestContext();
   const lineRef = useRef(line);
   const visibleRef = useRef(visible);
   useLayoutEffect(() => {
-    storeRef.current = store;
     lineRef.current = line;
     visibleRef.current = visible;
   });
@@ -104,7 +102,7 @@ export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props
 
   const obtenirSousFamilleUnitaires = useCallback(async () => {
     setUnits((u) => ({ ...u, en_cours_de_traitement: true }));
-    const result = await listSubFamilyUnits(requestContextOf(storeRef.current), lineRef.current.code);
+    const result = await listSubFamilyUnits(requestContext(), lineRef.current.code);
     if (!mountedRef.current) return;
     if (result.ok) {
       setUnits({
@@ -117,7 +115,7 @@ export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props
     } else {
       setUnits((u) => ({ ...u, erreur: true, en_cours_de_traitement: false }));
     }
-  }, []);
+  }, [requestContext]);
 
   useEffect(() => {
     if (!visible) {
@@ -200,7 +198,7 @@ export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props
       if (!scanMode) setScanne(true);
       dismissKeyboard();
       const family = lineRef.current;
-      const ctx = requestContextOf(storeRef.current);
+      const ctx = requestContext();
       const result = await scanRequestArticle(ctx, code, String(family.code_depot ?? ''));
       // The window closed or a newer look-up started: this answer attaches nothing.
       if (!mountedRef.current || ticket !== lookUpRef.current || !visibleRef.current) return;
@@ -255,7 +253,7 @@ export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props
           });
       }
     },
-    [scanMode, unknownCode, alertOk, acceptUnit, initialiserScanne],
+    [scanMode, unknownCode, alertOk, acceptUnit, initialiserScanne, requestContext],
   );
   useLayoutEffect(() => {
     scannerUnitaireRef.current = scannerUnitaire;

@@ -5,12 +5,11 @@ import { listRequestArticles, scanRequestArticle } from '../../../api/preparatio
 import { changeNumberFormat } from '../../../config/AppConfig';
 import { ScanPanel } from '../../../frames/ArticleScanModal';
 import { returnFromScanModal, runAssignedUnitReturn } from '../../../frames/AssignedUnitReturn';
+import type { HandOverPolicy, PanelArticle } from '../../../frames/scanModalRules';
 import type { StepperSchedule } from '../../../frames/stepperRules';
 import {
   AUTO_VALIDATION_MS,
   type ArticleScanModalFrame,
-  type HandOverPolicy,
-  type PanelArticle,
   type ScanPlace,
   type ScanTextKeys,
   type ScanVerdict,

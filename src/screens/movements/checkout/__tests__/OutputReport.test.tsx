@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { FAKE_SIGNATURE } from '../../../../components/__testing__/FakeSignature';
 import { renderInStore } from '../../../../components/__testing__/store';
-import { initConfig, newDefaultInformation } from '../../../../config/AppConfig';
+import { initConfig } from '../../../../config/AppConfig';
+import { newDefaultInformation } from '../../../../model/voucherInformation';
 import { platformMock } from '../../../../platform/platformMock';
 import { stock } from '../../../../model/__testing__/articles';
-import { FAKE_SIGNATURE } from '../../__testing__/FakeSignature';
 import {
   fakeNavigation,
   installFakeApi,
@@ -19,7 +20,9 @@ import type { CheckoutLine } from '../../../../model/vouchers';
 import type { CheckoutState } from '../checkoutRules';
 import { OutputReport } from '../OutputReport';
 
-jest.mock('../../../../components/Signature', () => jest.requireActual('../../__testing__/FakeSignature'));
+jest.mock('../../../../components/Signature', () =>
+  jest.requireActual('../../../../components/__testing__/FakeSignature'),
+);
 
 const SVG = FAKE_SIGNATURE;
 

@@ -1,5 +1,5 @@
 import type { ApiResult } from '../../../../api/core';
-import type { Target } from '../../../../config/AppConfig';
+import type { Target } from '../../../../model/pickedRecords';
 import type { AssignedArticle } from '../../../../model/articles';
 
 export const NORD: Target = { code: 'CH1', designation: 'Chantier Nord', type: 'chantier' };

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { listReturnArticles } from '../../../../api/retour';
 import { renderInStore } from '../../../../components/__testing__/store';
-import type { Target } from '../../../../config/AppConfig';
+import type { Target } from '../../../../model/pickedRecords';
 import { initTranslate } from '../../../../config/translate';
 import { platformMock } from '../../../../platform/platformMock';
 import type { AssignedArticle } from '../../../../model/articles';

@@ -12,14 +12,14 @@ async function startingAddress({ page, builtIn, stored }: Start): Promise<string
       __esModule: true,
       default: { expoConfig: { extra: builtIn === undefined ? {} : { apiHost: builtIn } } },
     }));
-    const { platformMock } = await import('../platform/platformMock');
+    const { platformMock } = await import('../../platform/platformMock');
     platformMock('pageHost').__setPageHostname(page);
     if (stored !== null) platformMock('storage').__store.set('api_url', stored);
 
     // The pure entry: a fresh registry must not add the library's hooks inside a running test.
     const { act, render } = await import('@testing-library/react-native/pure');
-    const { StoreState } = await import('../store/StoreState');
-    const { storeProbe } = await import('../store/__testing__/storeProbe');
+    const { StoreState } = await import('../StoreState');
+    const { storeProbe } = await import('../__testing__/storeProbe');
     const { seen, Probe } = storeProbe();
     const view = render(
       <StoreState>

@@ -9,12 +9,12 @@ import { initTranslate } from '../../config/translate';
 import { platformMock } from '../../platform/platformMock';
 import type { Ledger } from '../sendProtocol';
 import { recordNumbers, settleAmongRecords, type LedgerRecord, type SendMark } from '../sendMarkRules';
-import { useVoucherReportFlow, type VoucherFlowOptions } from '../VoucherReport';
+import { useVoucherReportFlow, type VoucherFlowOptions } from '../useVoucherReportFlow';
 
 jest.mock('../../api/billing', () => ({ getBillingDate: jest.fn() }));
 
 const storage = platformMock('storage');
-const { __lastAlert } = platformMock('alert');
+const { __lastAlert, __pressButton, showAlert } = platformMock('alert');
 const billingMock = getBillingDate as jest.Mock;
 
 const NOW = new Date(2024, 4, 15, 10, 0, 0);
@@ -50,23 +50,25 @@ function record(content: Content = WRITE.content) {
   history = [{ numero: `BS-${1000 + (history?.length ?? 0)}`, content }, ...(history ?? [])];
 }
 
-/** A voucher screen reduced to the frame: a pad, "Envoyer", and a send of one voucher. */
+/**
+ * A voucher screen reduced to the frame: a pad, "Envoyer", and a send of one voucher. Unless told
+ * otherwise it ends in windows of its own, as the return's and the inspection's do.
+ */
 function Screen({ id, options }: { id: string; options: Partial<VoucherFlowOptions> }) {
+  const ownEnd = options.onAcceptedOk ? {} : { onAccepted: jest.fn() };
   const flow = useVoucherReportFlow({
     group: 'output_report',
     workKey: 'sortie',
-    workRoute: 'Sortie',
     navigation: { dispatch: jest.fn() } as never,
-    ctx: () => ({ apiUrl: 'http://srv/ws/v2/mag', phpExtension: '' }),
     ledger: fakeLedger,
     send: async (_signature, sending) => {
       const outcome = await sending.write(WRITE, post);
       return outcome.kind === 'accepted' || outcome.kind === 'recorded';
     },
-    onAccepted: jest.fn(),
     onRefused: jest.fn(),
+    ...ownEnd,
     ...options,
-  });
+  } as VoucherFlowOptions);
   return (
     <View>
       <Pressable testID={`sign-${id}`} onPress={() => flow.onOK('<svg/>')} />
@@ -123,6 +125,67 @@ describe('a voucher without a billing check', () => {
     await answer(ACCEPTED);
     expect(onAccepted).toHaveBeenCalledTimes(1);
     expect(storage.__store.has('sortie')).toBe(false);
+  });
+});
+
+describe("the end of a send, in the texts of the screen's group", () => {
+  const GROUPS: [string, string, string, string][] = [
+    [
+      'output_report',
+      'Bon de sortie',
+      'Bon de sortie enregistré avec succès.',
+      "Une erreur est survenue lors de l'enregistrement du bon de sortie.",
+    ],
+    [
+      'RapportCreerArticle',
+      'Créer article',
+      'Article créé avec succès.',
+      "Une erreur est survenue lors de la création d'article.",
+    ],
+  ];
+
+  it.each(GROUPS)(
+    'accepted, %s: its alert, whose "OK" leads where the screen said',
+    async (group, title, message) => {
+      const onAcceptedOk = jest.fn();
+      mount('a', { group, onAcceptedOk });
+      await tapSend('a');
+      await answer(ACCEPTED);
+      expect(__lastAlert()).toMatchObject({ title, message, options: { cancelable: false } });
+      expect(onAcceptedOk).not.toHaveBeenCalled();
+      __pressButton('OK');
+      expect(onAcceptedOk).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(GROUPS)(
+    'refused, %s: its alert, whose "OK" leads nowhere; "Envoyer" sends again',
+    async (group, title, _message, error) => {
+      const onAcceptedOk = jest.fn();
+      mount('a', { group, onAcceptedOk, onRefused: undefined });
+      await tapSend('a');
+      await answer(REFUSED);
+      expect(__lastAlert()).toMatchObject({ title, message: error, options: { cancelable: false } });
+      __pressButton('OK');
+      expect(onAcceptedOk).not.toHaveBeenCalled();
+      expect(storage.__store.has('sortie')).toBe(true);
+      await tapSend('a');
+      expect(post).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each<[string, ApiResult<unknown>, number, number]>([
+    ['accepted', ACCEPTED, 1, 0],
+    ['refused', REFUSED, 0, 1],
+  ])('%s, a screen with its own window shows no alert', async (_case, result, accepted, refused) => {
+    const onAccepted = jest.fn();
+    const onRefused = jest.fn();
+    mount('a', { onAccepted, onRefused });
+    await tapSend('a');
+    await answer(result);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(onAccepted).toHaveBeenCalledTimes(accepted);
+    expect(onRefused).toHaveBeenCalledTimes(refused);
   });
 });
 

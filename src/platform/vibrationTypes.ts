@@ -1,0 +1,3 @@
+export type VibrationSeam = {
+  vibrate: (ms: number) => void;
+};
