@@ -929,43 +929,34 @@ async function main() {
       return road;
     };
 
-    const controleRoad = async (rate) => {
-      const limit = rate > 1 ? T.scanOverhead500 : TARGETS.controleScanOverhead;
-      const road = await measureControle({
+    // The inspection and the article creation: a scan into a form, and its "Enregistrer".
+    const formRoad = async (name, measure, fullSpeedLimit, rate, extra = {}) => {
+      const limit = rate > 1 ? T.scanOverhead500 : fullSpeedLimit;
+      const road = await measure({
         browser,
         appBase: APP_BASE,
         apiBase: CONTROL_BASE,
-        samples: SAMPLES.scan,
-        warmup: SAMPLES.warmup,
-        deadline,
-        cpuThrottle: rate,
-        profileWhen: (kind, samples) =>
-          profiling(rate) &&
-          (FORCE_PROFILE || (kind === 'scan' && median(samples.map((x) => x.overheadMs)) > limit)),
-      });
-      for (const [kind, list] of Object.entries(road.profiles ?? {}))
-        await keepProfiles(`controle-${kind}${suffix(rate)}`, list);
-      delete road.profiles;
-      return road;
-    };
-
-    const creationRoad = async (rate) => {
-      const limit = rate > 1 ? T.scanOverhead500 : TARGETS.creationScanOverhead;
-      const road = await measureCreation({
-        browser,
-        appBase: APP_BASE,
         user,
         server,
         samples: SAMPLES.scan,
         warmup: SAMPLES.warmup,
         deadline,
         cpuThrottle: rate,
-        vouchers: rate === 1,
+        ...extra,
         profileWhen: (kind, samples) =>
-          profiling(rate) && (FORCE_PROFILE || median(samples.map((x) => x.overheadMs)) > limit),
+          profiling(rate) &&
+          (FORCE_PROFILE || (kind === 'scan' && median(samples.map((x) => x.overheadMs)) > limit)),
       });
-      await keepProfiles(`creation-scan${suffix(rate)}`, road.profiles?.scan);
+      for (const [kind, list] of Object.entries(road.profiles ?? {}))
+        await keepProfiles(`${name}-${kind}${suffix(rate)}`, list);
       delete road.profiles;
+      return road;
+    };
+    const controleRoad = (rate) => formRoad('controle', measureControle, TARGETS.controleScanOverhead, rate);
+    const creationRoad = async (rate) => {
+      const road = await formRoad('creation', measureCreation, TARGETS.creationScanOverhead, rate, {
+        vouchers: rate === 1,
+      });
       // A voucher created an article: the demo data goes back to its first state.
       await server.reset();
       return road;

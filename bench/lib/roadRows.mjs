@@ -98,76 +98,52 @@ export function validateRoadRows(prefix, road, sizes, rate) {
 
   // Throttled: the card and the saved state of 500 lines against those of 1 line, and their tails.
   const one = ok(small) ? c[small].validate : null;
-  for (const size of sizes) {
-    const m = c[size];
-    const label = `${prefix}"Valider" to new card, ${linesText(size)} (median / p95)`;
-    const target =
-      size === big
-        ? targetText(`<= ${T.cardRatio500to1}x the ${small}-line median, p95 <= ${T.cardP95ToMedian}x median`)
-        : '';
-    if (!ok(size)) {
-      rows.push(naRow(label, m, target));
-      continue;
+  const figureRows = (what, key, targetOfBig, judge, note) => {
+    for (const size of sizes) {
+      const m = c[size];
+      const label = `${prefix}"Valider" to ${what}, ${linesText(size)} (median / p95)`;
+      const target = size === big ? targetText(targetOfBig) : '';
+      if (!ok(size)) {
+        rows.push(naRow(label, m, target));
+        continue;
+      }
+      const v = m.validate;
+      const r = one ? ratio(v[key].median, one[key].median) : null;
+      rows.push({
+        measure: label,
+        value: `${formatMs(v[key].median)} / ${formatMs(v[key].p95)}`,
+        ratio: size === big && r !== null ? `${formatRatio(r)} ${small} line` : '',
+        target,
+        result: size === big ? verdict(r === null ? null : judge(v, r)) : '',
+        note: note?.(v),
+      });
     }
-    const v = m.validate;
-    const r = one ? ratio(v.cardMs.median, one.cardMs.median) : null;
-    rows.push({
-      measure: label,
-      value: `${formatMs(v.cardMs.median)} / ${formatMs(v.cardMs.p95)}`,
-      ratio: size === big && r !== null ? `${formatRatio(r)} ${small} line` : '',
-      target,
-      result:
-        size === big
-          ? verdict(
-              r === null
-                ? null
-                : r <= T.cardRatio500to1 && v.cardMs.p95 <= T.cardP95ToMedian * v.cardMs.median,
-            )
-          : '',
-    });
-  }
-  for (const size of sizes) {
-    const m = c[size];
-    const label = `${prefix}"Valider" to saved state, ${linesText(size)} (median / p95)`;
-    const target =
-      size === big
-        ? targetText(
-            `<= card + ${T.savedAfterCardMs} ms and <= ${T.savedRatio500to1}x the ${small}-line median, ` +
-              `p95 <= ${T.savedP95} ms; after the card, ${T.writesPerChange} write`,
-          )
-        : '';
-    if (!ok(size)) {
-      rows.push(naRow(label, m, target));
-      continue;
-    }
-    const v = m.validate;
-    const r = one ? ratio(v.savedMs.median, one.savedMs.median) : null;
-    const written =
-      v.aheadOfCard === 0 &&
-      v.writesPerValidate.min === T.writesPerChange &&
-      v.writesPerValidate.max === T.writesPerChange;
-    rows.push({
-      measure: label,
-      value: `${formatMs(v.savedMs.median)} / ${formatMs(v.savedMs.p95)}`,
-      ratio: size === big && r !== null ? `${formatRatio(r)} ${small} line` : '',
-      target,
-      result:
-        size === big
-          ? verdict(
-              r === null
-                ? null
-                : r <= T.savedRatio500to1 &&
-                    v.savedMs.median <= v.cardMs.median + T.savedAfterCardMs &&
-                    v.savedMs.p95 <= T.savedP95 &&
-                    written,
-            )
-          : '',
-      note:
-        `card + ${formatMs(v.savedMs.median - v.cardMs.median)}; written before the card's frame in ${v.aheadOfCard} ` +
-        `of ${v.savedMs.n}; writes per validation ${v.writesPerValidate.min}..${v.writesPerValidate.max}; ` +
-        `saved text ${formatBytes(v.savedBytes)}`,
-    });
-  }
+  };
+  figureRows(
+    'new card',
+    'cardMs',
+    `<= ${T.cardRatio500to1}x the ${small}-line median, p95 <= ${T.cardP95ToMedian}x median`,
+    (v, r) => r <= T.cardRatio500to1 && v.cardMs.p95 <= T.cardP95ToMedian * v.cardMs.median,
+  );
+  const written = (v) =>
+    v.aheadOfCard === 0 &&
+    v.writesPerValidate.min === T.writesPerChange &&
+    v.writesPerValidate.max === T.writesPerChange;
+  figureRows(
+    'saved state',
+    'savedMs',
+    `<= card + ${T.savedAfterCardMs} ms and <= ${T.savedRatio500to1}x the ${small}-line median, ` +
+      `p95 <= ${T.savedP95} ms; after the card, ${T.writesPerChange} write`,
+    (v, r) =>
+      r <= T.savedRatio500to1 &&
+      v.savedMs.median <= v.cardMs.median + T.savedAfterCardMs &&
+      v.savedMs.p95 <= T.savedP95 &&
+      written(v),
+    (v) =>
+      `card + ${formatMs(v.savedMs.median - v.cardMs.median)}; written before the card's frame in ${v.aheadOfCard} ` +
+      `of ${v.savedMs.n}; writes per validation ${v.writesPerValidate.min}..${v.writesPerValidate.max}; ` +
+      `saved text ${formatBytes(v.savedBytes)}`,
+  );
   return rows;
 }
 

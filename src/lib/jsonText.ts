@@ -1,6 +1,6 @@
 /**
  * A writer of JSON text that gives what `JSON.stringify` gives, and keeps beside each record held in
- * a list (an element of an array) the text it was turned into. The next text of a state whose lines
+ * a list (an element of an array, itself holding no list) the text it was turned into. The next text of a state whose lines
  * are mostly the same records reuses their texts, so that its cost follows what changed, not the
  * length of the lists.
  *
@@ -24,21 +24,23 @@ export function jsonTextWriter(): (value: unknown) => string | undefined {
     if (value instanceof Number || value instanceof String || value instanceof Boolean)
       return JSON.stringify(value);
 
-    let text: string;
     if (Array.isArray(value)) {
       const parts = new Array<string>(value.length);
       for (let i = 0; i < value.length; i++) parts[i] = write(String(i), value[i], true) ?? 'null';
-      text = `[${parts.join(',')}]`;
-    } else {
-      const record = value as Record<string, unknown>;
-      const parts: string[] = [];
-      for (const member of Object.keys(record)) {
-        const part = write(member, record[member], false);
-        if (part !== undefined) parts.push(`${JSON.stringify(member)}:${part}`);
-      }
-      text = `{${parts.join(',')}}`;
+      return `[${parts.join(',')}]`;
     }
-    if (inList) kept.set(value, text);
+    const record = value as Record<string, unknown>;
+    const parts: string[] = [];
+    // A record that holds a list (a request and its lines) is not kept: its lines are, and keeping
+    // it too would hold their texts twice.
+    let holdsList = false;
+    for (const member of Object.keys(record)) {
+      const part = write(member, record[member], false);
+      if (part !== undefined) parts.push(`${JSON.stringify(member)}:${part}`);
+      if (Array.isArray(record[member])) holdsList = true;
+    }
+    const text = `{${parts.join(',')}}`;
+    if (inList && !holdsList) kept.set(value, text);
     return text;
   };
 

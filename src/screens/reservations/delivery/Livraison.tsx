@@ -468,7 +468,7 @@ export function Livraison({ navigation, route }: LivraisonProps) {
           ListFooterComponent={LIST_END}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={7}
-          windowSize={5}
+          windowSize={3}
           removeClippedSubviews={Platform.OS === 'android'}
           testID="delivery-groups"
         />
