@@ -7,7 +7,7 @@ import { DEPOSITS, PEOPLE, TARGETS } from '../data/places';
 import { demoRequestArticles, demoRequests, servingDeposit } from '../data/requests';
 import { CreationBook } from './creationBook';
 import { addDays, startOfDay } from './dates';
-import { InspectionBook } from './inspectionBook';
+import { ControleBook } from './controleBook';
 import { foldCode, sameCode } from './paging';
 import type {
   ArticleSheet,
@@ -35,7 +35,7 @@ export class Magasin {
   readonly stock: StockLine[];
   assignments: Assignment[];
   readonly movements: Movement[];
-  readonly inspections: InspectionBook;
+  readonly inspections: ControleBook;
   readonly creations: CreationBook;
   readonly requests: StoredRequest[];
   private counters = { SORTIE: 1007, RETOUR: 2002 };
@@ -56,7 +56,7 @@ export class Magasin {
       (code) => this.sheet(code),
       (code) => this.deposit(code),
     );
-    this.inspections = new InspectionBook(demoInspections(now, (code) => this.sheet(code)));
+    this.inspections = new ControleBook(demoInspections(now, (code) => this.sheet(code)));
     this.creations = new CreationBook(demoCreations(now));
   }
 

@@ -19,7 +19,7 @@ import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import { useSavedWorkState } from '../../frames/useSavedWorkState';
 import { SettlementVeil } from '../../frames/SettlementVeil';
-import { useInspectionSettlement } from './useInspectionSettlement';
+import { useControleSettlement } from './useControleSettlement';
 import { showAlert } from '../../platform/alert';
 import { osName } from '../../platform/device';
 import { downloadAndSharePdf } from '../../platform/pdf';
@@ -93,7 +93,7 @@ export function Controle({ navigation }: ControleProps) {
   useLayoutEffect(() => {
     formRef.current = state;
   });
-  const settlement = useInspectionSettlement(navigation, loaded, formRef);
+  const settlement = useControleSettlement(navigation, loaded, formRef);
 
   /** The user's own inspector; it replaces the one shown whenever it arrives, and fails silently. */
   const getDefaultIntervenant = () => {

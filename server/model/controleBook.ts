@@ -6,7 +6,7 @@ import type { CycleRow, InspectionSeed, Inspector, StoredInspection } from './ty
 type ServedDocument =
   { kind: 'notice'; code: string } | { kind: 'certificat'; code: string; record: StoredInspection | null };
 
-export class InspectionBook {
+export class ControleBook {
   private readonly cycles: Map<string, CycleRow[]>;
   private readonly notices: Map<string, string>;
   private readonly certificates: Map<string, string>;

@@ -51,7 +51,7 @@ async function offerScrapChains(session: ChainSession, live: () => boolean): Pro
  * The inspection form's marks, when it opens: an inspection sent without an answer is settled before
  * the form takes a change, and a scrap chain left unfinished is offered until it is done or refused.
  */
-export function useInspectionSettlement(
+export function useControleSettlement(
   navigation: Navigation,
   loaded: boolean,
   formRef: RefObject<InspectionFormState>,
