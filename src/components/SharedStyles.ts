@@ -47,10 +47,18 @@ export const SharedStyles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 4,
     borderBottomLeftRadius: 15,
     borderBottomRightRadius: 15,
   },
-  cardTitleText: { color: '#ffffff', fontFamily: 'Lato-Bold', fontWeight: 'bold', fontSize: 20 },
+  // A title that wraps on a narrow card stays centred under the picture.
+  cardTitleText: {
+    color: '#ffffff',
+    fontFamily: 'Lato-Bold',
+    fontWeight: 'bold',
+    fontSize: 20,
+    textAlign: 'center',
+  },
   floatNbrContainer: {
     position: 'absolute',
     top: -5,
