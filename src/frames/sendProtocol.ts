@@ -55,12 +55,11 @@ function changeMarks(workKey: MarkedWorkKey, edit: (marks: SendMark[]) => SendMa
   });
 }
 
+/** Rejects when the marks cannot be read: an unread mark is never taken for no mark. */
 export function readWorkMarks(workKey: MarkedWorkKey): Promise<SendMark[]> {
   const key = SEND_MARK_KEYS[workKey];
   if (!key) return Promise.resolve([]);
-  return queueOf(key)(() => getItem(key))
-    .catch(() => null)
-    .then(readSendMarks);
+  return queueOf(key)(() => getItem(key)).then(readSendMarks);
 }
 
 /** This user's marks of a work. */
@@ -135,9 +134,12 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
         unclear.push(earlier);
         return { kind: 'unclear', mark: earlier };
       }
-      await dropMark(workKey, spec);
       marksById.delete(idOf(spec));
-      if (settled.kind === 'recorded') return { kind: 'recorded', numero: settled.numero };
+      if (settled.kind === 'recorded') {
+        await dropMark(workKey, spec);
+        return { kind: 'recorded', numero: settled.numero };
+      }
+      // Absent: the new mark below takes its place.
     }
     const mark = newSendMark(spec, ledger.before(now, spec), owner, clock());
     try {

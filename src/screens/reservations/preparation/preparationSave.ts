@@ -114,9 +114,10 @@ export async function savePreparation(input: SaveInput): Promise<SaveOutcome> {
     content: preparedChange(payload),
   };
 
-  const earlier = (await ownWorkMarks('preparation', input.owner)).find(
-    (mark) => mark.kind === write.kind && mark.key === write.key,
-  );
+  const marks = await ownWorkMarks('preparation', input.owner).catch(() => null);
+  // An earlier save that cannot be read back could not be settled: nothing goes.
+  if (marks === null) return { kind: 'failed' };
+  const earlier = marks.find((mark) => mark.kind === write.kind && mark.key === write.key);
   if (earlier) {
     const settled = ledger.settle(earlier, now);
     if (settled.kind === 'recorded' && sameContent(earlier.content, write.content)) {
@@ -144,9 +145,9 @@ export async function settleOnLoad(
   numero_demande: string,
   rows: readonly ReservationLine[],
 ): Promise<boolean> {
-  const mark = (await ownWorkMarks('preparation', owner)).find(
-    (m) => m.kind === PREPARATION_RECORD && m.key === numero_demande,
-  );
+  // Unreadable, the mark stays and the next save settles it.
+  const marks = await ownWorkMarks('preparation', owner).catch((): SendMark[] => []);
+  const mark = marks.find((m) => m.kind === PREPARATION_RECORD && m.key === numero_demande);
   if (!mark) return false;
   const settled = preparationLedger(preparedOn(rows)).settle(mark, preparedOn(rows));
   await dropMark('preparation', mark);
