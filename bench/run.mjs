@@ -69,7 +69,8 @@ if (CPU_THROTTLE !== null && !(CPU_THROTTLE > 1)) {
 
 // The measures in the order they run; each keeps its result under its `key` in the report, and is
 // selected by its `option` in --only (the bundle sizes and the JavaScript before the first screen
-// are all "size"; the throttled roads go by --cpu-throttle).
+// are all "size"; the throttled roads go by --cpu-throttle). Those that read the builds only
+// (`buildsOnly`) run before the servers and the browser start.
 const RUN_ORDER = [
   size,
   android,
@@ -262,6 +263,45 @@ async function main() {
       floorAndroid: built(floorAndroid),
     };
 
+    // What every measure is given: the builds, the servers, the browser, the options and the report.
+    const ctx = {
+      builds: { app, blank, floor, appAndroid, floorAndroid },
+      bases: { app: APP_BASE, blank: BLANK_BASE, floor: FLOOR_BASE, control: CONTROL_BASE },
+      browser: null,
+      server: control(CONTROL_BASE),
+      user: null,
+      noUser: app.reason,
+      samples: SAMPLES,
+      quick: QUICK,
+      forceProfile: FORCE_PROFILE,
+      cpuThrottle: CPU_THROTTLE,
+      deadline,
+      report,
+      log,
+      wanted,
+      failure: failureOf,
+      notAvailable: (reason) => {
+        throw new NotAvailable(reason);
+      },
+      requireUser: () => {
+        if (!ctx.user) throw new NotAvailable(ctx.noUser);
+      },
+      /** The summary of a measure's profiles (of the app's build unless told), written for DevTools. */
+      profiled: (label, profiles, buildDir = app.dir) => profiled(label, profiles, buildDir, files),
+      keepProfiles: async (label, list) => {
+        if (list?.length) report.profiles.push(await profiled(label, list, app.dir, files));
+      },
+    };
+    const runEach = async (measures) => {
+      for (const measure of measures) {
+        if (!(measure.selected ? measure.selected(ctx) : wanted(measure.option))) continue;
+        report.measures[measure.key] = await measure.run(ctx);
+      }
+    };
+
+    // What reads the builds only is measured before the servers and the browser start.
+    await runEach(RUN_ORDER.filter((m) => m.buildsOnly));
+
     for (const [name, b, port] of [
       ['app', app, APP_PORT],
       ['blank', blank, BLANK_PORT],
@@ -278,52 +318,19 @@ async function main() {
       );
     }
     browser = await launchBrowser();
+    ctx.browser = browser;
     report.machine.chromium = browser.version();
-    const server = control(CONTROL_BASE);
-    let user = null;
-    let noUser = app.reason;
     if (app.ok) {
       try {
-        await server.reset();
-        await server.clearFaults();
-        user = await rememberedUser(CONTROL_BASE);
+        await ctx.server.reset();
+        await ctx.server.clearFaults();
+        ctx.user = await rememberedUser(CONTROL_BASE);
       } catch (error) {
-        noUser = `no remembered user: ${error.message}`;
+        ctx.noUser = `no remembered user: ${error.message}`;
       }
     }
 
-    // What every measure is given: the builds, the servers, the browser, the options and the report.
-    const ctx = {
-      builds: { app, blank, floor, appAndroid, floorAndroid },
-      bases: { app: APP_BASE, blank: BLANK_BASE, floor: FLOOR_BASE, control: CONTROL_BASE },
-      browser,
-      server,
-      user,
-      samples: SAMPLES,
-      quick: QUICK,
-      forceProfile: FORCE_PROFILE,
-      cpuThrottle: CPU_THROTTLE,
-      deadline,
-      report,
-      log,
-      wanted,
-      failure: failureOf,
-      notAvailable: (reason) => {
-        throw new NotAvailable(reason);
-      },
-      requireUser: () => {
-        if (!user) throw new NotAvailable(noUser);
-      },
-      /** The summary of a measure's profiles (of the app's build unless told), written for DevTools. */
-      profiled: (label, profiles, buildDir = app.dir) => profiled(label, profiles, buildDir, files),
-      keepProfiles: async (label, list) => {
-        if (list?.length) report.profiles.push(await profiled(label, list, app.dir, files));
-      },
-    };
-    for (const measure of RUN_ORDER) {
-      if (!(measure.selected ? measure.selected(ctx) : wanted(measure.option))) continue;
-      report.measures[measure.key] = await measure.run(ctx);
-    }
+    await runEach(RUN_ORDER.filter((m) => !m.buildsOnly));
   } catch (error) {
     report.fatal = String(error?.stack ?? error);
     log(`run stopped: ${error?.message ?? error}`);

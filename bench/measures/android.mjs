@@ -35,6 +35,7 @@ export default {
   key: 'android',
   option: 'size',
   targets: {},
+  buildsOnly: true,
   run,
   rows: (report) => androidRows(report.measures.android),
 };

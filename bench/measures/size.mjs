@@ -37,4 +37,4 @@ function rows(report) {
   });
 }
 
-export default { key: 'size', option: 'size', targets: {}, run, rows };
+export default { key: 'size', option: 'size', targets: {}, buildsOnly: true, run, rows };
