@@ -157,16 +157,21 @@ function encodingCounter() {
 }
 
 /**
- * Whether the picture was made into Base64 once (the camera's canvas, or one file read) and carried
- * whole in one JSON text only (the posted body), from the counts of `encodingCounter`.
+ * Whether the picture was made into Base64 once (the camera's canvas, or the canvas a chosen file is
+ * drawn again on) and carried whole in one JSON text only (the posted body), from the counts of
+ * `encodingCounter`.
  */
 export function photoEncodedOnce(counts) {
   const made = counts.readAsDataURL + counts.toDataURL + counts.toBlob + counts.btoa;
   return { made, jsonTexts: counts.bigJson, ok: made === 1 && counts.bigJson === 1 };
 }
 
+/** The counts so far; the last canvas picture is the picture's, not a count. */
 async function encodings(page) {
-  return page.evaluate(() => ({ ...window.__encodings }));
+  return page.evaluate(() => {
+    const { drawn: _drawn, ...counts } = window.__encodings;
+    return counts;
+  });
 }
 
 /** Chromium with its fake camera, granted without asking: the browser build's own photo road. */
