@@ -13,8 +13,8 @@ import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from './lib/browser.mjs';
 import { control, rememberedUser } from './lib/fixtures.mjs';
-import { failureOf, NotAvailable } from './lib/measures/common.mjs';
-import { jsBundles } from './lib/measures/size.mjs';
+import { failureOf, NotAvailable } from './lib/pages/common.mjs';
+import { jsBundles } from './lib/pages/size.mjs';
 import { exportPlatform, startServer, stopRunningCommands } from './lib/processes.mjs';
 import { loadBuildMaps, summariseProfiles } from './lib/profile.mjs';
 import { SIZES } from './lib/sizes.mjs';

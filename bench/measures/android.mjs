@@ -1,5 +1,5 @@
 // The device bundle: one Hermes file, beside the floor's.
-import { measureHermes } from '../lib/measures/size.mjs';
+import { measureHermes } from '../lib/pages/size.mjs';
 import { naRow } from '../lib/rows.mjs';
 import { ratio } from '../lib/stats.mjs';
 import { formatBytes, formatRatio } from '../lib/table.mjs';

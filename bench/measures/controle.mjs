@@ -1,5 +1,5 @@
 // The inspection: a scan to its panel, and "Enregistrer" to the voucher screen.
-import { measureControle } from '../lib/measures/controle.mjs';
+import { measureControle } from '../lib/pages/controle.mjs';
 import { formRoad, formScanRow, saveRow } from '../lib/formRoad.mjs';
 import { naRow } from '../lib/rows.mjs';
 

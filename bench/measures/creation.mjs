@@ -1,6 +1,6 @@
 // The article creation: a picker scan to the chosen row, "Enregistrer" to the voucher screen, and the
 // voucher sent with a photo of the browser's camera or with a phone-sized picture file.
-import { measureCreation, photoEncodedOnce } from '../lib/measures/creation.mjs';
+import { measureCreation, photoEncodedOnce } from '../lib/pages/creation.mjs';
 import { formRoad, formScanRow, saveRow } from '../lib/formRoad.mjs';
 import { naRow } from '../lib/rows.mjs';
 import { formatBytes } from '../lib/table.mjs';

@@ -1,6 +1,6 @@
 // The delivery: the builder opened from the menu at 1 and 500 lines, how many cards it draws, and a
 // card's "+" to its figure and its saved "livraison".
-import { measureDelivery } from '../lib/measures/delivery.mjs';
+import { measureDelivery } from '../lib/pages/delivery.mjs';
 import { linesText, naRow } from '../lib/rows.mjs';
 import { DELIVERY_SIZE, END_SIZES } from '../lib/sizes.mjs';
 import { median, ratio } from '../lib/stats.mjs';

@@ -1,8 +1,8 @@
 // The JavaScript loaded before the first screen is ready: the login beside the floor page.
 import path from 'node:path';
 
-import { FLOOR_READY, LOGIN_READY } from '../lib/measures/common.mjs';
-import { firstScreenJs } from '../lib/measures/firstScreenJs.mjs';
+import { FLOOR_READY, LOGIN_READY } from '../lib/pages/common.mjs';
+import { firstScreenJs } from '../lib/pages/firstScreenJs.mjs';
 import { deviceStorage } from '../lib/fixtures.mjs';
 import { judged, naRow } from '../lib/rows.mjs';
 import { ratio } from '../lib/stats.mjs';

@@ -1,5 +1,5 @@
 // The JS heap along a session: after login, a 500-line checkout and a 500-line delivery.
-import { measureMemory } from '../lib/measures/memory.mjs';
+import { measureMemory } from '../lib/pages/memory.mjs';
 import { judged, naRow } from '../lib/rows.mjs';
 import { DELIVERY_SIZE } from '../lib/sizes.mjs';
 import { formatBytes, formatRatio } from '../lib/table.mjs';

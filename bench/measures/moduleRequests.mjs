@@ -1,5 +1,5 @@
 // Requests per action of the delivery, the inspections and the article creation.
-import { MODULE_ACTIONS, measureModuleRequests } from '../lib/measures/moduleRequests.mjs';
+import { MODULE_ACTIONS, measureModuleRequests } from '../lib/pages/moduleRequests.mjs';
 import { requestCountMeasure } from '../lib/rows.mjs';
 
 export default requestCountMeasure({

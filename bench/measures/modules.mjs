@@ -1,5 +1,5 @@
 // A tap in the floating menu -> that module's home, and the login -> the movement home.
-import { MENU_HOMES, measureModuleHomes } from '../lib/measures/moduleHomes.mjs';
+import { MENU_HOMES, measureModuleHomes } from '../lib/pages/moduleHomes.mjs';
 import { naRow } from '../lib/rows.mjs';
 import { formatMs } from '../lib/table.mjs';
 

@@ -1,6 +1,6 @@
 // The preparation at 1, 100 and 500 lines: the request card to its line cards, a card's "+", a scan
 // to the panel, and the panel's stepper held 5 s.
-import { measurePreparation } from '../lib/measures/preparation.mjs';
+import { measurePreparation } from '../lib/pages/preparation.mjs';
 import { judged, linesText as lines, naRow, scanRow } from '../lib/rows.mjs';
 import { END_SIZES, SIZES } from '../lib/sizes.mjs';
 import { median, ratio } from '../lib/stats.mjs';

@@ -1,6 +1,6 @@
 // The request list (the reservation home) at 60 and 180 requests: the menu tap to its cards, and the
 // pages asked when scrolled to the end.
-import { measureRequestList } from '../lib/measures/requestList.mjs';
+import { measureRequestList } from '../lib/pages/requestList.mjs';
 import { naRow } from '../lib/rows.mjs';
 import { formatMs } from '../lib/table.mjs';
 

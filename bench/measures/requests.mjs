@@ -1,5 +1,5 @@
 // Requests per action on the movement roads, each against its rule.
-import { measureRequests } from '../lib/measures/requests.mjs';
+import { measureRequests } from '../lib/pages/requests.mjs';
 import { requestCountMeasure } from '../lib/rows.mjs';
 
 export default requestCountMeasure({

@@ -1,5 +1,5 @@
 // The JS heap around the 500-line preparation: after login, in it, and after leaving it each round.
-import { measureReservationMemory } from '../lib/measures/reservationMemory.mjs';
+import { measureReservationMemory } from '../lib/pages/reservationMemory.mjs';
 import { naRow } from '../lib/rows.mjs';
 import { ratio, round } from '../lib/stats.mjs';
 import { formatRatio } from '../lib/table.mjs';

@@ -1,5 +1,5 @@
 // Requests per action on the reservation roads, each against its rule.
-import { measureReservationRequests } from '../lib/measures/reservationRequests.mjs';
+import { measureReservationRequests } from '../lib/pages/reservationRequests.mjs';
 import { requestCountMeasure } from '../lib/rows.mjs';
 
 export default requestCountMeasure({

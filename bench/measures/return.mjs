@@ -1,5 +1,5 @@
 // The return: a scan and a "Valider" at 1 and 500 lines.
-import { measureReturn } from '../lib/measures/checkout.mjs';
+import { measureReturn } from '../lib/pages/checkout.mjs';
 import { scanRoadMeasure } from '../lib/scanRoads.mjs';
 import { END_SIZES } from '../lib/sizes.mjs';
 

@@ -1,5 +1,5 @@
 // The whole web build's JavaScript, raw and gzipped, beside the floor and the blank pages.
-import { measureSize } from '../lib/measures/size.mjs';
+import { measureSize } from '../lib/pages/size.mjs';
 import { naRow } from '../lib/rows.mjs';
 import { ratio } from '../lib/stats.mjs';
 import { formatBytes, formatRatio } from '../lib/table.mjs';

@@ -1,7 +1,7 @@
 // Start-up, the app beside the floor and the blank pages: to the login screen ready, and to the
 // movement home of a remembered user, in runs apart from one another.
-import { BLANK_READY, FLOOR_READY, LOGIN_READY } from '../lib/measures/common.mjs';
-import { measureStartup, profileStartup } from '../lib/measures/startup.mjs';
+import { BLANK_READY, FLOOR_READY, LOGIN_READY } from '../lib/pages/common.mjs';
+import { measureStartup, profileStartup } from '../lib/pages/startup.mjs';
 import { deviceStorage } from '../lib/fixtures.mjs';
 import { judged, naRow } from '../lib/rows.mjs';
 import { median, ratio } from '../lib/stats.mjs';
