@@ -179,7 +179,6 @@ export function Sortie({ navigation }: SortieProps) {
     if (checkoutReady(current)) openRoute(navigation, 'OutputReport', { movement: current });
   }, [navigation]);
 
-
   const targetDescription = useMemo<PickerDescription>(
     () => ({
       content: 'target',

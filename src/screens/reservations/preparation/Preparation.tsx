@@ -44,8 +44,8 @@ export type PreparationProps = {
 const NO_CLOSE = { cancelable: false };
 
 /** The request's status in the list's own pictures. */
-const PreparationCard = scanModeVariant(VignettePrepa, VignettePrepaSc);
-const PreparationScanModal = scanModeVariant(ScannePrepa, ScannePrepaSc);
+const LineCard = scanModeVariant(VignettePrepa, VignettePrepaSc);
+const ScanModal = scanModeVariant(ScannePrepa, ScannePrepaSc);
 
 function StatusIcon({ statut }: { statut: string }) {
   const picture = statusPicture(statut);
@@ -341,7 +341,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
       isSettled(item) ? (
         <VignettePrepa article={item} livre />
       ) : (
-        <PreparationCard article={item} modifierResaQtePreparee={changeLine} prepareAll={changeLine} />
+        <LineCard article={item} modifierResaQtePreparee={changeLine} prepareAll={changeLine} />
       ),
     [changeLine],
   );
@@ -431,7 +431,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
         middle={() => void verifierEtEnregistrer()}
         validate={() => readyRef.current && eneregistrerEtNaviguer('Livraison')}
       />
-      <PreparationScanModal
+      <ScanModal
         visible={scanVisible}
         articles={scanLines}
         reservation={reservation}
