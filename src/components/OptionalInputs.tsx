@@ -28,8 +28,7 @@ import { DatePicker, type DatePickerEvent } from './DatePicker';
 import { Icon } from './Icon';
 import type { PickerApi, PickerDescription } from './pickerTypes';
 import { FAILURE_VIBRATION_MS } from './Player';
-import { ScSearchBar } from './ScSearchBar';
-import { SearchBar } from './SearchBar';
+import { JawSearchBar } from './JawSearchBar';
 
 export type OptionalInputsProps = {
   information: VoucherInformation;
@@ -146,7 +145,6 @@ export function OptionalInputs(props: OptionalInputsProps) {
   const dateDu = information.dateDu as VoucherDate;
   const dateAu = information.dateAu as VoucherDate;
   const startLate = isBeforeBillingDate(dateDu, billingDate);
-  const Picker = store.scanMode ? ScSearchBar : SearchBar;
 
   return (
     <View style={styles.block}>
@@ -176,7 +174,7 @@ export function OptionalInputs(props: OptionalInputsProps) {
       {visible && (
         <View>
           {props.enleve_par === true && (
-            <Picker
+            <JawSearchBar
               description={personDescription('enleve_par', 'sortie.inputs.enleve_par.placeholder')}
               api={personApi}
               item={information.enleve_par}
@@ -220,7 +218,7 @@ export function OptionalInputs(props: OptionalInputsProps) {
               testID="optional-comment"
             />
           </View>
-          <Picker
+          <JawSearchBar
             description={personDescription('user', 'sortie.inputs.utilisateur.placeholder')}
             api={personApi}
             item={information.user}

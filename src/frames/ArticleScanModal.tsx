@@ -27,12 +27,27 @@ type ShellProps = {
   testID?: string;
   /** White behind a list that shows without the camera; black behind the camera otherwise. */
   light?: boolean;
+  /** Each opening, once the modal shows. */
+  onShow?: () => void;
 };
 
 /** Full screen, opaque, sliding in; the system back button acts as "Retour". */
-export function ScanModalShell({ visible, onClose, children, testID = 'scan-modal', light }: ShellProps) {
+export function ScanModalShell({
+  visible,
+  onClose,
+  children,
+  testID = 'scan-modal',
+  light,
+  onShow,
+}: ShellProps) {
   return (
-    <Modal visible={visible} animationType="slide" transparent={false} onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent={false}
+      onRequestClose={onClose}
+      onShow={onShow}
+    >
       <SafeAreaView style={[styles.shell, light && styles.shellLight]} testID={testID}>
         {children}
       </SafeAreaView>

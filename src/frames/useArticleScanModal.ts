@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 
 import type { ApiResult } from '../api/core';
 import { failureFeedback } from '../components/Player';
-import { usePagedSearch, type PagedSearch } from '../components/usePagedSearch';
+import { SEARCH_DEBOUNCE_MS, usePagedSearch, type PagedSearch } from '../components/usePagedSearch';
 import type { Pagination } from '../config/AppConfig';
 import { translate } from '../config/translate';
 import { showAlert, type AlertButton } from '../platform/alert';
@@ -14,6 +14,7 @@ import type { StepDirection, StepperMove, StepperSchedule } from './stepperRules
 import type { ArticleListItem, ArticleRecord } from '../model/articles';
 import type { RuleMessage } from '../model/ruleMessages';
 import { usePanelStepper } from './usePanelStepper';
+import { useTimerSlot } from './useTimerSlot';
 
 /** Camera mode reads codes with the camera; scan mode takes what the built-in reader types. */
 export type ScanMode = 'camera' | 'scan';
@@ -131,6 +132,8 @@ function okButton(style: AlertButton['style'], onPress: () => void): AlertButton
 export const AUTO_VALIDATION_MS = 2000;
 export const SCAN_MODE_AUTO_VALIDATION_MS = 200;
 export const NOT_FOUND_MS = 3000;
+/** Scan mode: the built-in reader's code is taken once the field has been still this long. */
+export const READER_PAUSE_MS = SEARCH_DEBOUNCE_MS;
 
 /** What the hand-over timer reads when it ends: which showing is on the panel, and whether reading is paused. */
 export type ShownState = { showing: number; article: PanelArticle | null; paused: boolean };
@@ -146,29 +149,21 @@ export function useHandOver(read: () => ShownState, handOver: () => void) {
     readRef.current = read;
     handOverRef.current = handOver;
   });
-  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const disarm = useCallback(() => {
-    if (timerRef.current) clearTimeout(timerRef.current);
-    timerRef.current = null;
-  }, []);
+  const timer = useTimerSlot();
+  const disarm = timer.clear;
   const arm = useCallback(
     (policy: HandOverPolicy | null, road: 'show' | 'choice') => {
       disarm();
       if (!policy) return;
       const { showing } = readRef.current();
-      timerRef.current = setTimeout(
-        () => {
-          timerRef.current = null;
-          const now = readRef.current();
-          if (now.showing !== showing || !now.paused || !now.article) return;
-          if (policy.handsOver(now.article)) handOverRef.current();
-        },
-        road === 'show' ? policy.afterShow : policy.afterChoice,
-      );
+      timer.set(road === 'show' ? policy.afterShow : policy.afterChoice, () => {
+        const now = readRef.current();
+        if (now.showing !== showing || !now.paused || !now.article) return;
+        if (policy.handsOver(now.article)) handOverRef.current();
+      });
     },
-    [disarm],
+    [disarm, timer],
   );
-  useEffect(() => disarm, [disarm]);
   return { arm, disarm };
 }
 
@@ -232,7 +227,7 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
 
   // Each look-up and each closing moves the generation on; an answer of an older one is dropped.
   const generationRef = useRef(0);
-  const notFoundTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const notFoundTimer = useTimerSlot();
   const inputRef = useRef<TextInput>(null);
   const [focusRequest, setFocusRequest] = useState(0);
   // The list's rows were asked for this keyword; later pages are asked only for it.
@@ -240,12 +235,11 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
 
   /** The not-found message goes, with its timer, so that nothing of it outlives a new look-up. */
   const clearNotFound = useCallback(() => {
-    if (notFoundTimerRef.current) clearTimeout(notFoundTimerRef.current);
-    notFoundTimerRef.current = null;
+    notFoundTimer.clear();
     const s = stateRef.current;
     if (s.article_not_found || s.scanned_code !== null)
       update({ article_not_found: false, scanned_code: null });
-  }, [update]);
+  }, [notFoundTimer, update]);
 
   const stepper = usePanelStepper(
     () => placeRef.current.quantity?.schedule ?? [],
@@ -413,12 +407,11 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
         modalContent: 'scan',
       });
       resetSearch();
-      notFoundTimerRef.current = setTimeout(() => {
-        notFoundTimerRef.current = null;
-        update({ scanned_code: null, article_not_found: false, scanned: false });
-      }, NOT_FOUND_MS);
+      notFoundTimer.set(NOT_FOUND_MS, () =>
+        update({ scanned_code: null, article_not_found: false, scanned: false }),
+      );
     },
-    [clearNotFound, initScan, mode, resetSearch, update],
+    [clearNotFound, initScan, mode, notFoundTimer, resetSearch, update],
   );
 
   const applyVerdict = useCallback(
@@ -590,7 +583,6 @@ export function useArticleScanModal<Row extends ArticleRecord, Option = Row>(
       mountedRef.current = false;
       generationRef.current += 1;
       listAfterPaintRef.current?.();
-      if (notFoundTimerRef.current) clearTimeout(notFoundTimerRef.current);
     };
   }, [askList, mode]);
 

@@ -49,7 +49,7 @@ import {
   type TextMember,
 } from './creationRules';
 import { showDepotAlert } from './depotAlert';
-import { JawSearchBar } from './JawSearchBar';
+import { JawSearchBar } from '../../components/JawSearchBar';
 import { PhotoPicker } from './PhotoPicker';
 import { YesNoToggle } from './YesNoToggle';
 

@@ -10,8 +10,7 @@ import { Icon } from '../../components/Icon';
 import { MovementPicture } from '../../components/MovementPictures';
 import { NavBar } from '../../components/NavBar';
 import type { PickerApi, PickerDescription } from '../../components/pickerTypes';
-import { ScSearchBar } from '../../components/ScSearchBar';
-import { SearchBar } from '../../components/SearchBar';
+import { JawSearchBar } from '../../components/JawSearchBar';
 import { COLORS } from '../../components/SharedStyles';
 import { formatDay } from '../../model/dates';
 import { defaultIntervenant, type Inspector } from '../../model/pickedRecords';
@@ -19,6 +18,7 @@ import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
 import { useSavedWorkState } from '../../frames/useSavedWorkState';
 import { SettlementVeil } from '../../frames/SettlementVeil';
+import { scanModeVariant } from '../../frames/scanModeVariant';
 import { useControleSettlement } from './useControleSettlement';
 import { showAlert } from '../../platform/alert';
 import { osName } from '../../platform/device';
@@ -57,6 +57,8 @@ const INSPECTOR: PickerDescription = {
   list_image: { path: 'utilisateur-avatar' },
 };
 const INSPECTOR_API: PickerApi = { list: listInspectors, scan: scanInspector };
+
+const InspectionScanModal = scanModeVariant(ControleScanArticle, ScControleScanArticle);
 
 export type ControleProps = { navigation: Navigation };
 
@@ -174,8 +176,6 @@ export function Controle({ navigation }: ControleProps) {
 
   const cycle = article?.cycle ?? null;
   const locked = inspectorLocked(store.user);
-  const Picker = store.scanMode ? ScSearchBar : SearchBar;
-  const ScanModal = store.scanMode ? ScControleScanArticle : ControleScanArticle;
 
   return (
     <View style={styles.screen} testID="screen-Controle">
@@ -193,7 +193,7 @@ export function Controle({ navigation }: ControleProps) {
         behavior={osName() === 'ios' ? 'padding' : undefined}
       >
         <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
-          <Picker<Inspector>
+          <JawSearchBar<Inspector>
             description={{
               ...INSPECTOR,
               text_input: { placeholder: translate('Controle.inputs.intervenant.placeholder') },
@@ -359,7 +359,7 @@ export function Controle({ navigation }: ControleProps) {
         cancel={initialize}
         validate={() => openRoute(navigation, 'RapportControle', { controle: formParam(state) })}
       />
-      <ScanModal
+      <InspectionScanModal
         visible={state.showScanModal}
         setMyVisibility={setScanModalVisibility}
         addArticleToControle={addArticleToControle}

@@ -9,8 +9,7 @@ import { NavBar } from '../../../components/NavBar';
 import { OptionalInputs } from '../../../components/OptionalInputs';
 import type { PickerApi, PickerDescription } from '../../../components/pickerTypes';
 import { ScanCard } from '../../../components/ScanCard';
-import { ScSearchBar } from '../../../components/ScSearchBar';
-import { SearchBar } from '../../../components/SearchBar';
+import { JawSearchBar } from '../../../components/JawSearchBar';
 import { SharedStyles as S } from '../../../components/SharedStyles';
 import {
   defaultDeliveryMan,
@@ -23,13 +22,13 @@ import type { VoucherInformation } from '../../../model/voucherInformation';
 import { translate } from '../../../config/translate';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';
-import { useStore } from '../../../store/StoreContext';
 import { useRequestContext } from '../../../store/useRequestContext';
 import { ArticleCard } from '../../../frames/ArticleCard';
 import { FloatingScanButton } from '../../../frames/FloatingScanButton';
 import { presetRecord } from '../../../lib/records';
 import type { StepDirection } from '../../../frames/stepperRules';
 import { useSavedWorkState } from '../../../frames/useSavedWorkState';
+import { scanModeVariant } from '../../../frames/scanModeVariant';
 import { useWholeWorkSettlement } from '../../../frames/useWholeWorkSettlement';
 import { SettlementVeil } from '../../../frames/SettlementVeil';
 import { CHECKOUT_VOUCHER, movementLedger, movementWrite } from '../movementLedger';
@@ -57,13 +56,14 @@ const personApi: PickerApi = { list: listCheckoutPersons, scan: scanCheckoutPers
 
 const STATIC_TEXT = { in_stock: translate('sortie.article_card.in_stock') };
 
+const CheckoutScanModal = scanModeVariant(ScanArticle, ScScanArticle);
+
 function lineKey(line: CheckoutLine): string {
   return `${line.code}_${line.code_depot}`;
 }
 
 /** The checkout: a target, the person taking the articles, optional fields and the voucher lines. */
 export function Sortie({ navigation }: SortieProps) {
-  const store = useStore();
   const requestContext = useRequestContext();
   const mountedRef = useRef(true);
   useLayoutEffect(() => {
@@ -179,9 +179,6 @@ export function Sortie({ navigation }: SortieProps) {
     if (checkoutReady(current)) openRoute(navigation, 'OutputReport', { movement: current });
   }, [navigation]);
 
-  const Picker = store.scanMode ? ScSearchBar : SearchBar;
-  const Modal = store.scanMode ? ScScanArticle : ScanArticle;
-
   const targetDescription = useMemo<PickerDescription>(
     () => ({
       content: 'target',
@@ -207,7 +204,7 @@ export function Sortie({ navigation }: SortieProps) {
   // screen keeps its elements, so that React passes them by.
   const targetPicker = useMemo(
     () => (
-      <Picker<Target>
+      <JawSearchBar<Target>
         description={targetDescription}
         api={targetApi}
         item={state.target}
@@ -217,11 +214,11 @@ export function Sortie({ navigation }: SortieProps) {
         chooseFromItems
       />
     ),
-    [Picker, targetDescription, state.target, changeTarget],
+    [targetDescription, state.target, changeTarget],
   );
   const personPicker = useMemo(
     () => (
-      <Picker<Person>
+      <JawSearchBar<Person>
         description={personDescription}
         api={personApi}
         item={state.deliveryMan}
@@ -230,7 +227,7 @@ export function Sortie({ navigation }: SortieProps) {
         chooseFromItems
       />
     ),
-    [Picker, personDescription, state.deliveryMan, changeDeliveryMan],
+    [personDescription, state.deliveryMan, changeDeliveryMan],
   );
   const header = (
     <View style={styles.fields}>
@@ -280,14 +277,14 @@ export function Sortie({ navigation }: SortieProps) {
   const floating = useMemo(() => <FloatingScanButton onPress={openScan} />, [openScan]);
   const scanModal = useMemo(
     () => (
-      <Modal
+      <CheckoutScanModal
         visible={state.showScanModal}
         setMyVisibility={setScanModalVisibility}
         addArticleToSortie={addArticle}
         dateSortie={state.information.dateDu}
       />
     ),
-    [Modal, state.showScanModal, setScanModalVisibility, addArticle, state.information.dateDu],
+    [state.showScanModal, setScanModalVisibility, addArticle, state.information.dateDu],
   );
   const floatMenu = useMemo(() => <FloatMenu />, []);
 

@@ -12,8 +12,7 @@ import { Icon } from '../../../components/Icon';
 import { NavBar } from '../../../components/NavBar';
 import type { PickerApi, PickerDescription } from '../../../components/pickerTypes';
 import { ScanCard } from '../../../components/ScanCard';
-import { ScSearchBar } from '../../../components/ScSearchBar';
-import { SearchBar } from '../../../components/SearchBar';
+import { JawSearchBar } from '../../../components/JawSearchBar';
 import { COLORS, SharedStyles as S } from '../../../components/SharedStyles';
 import { formatDay } from '../../../model/dates';
 import {
@@ -30,7 +29,6 @@ import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { showAlert } from '../../../platform/alert';
 import { osName } from '../../../platform/device';
 import { vibrate } from '../../../platform/vibration';
-import { useStore } from '../../../store/StoreContext';
 import { useRequestContext } from '../../../store/useRequestContext';
 import { ArticleCard } from '../../../frames/ArticleCard';
 import { MovementPicture } from '../../../components/MovementPictures';
@@ -43,6 +41,7 @@ import { unclearSendMessage } from '../../../frames/sendMessages';
 import { sameContent } from '../../../frames/sendMarkRules';
 import { movementLedger, movementWrite, RETURN_VOUCHER } from '../movementLedger';
 import { FloatingScanButton } from '../../../frames/FloatingScanButton';
+import { scanModeVariant } from '../../../frames/scanModeVariant';
 import {
   cancelledReturn,
   changeReturnPrice,
@@ -94,6 +93,9 @@ const DEPOSIT_API: PickerApi = { list: listDeposits, scan: scanDeposit };
 const RETURNED_BY_API: PickerApi = { list: listReturnPersons, scan: scanReturnPerson };
 const TARGET_API: PickerApi = { list: listTargets, scan: scanTarget };
 
+const ReturnScanModal = scanModeVariant(ScanArticle, ScRetourScanArticle);
+const ReturnListModal = scanModeVariant(RetourListArticle, ScRetourListArticle);
+
 function withPlaceholder(description: PickerDescription, key: string): PickerDescription {
   return { ...description, text_input: { placeholder: translate(key) } };
 }
@@ -102,7 +104,6 @@ export type RetourProps = { navigation: Navigation };
 
 /** The return screen: deposit, date, returned-by person, optional target and the lines taken back. */
 export function Retour({ navigation }: RetourProps) {
-  const store = useStore();
   const requestContext = useRequestContext();
   const mountedRef = useRef(true);
   // The billing bound may arrive before the saved return has been read; the restore keeps it.
@@ -326,9 +327,6 @@ export function Retour({ navigation }: RetourProps) {
 
   // --- drawing -----------------------------------------------------------------------------------
 
-  const Picker = store.scanMode ? ScSearchBar : SearchBar;
-  const ScanModal = store.scanMode ? ScRetourScanArticle : ScanArticle;
-  const ListModal = store.scanMode ? ScRetourListArticle : RetourListArticle;
   const ready = returnReady(state);
   const lateForBilling = state.returnDate.getTime() < state.minReturnDate.getTime();
   // Stable props let the cards skip drawing when another line changes.
@@ -344,7 +342,7 @@ export function Retour({ navigation }: RetourProps) {
 
   const header = (
     <View style={styles.fields}>
-      <Picker<Deposit>
+      <JawSearchBar<Deposit>
         description={descriptions.deposit}
         api={DEPOSIT_API}
         item={state.deposit}
@@ -366,7 +364,7 @@ export function Retour({ navigation }: RetourProps) {
           {formatDay(state.returnDate) || translate('sortie.inputs.date_du.placeholder')}
         </Text>
       </Pressable>
-      <Picker<Person>
+      <JawSearchBar<Person>
         description={descriptions.returnedBy}
         api={RETURNED_BY_API}
         item={state.deliveryMan}
@@ -374,7 +372,7 @@ export function Retour({ navigation }: RetourProps) {
         changeInformation={setDeliveryMan}
         chooseFromItems
       />
-      <Picker<Target>
+      <JawSearchBar<Target>
         description={descriptions.target}
         api={TARGET_API}
         item={state.target}
@@ -450,13 +448,13 @@ export function Retour({ navigation }: RetourProps) {
         onChange={setDate}
         updateDatePickerVisibilty={() => setState((s) => ({ ...s, showDatePicker: false }))}
       />
-      <ScanModal
+      <ReturnScanModal
         visible={state.showScanModal}
         setMyVisibility={setModalVisibility}
         addArticleToSortie={addArticle}
         returnDate={state.returnDate}
       />
-      <ListModal
+      <ReturnListModal
         visible={state.showListModal}
         setMyVisibility={setModalVisibility}
         addArticleToSortie={addArticle}

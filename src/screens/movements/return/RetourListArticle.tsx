@@ -11,10 +11,9 @@ import { failureFeedback } from '../../../components/Player';
 import { COLORS, SharedStyles as S } from '../../../components/SharedStyles';
 import { usePagedSearch } from '../../../components/usePagedSearch';
 import { showAlert } from '../../../platform/alert';
-import { useStore } from '../../../store/StoreContext';
 import { useRequestContext } from '../../../store/useRequestContext';
 import { MovementPicture } from '../../../components/MovementPictures';
-import { ArticleSearchList, ScanModalShell } from '../../../frames/ArticleScanModal';
+import { ArticleSearchList, ScanModalShell, useCompactPanel } from '../../../frames/ArticleScanModal';
 import { unitHandOver, type PanelArticle } from '../../../frames/scanModalRules';
 import { useHandOver } from '../../../frames/useArticleScanModal';
 import { countOf, isUnit, type AssignedArticle } from '../../../model/articles';
@@ -83,9 +82,7 @@ function showWarnings(warnings: readonly RuleAlert[], then: () => void): void {
  */
 export function RetourListArticle(props: RetourListArticleProps) {
   const { visible, target, articles } = props;
-  const store = useStore();
-  // The compact style set is chosen once, when the modal mounts.
-  const [compact] = useState(store.smallDevice);
+  const compact = useCompactPanel();
   const requestContext = useRequestContext();
   const propsRef = useRef(props);
   useLayoutEffect(() => {

@@ -10,12 +10,12 @@ import { ScanCard } from '../../../components/ScanCard';
 import { COLORS } from '../../../components/SharedStyles';
 import { translate } from '../../../config/translate';
 import { FloatingScanButton } from '../../../frames/FloatingScanButton';
+import { scanModeVariant } from '../../../frames/scanModeVariant';
 import { unclearSendMessage } from '../../../frames/sendMessages';
 import { workOwnerOf } from '../../../model/savedState';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
 import { addBackButtonListener } from '../../../platform/backButton';
-import { useStore } from '../../../store/StoreContext';
 import { useCurrentUser, useRequestContext } from '../../../store/useRequestContext';
 import { ReservationPicture } from '../ReservationPictures';
 import { statusPicture } from '../requestListRules';
@@ -44,6 +44,9 @@ export type PreparationProps = {
 const NO_CLOSE = { cancelable: false };
 
 /** The request's status in the list's own pictures. */
+const LineCard = scanModeVariant(VignettePrepa, VignettePrepaSc);
+const ScanModal = scanModeVariant(ScannePrepa, ScannePrepaSc);
+
 function StatusIcon({ statut }: { statut: string }) {
   const picture = statusPicture(statut);
   if (!picture) return null;
@@ -60,7 +63,6 @@ const EMPTY: LoadedLines = {
 
 /** The preparation of one request: its lines on cards, saved with a concurrency check. */
 export function Preparation({ navigation, route }: PreparationProps) {
-  const store = useStore();
   const requestContext = useRequestContext();
   const currentUser = useCurrentUser();
   const given = route.params?.reservation;
@@ -334,16 +336,14 @@ export function Preparation({ navigation, route }: PreparationProps) {
     () => (isLoading || listError ? [] : [...loaded.articles, ...loaded.articles_livres]),
     [isLoading, listError, loaded],
   );
-  const Card = store.scanMode ? VignettePrepaSc : VignettePrepa;
-  const ScanModal = store.scanMode ? ScannePrepaSc : ScannePrepa;
   const renderItem = useCallback(
     ({ item }: { item: ReservationLine }) =>
       isSettled(item) ? (
         <VignettePrepa article={item} livre />
       ) : (
-        <Card article={item} modifierResaQtePreparee={changeLine} prepareAll={changeLine} />
+        <LineCard article={item} modifierResaQtePreparee={changeLine} prepareAll={changeLine} />
       ),
-    [Card, changeLine],
+    [changeLine],
   );
 
   const statut = reservation?.statut ?? '';

@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { listSubFamilyUnits, scanRequestArticle } from '../../../api/preparation';
 import { BarcodeScanner } from '../../../components/BarcodeScanner';
@@ -18,6 +9,9 @@ import { failureFeedback } from '../../../components/Player';
 import { COLORS, SharedStyles as S } from '../../../components/SharedStyles';
 import { translate } from '../../../config/translate';
 import { returnFromScanModal, runAssignedUnitReturn } from '../../../frames/AssignedUnitReturn';
+import { ScanModalShell } from '../../../frames/ArticleScanModal';
+import { NOT_FOUND_MS, READER_PAUSE_MS } from '../../../frames/useArticleScanModal';
+import { useTimerSlot } from '../../../frames/useTimerSlot';
 import { isNonConform, isUnit, type ArticleListItem, type StockArticle } from '../../../model/articles';
 import { showAlert } from '../../../platform/alert';
 import { dismissKeyboard } from '../../../platform/keyboard';
@@ -32,9 +26,6 @@ import {
   type ReservationLine,
 } from './preparationRules';
 import { PREPARATION_RETURN_TEXTS, preparationReturnedUnit } from './preparationReturn';
-
-export const UNKNOWN_CODE_MS = 3000;
-export const READER_PAUSE_MS = 300;
 
 type SubFamilyList = {
   list: ArticleListItem[];
@@ -87,15 +78,14 @@ export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props
   const fieldRef = useRef<TextInput>(null);
   // Each look-up and each closing moves this on: an answer for an older one is dropped.
   const lookUpRef = useRef(0);
-  const readerTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const unknownTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The frame's timers: the reader's pause in the field, and the not-found message over the camera.
+  const readerPause = useTimerSlot();
+  const unknownCodeTimer = useTimerSlot();
   const mountedRef = useRef(true);
 
   useEffect(
     () => () => {
       mountedRef.current = false;
-      if (readerTimerRef.current) clearTimeout(readerTimerRef.current);
-      if (unknownTimerRef.current) clearTimeout(unknownTimerRef.current);
     },
     [],
   );
@@ -120,9 +110,9 @@ export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props
   useEffect(() => {
     if (!visible) {
       lookUpRef.current += 1;
-      if (readerTimerRef.current) clearTimeout(readerTimerRef.current);
+      readerPause.clear();
     }
-  }, [visible]);
+  }, [visible, readerPause]);
 
   const focusField = useCallback(() => {
     setTimeout(() => fieldRef.current?.focus(), 0);
@@ -168,13 +158,12 @@ export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props
         return;
       }
       setCodeScanne(code);
-      if (unknownTimerRef.current) clearTimeout(unknownTimerRef.current);
-      unknownTimerRef.current = setTimeout(() => {
+      unknownCodeTimer.set(NOT_FOUND_MS, () => {
         setCodeScanne(null);
         setScanne(false);
-      }, UNKNOWN_CODE_MS);
+      });
     },
-    [scanMode, alertOk],
+    [scanMode, alertOk, unknownCodeTimer],
   );
 
   /** Attaches an accepted unit once the window has closed; a unit held already closes it only. */
@@ -265,11 +254,9 @@ export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props
       setUnits((u) => ({ ...u, list_filtree: filterSubFamily(u.list, text) }));
       return;
     }
-    if (readerTimerRef.current) clearTimeout(readerTimerRef.current);
-    readerTimerRef.current = setTimeout(() => {
-      readerTimerRef.current = null;
+    readerPause.set(READER_PAUSE_MS, () => {
       if (text !== '') void scannerUnitaireRef.current(text);
-    }, READER_PAUSE_MS);
+    });
   };
 
   const clearText = () => {
@@ -397,26 +384,23 @@ export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props
   );
 
   return (
-    <Modal
+    <ScanModalShell
       visible={visible}
-      animationType="slide"
-      onRequestClose={onClose}
+      onClose={onClose}
       // Only an opening asks; a load that failed is asked again at the next one.
       onShow={() => {
         if (!units.premier_appel_fait && !units.en_cours_de_traitement) void obtenirSousFamilleUnitaires();
       }}
       testID={`unit-picker-${line.code}`}
+      light
     >
-      <View style={styles.window}>
-        {header}
-        <View style={styles.body}>{cameraView && !scanMode ? cameraContent : listView}</View>
-      </View>
-    </Modal>
+      {header}
+      <View style={styles.body}>{cameraView && !scanMode ? cameraContent : listView}</View>
+    </ScanModalShell>
   );
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#ffffff' },
   header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8 },
   headerDark: { backgroundColor: 'rgba(0,0,0,0.75)' },
   field: {

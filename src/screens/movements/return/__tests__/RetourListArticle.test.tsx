@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { listReturnArticles } from '../../../../api/retour';
-import { renderInStore } from '../../../../components/__testing__/store';
+import { fakeStore, renderInStore } from '../../../../components/__testing__/store';
 import type { Target } from '../../../../model/pickedRecords';
 import { initTranslate } from '../../../../config/translate';
 import { platformMock } from '../../../../platform/platformMock';
@@ -10,6 +11,7 @@ import type { AssignedArticle } from '../../../../model/articles';
 import { assigned, deferred, listAnswer, NORD, SUD, unit } from '../__testing__/fixtures';
 import { mergeReturnLine } from '../returnLines';
 import type { ReturnLine } from '../../../../model/vouchers';
+import { StoreContext } from '../../../../store/StoreContext';
 import { RetourListArticle } from '../RetourListArticle';
 
 jest.mock('../../../../api/retour', () => ({
@@ -36,27 +38,41 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-type Handle = { added: ReturnLine[]; setVisible: jest.Mock; setTarget: (t: Target) => void };
+type Handle = {
+  added: ReturnLine[];
+  setVisible: jest.Mock;
+  setTarget: (t: Target) => void;
+  setSmallDevice: (small: boolean) => void;
+};
 
 /** The list modal inside a minimal return screen that merges what it is handed. */
-function renderModal(target: Target, initialLines: ReturnLine[] = []): Handle {
-  const handle: Handle = { added: [], setVisible: jest.fn(), setTarget: () => undefined };
+function renderModal(target: Target, initialLines: ReturnLine[] = [], smallDevice = false): Handle {
+  const handle: Handle = {
+    added: [],
+    setVisible: jest.fn(),
+    setTarget: () => undefined,
+    setSmallDevice: () => undefined,
+  };
   function Host() {
     const [lines, setLines] = useState<ReturnLine[]>(initialLines);
     const [t, setT] = useState(target);
     handle.setTarget = (next) => act(() => setT(next));
+    const [small, setSmall] = useState(smallDevice);
+    handle.setSmallDevice = (next) => act(() => setSmall(next));
     return (
-      <RetourListArticle
-        visible
-        setMyVisibility={handle.setVisible}
-        addArticleToSortie={(line) => {
-          handle.added.push(line);
-          setLines((prev) => mergeReturnLine(prev, line));
-        }}
-        returnDate={new Date(2024, 5, 1, 9, 0, 0)}
-        target={t}
-        articles={lines}
-      />
+      <StoreContext.Provider value={fakeStore({ smallDevice: small })}>
+        <RetourListArticle
+          visible
+          setMyVisibility={handle.setVisible}
+          addArticleToSortie={(line) => {
+            handle.added.push(line);
+            setLines((prev) => mergeReturnLine(prev, line));
+          }}
+          returnDate={new Date(2024, 5, 1, 9, 0, 0)}
+          target={t}
+          articles={lines}
+        />
+      </StoreContext.Provider>
     );
   }
   renderInStore(<Host />);
@@ -232,6 +248,18 @@ describe('one tapped entry', () => {
     act(() => jest.advanceTimersByTime(500));
     expect(handle.added.map((l) => l.code)).toEqual(['U2']);
     expect(screen.queryByTestId('scan-panel')).toBeNull();
+  });
+
+  it.each([
+    ['a small device', true, 130],
+    ['a regular device', false, 190],
+  ])("on %s shows the panel in the frame's style set chosen at mount", async (_label, small, photo) => {
+    const handle = renderModal(NORD, [], small);
+    await answer(0, [assigned('Q1')], 'CH1');
+    handle.setSmallDevice(!small);
+    fireEvent.press(screen.getByTestId('return-row-Q1-CH1'));
+    const frame = screen.getByTestId('scan-panel-photo-frame');
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ height: photo });
   });
 
   it('adds one line for two taps on "Valider" in the same tick', async () => {
