@@ -1,8 +1,8 @@
 import { connect, createServer, type Server, type Socket } from 'node:net';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { freshApp, login, requestLog, serverReset } from './fixtures';
+import { loggedIn, login, logout, posts, test } from './fixtures';
 import { pressAlertButton } from './movements';
 import { E2E_HOST, ORIGIN } from './origin';
 import { openPreparation } from './reservations';
@@ -42,23 +42,6 @@ async function openRelay(host: string): Promise<{ close: () => Promise<void> }> 
   };
 }
 
-/** A fresh device on which `identifiant` has logged in and sees the home of its first module. */
-async function loggedIn(page: Page, identifiant: string, home: string, remember = false): Promise<void> {
-  await freshApp(page);
-  await login(page, identifiant, 'demo', remember);
-  await expect(page.getByTestId(home)).toBeVisible();
-}
-
-async function logout(page: Page, home: string): Promise<void> {
-  await page.getByTestId(home).getByTestId('user-pill').click();
-  await page.getByTestId('alert-dialog').getByRole('button', { name: 'OUI' }).click();
-  await expect(page.getByTestId('screen-Login')).toBeVisible();
-}
-
-test.beforeEach(async () => {
-  await serverReset();
-});
-
 test('opened from another address of the machine, the app asks that address and logs in', async ({
   page,
 }) => {
@@ -72,7 +55,7 @@ test('opened from another address of the machine, the app asks that address and 
     await expect(page.getByTestId('screen-Home')).toBeVisible();
     await expect(page.getByTestId('history-row-0')).toBeVisible();
 
-    const logins = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/login');
+    const logins = await posts('/login');
     expect(logins).toHaveLength(1);
     expect(logins[0].headers.host).toBe(`${SECOND_HOST}:${PORT}`);
   } finally {
@@ -111,7 +94,7 @@ test("the browser's Back leaves a history voucher for the home, inside the app; 
 });
 
 test('a load at a deep address goes through the start-up screen and its rules', async ({ page }) => {
-  await loggedIn(page, 'mouvements', 'screen-Home', true);
+  await loggedIn(page, 'mouvements', 'screen-Home', { remember: true });
   await page.getByTestId('home-card-sortie').click();
   await expect(page).toHaveURL(`${ORIGIN}/ResponsableMouvement/Sortie`);
 

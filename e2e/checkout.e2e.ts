@@ -1,36 +1,22 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { requestLog, serverReset, setFault } from './fixtures';
+import { posts, requestLog, setFault, test } from './fixtures';
 import {
-  chooseTarget,
   closeScanModal,
+  openCheckoutScan,
   openMovementsInScanMode,
+  openVoucherAndSign,
   pressAlertButton,
   scanCode,
-  sign,
+  scanThreeScrews,
+  scanUnitAndClose,
 } from './movements';
-
-test.beforeEach(async () => {
-  await serverReset();
-});
 
 /** A checkout of three screws from the central deposit and one drill, to the site CH101. */
 async function fillCheckout(page: Page): Promise<void> {
-  await page.getByTestId('home-card-sortie').click();
-  await chooseTarget(page, 'CH101');
-  await page.getByTestId('scan-card').click();
-
-  await scanCode(page, 'VIS 6/40+');
-  await page.getByTestId('scan-choice-0').click();
-  await page.getByTestId('scan-plus').click();
-  await page.getByTestId('scan-plus').click();
-  await expect(page.getByTestId('scan-panel-qty')).toHaveText('3');
-  await page.getByTestId('scan-panel').getByText('Valider', { exact: true }).click();
-
-  await scanCode(page, 'PERF-1001');
-  // A unit is handed over by itself; the field is ready for the next code.
-  await expect(page.getByTestId('scan-input')).toHaveValue('');
-  await closeScanModal(page);
+  await openCheckoutScan(page, 'CH101');
+  await scanThreeScrews(page);
+  await scanUnitAndClose(page, 'PERF-1001');
 
   const screen = page.getByTestId('sortie-screen');
   await expect(screen.getByTestId('article-card-PERF-1001-DEP01')).toBeVisible();
@@ -38,22 +24,14 @@ async function fillCheckout(page: Page): Promise<void> {
   await expect(screen.getByTestId('card-qty-VIS 6/40+')).toHaveText('3');
 }
 
-async function openVoucherAndSign(page: Page): Promise<void> {
-  await page.getByTestId('sortie-screen').getByTestId('footer-right').click();
-  await expect(page.getByTestId('output-report')).toBeVisible();
-  await sign(page, 'output-report');
-}
-
-function checkoutPosts(log: Awaited<ReturnType<typeof requestLog>>) {
-  return log.filter((r) => r.method === 'POST' && r.path === '/sortie');
-}
+const signVoucher = (page: Page) => openVoucherAndSign(page, 'sortie-screen', 'output-report');
 
 test('a checkout of a unit and a quantity article is signed, sent and reopened from the home', async ({
   page,
 }) => {
   await openMovementsInScanMode(page);
   await fillCheckout(page);
-  await openVoucherAndSign(page);
+  await signVoucher(page);
   await page.getByTestId('output-report').getByTestId('footer-right').click();
 
   await expect(page.getByTestId('alert-dialog')).toContainText('Bon de sortie enregistré avec succès.');
@@ -62,10 +40,10 @@ test('a checkout of a unit and a quantity article is signed, sent and reopened f
   await expect(page.getByTestId('home-count-sortie')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('sortie'))).toBeNull();
 
-  const posts = checkoutPosts(await requestLog());
-  expect(posts).toHaveLength(1);
-  expect(posts[0].fields.map(([name]) => name)).toEqual(['data']);
-  const voucher = posts[0].body as { signature: string; cible?: unknown };
+  const sent = await posts('/sortie');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].fields.map(([name]) => name)).toEqual(['data']);
+  const voucher = sent[0].body as { signature: string; cible?: unknown };
   expect(voucher.signature).toContain('<svg');
 
   // The new voucher heads the history and reopens read-only with its signature.
@@ -76,9 +54,7 @@ test('a checkout of a unit and a quantity article is signed, sent and reopened f
 
 test('a refused scan shows its text, and the field is empty and ready again', async ({ page }) => {
   await openMovementsInScanMode(page);
-  await page.getByTestId('home-card-sortie').click();
-  await chooseTarget(page, 'CH101');
-  await page.getByTestId('scan-card').click();
+  await openCheckoutScan(page, 'CH101');
 
   await scanCode(page, 'ECHA-4001');
   await expect(page.getByTestId('alert-message')).toHaveText(
@@ -107,15 +83,8 @@ async function automaticReturnRoad(): Promise<string[]> {
     .map((r) => `${r.method} ${r.path}`);
 }
 
-test('an assigned unit is first returned by a one-line voucher, then issued', async ({ page }) => {
-  await openMovementsInScanMode(page);
-  await page.getByTestId('home-card-sortie').click();
-  await chooseTarget(page, 'CH102');
-  await page.getByTestId('scan-card').click();
-
-  await scanCode(page, 'NIV-3001');
-  await expect(page.getByTestId('alert-message')).toContainText('Voulez-vous enregistrer le bon de retour');
-  await pressAlertButton(page, 'OUI');
+/** The automatic return of NIV-3001 told, then the unit, in alert for inspection, confirmed and issued. */
+async function issuedAfterItsReturn(page: Page): Promise<void> {
   await expect(page.getByTestId('alert-message')).toContainText('Bon de retour enregistré avec succès.');
   await pressAlertButton(page, 'OK');
   // In alert for inspection: the store keeper confirms.
@@ -124,9 +93,19 @@ test('an assigned unit is first returned by a one-line voucher, then issued', as
   await expect(page.getByTestId('scan-input')).toHaveValue('');
   await closeScanModal(page);
   await expect(page.getByTestId('sortie-screen').getByTestId('article-card-NIV-3001-DEP01')).toBeVisible();
+}
+
+test('an assigned unit is first returned by a one-line voucher, then issued', async ({ page }) => {
+  await openMovementsInScanMode(page);
+  await openCheckoutScan(page, 'CH102');
+
+  await scanCode(page, 'NIV-3001');
+  await expect(page.getByTestId('alert-message')).toContainText('Voulez-vous enregistrer le bon de retour');
+  await pressAlertButton(page, 'OUI');
+  await issuedAfterItsReturn(page);
 
   expect(await automaticReturnRoad()).toEqual(AUTOMATIC_RETURN_ROAD);
-  const automatic = (await requestLog()).find((r) => r.method === 'POST' && r.path === '/retour');
+  const [automatic] = await posts('/retour');
   expect(Object.keys(automatic?.body as object)).toHaveLength(9);
 });
 
@@ -157,7 +136,7 @@ test('a reload at every step brings the checkout back as it was', async ({ page 
   await expect(page.getByTestId('sortie-screen').getByTestId('card-qty-VIS 6/40+')).toHaveText('4');
 
   // On the voucher screen too: the checkout stays saved until the server accepts it.
-  await openVoucherAndSign(page);
+  await signVoucher(page);
   await page.reload();
   await expect(page.getByTestId('home-count-sortie')).toHaveText('2');
 });
@@ -168,7 +147,7 @@ for (const mode of ['status-false', 'http-500-html', 'broken-json'] as const) {
   }) => {
     await openMovementsInScanMode(page);
     await fillCheckout(page);
-    await openVoucherAndSign(page);
+    await signVoucher(page);
     await setFault({ method: 'POST', path: '/sortie', mode, times: 1 });
 
     const send = page.getByTestId('output-report').getByTestId('footer-right');
@@ -190,11 +169,11 @@ for (const mode of ['status-false', 'http-500-html', 'broken-json'] as const) {
 test('a double tap on "Envoyer" sends one voucher', async ({ page }) => {
   await openMovementsInScanMode(page);
   await fillCheckout(page);
-  await openVoucherAndSign(page);
+  await signVoucher(page);
   await setFault({ method: 'POST', path: '/sortie', mode: 'delay', delayMs: 800, times: 1 });
   await page.getByTestId('output-report').getByTestId('footer-right').dblclick();
   await expect(page.getByTestId('alert-dialog')).toContainText('Bon de sortie enregistré avec succès.');
-  expect(checkoutPosts(await requestLog())).toHaveLength(1);
+  expect(await posts('/sortie')).toHaveLength(1);
 });
 
 test('the start date is bounded by the billing date and the end date follows it', async ({ page }) => {
@@ -235,22 +214,14 @@ test('a quick double tap on the automatic return\'s "OUI" returns the unit once 
   page,
 }) => {
   await openMovementsInScanMode(page);
-  await page.getByTestId('home-card-sortie').click();
-  await chooseTarget(page, 'CH102');
-  await page.getByTestId('scan-card').click();
+  await openCheckoutScan(page, 'CH102');
   // The search list lies under the question, where the second tap of the double click falls.
   await expect(page.getByTestId('scan-list-row-5')).toBeVisible();
 
   await scanCode(page, 'NIV-3001');
   await expect(page.getByTestId('alert-message')).toContainText('Voulez-vous enregistrer le bon de retour');
   await page.getByTestId('alert-dialog').getByRole('button', { name: 'OUI', exact: true }).dblclick();
-  await expect(page.getByTestId('alert-message')).toContainText('Bon de retour enregistré avec succès.');
-  await pressAlertButton(page, 'OK');
-  await expect(page.getByTestId('alert-message')).toContainText("Voulez-vous tout de même l'affecter ?");
-  await pressAlertButton(page, 'OUI');
-  await expect(page.getByTestId('scan-input')).toHaveValue('');
-  await closeScanModal(page);
-  await expect(page.getByTestId('sortie-screen').getByTestId('article-card-NIV-3001-DEP01')).toBeVisible();
+  await issuedAfterItsReturn(page);
 
   // No other code was looked up: the second tap reached nothing under the dialog.
   expect(await automaticReturnRoad()).toEqual(AUTOMATIC_RETURN_ROAD);

@@ -1,11 +1,11 @@
 import { readFile } from 'node:fs/promises';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import config from '../playwright.config';
-import { login, requestLog, serverReset, setFault } from './fixtures';
-import { API, CONTROL } from './origin';
-import { pressAlertButton, sign } from './movements';
+import { clearFaults, expireTokens, loggedIn, login, posts, requestLog, setFault, test } from './fixtures';
+import { API } from './origin';
+import { openVoucherAndSign, pressAlertButton, sign } from './movements';
 
 // A fake camera that the page may use without asking, so that in camera mode the panel shows over
 // its picture (scan mode never opens it).
@@ -22,20 +22,9 @@ test.use({
   },
 });
 
-test.beforeEach(async () => {
-  await serverReset();
-});
-
 /** A fresh device in scan mode, logged in as an inspector whose inspections go without the assignment question. */
 async function openInspections(page: Page, who = 'controleur'): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('scanMode', 'true');
-  });
-  await page.goto('/');
-  await login(page, who, 'demo', true);
-  await expect(page.getByTestId('screen-AccueilControle')).toBeVisible();
+  await loggedIn(page, who, 'screen-AccueilControle', { remember: true, scanMode: true });
 }
 
 async function takeArticle(page: Page, code: string): Promise<void> {
@@ -67,15 +56,11 @@ async function answeredTaskInspection(page: Page): Promise<void> {
 }
 
 async function signAndSend(page: Page): Promise<void> {
-  await page.getByTestId('screen-Controle').getByTestId('footer-right').click();
-  await expect(page.getByTestId('inspection-report')).toBeVisible();
-  await sign(page, 'inspection-report');
+  await openVoucherAndSign(page, 'screen-Controle', 'inspection-report');
   await page.getByTestId('inspection-report').getByTestId('footer-right').click();
 }
 
-async function inspectionPosts() {
-  return (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/controle');
-}
+const inspectionPosts = () => posts('/controle');
 
 async function recordedFor(page: Page, code: string): Promise<number> {
   const response = await page.request.get(`${API}/info/mes_controles`, {
@@ -241,7 +226,7 @@ test.describe('a lost answer', () => {
     const recorded = await recordedFor(page, 'PERF-1002');
     expect(recorded).toBeGreaterThan(before);
     const posted = (await inspectionPosts()).length;
-    await fetch(`${CONTROL}/fault`, { method: 'DELETE' });
+    await clearFaults();
 
     await page.getByTestId('inspection-report').getByTestId('footer-right').click();
     await expect(page.getByTestId('inspection-result')).toBeVisible({ timeout: 10_000 });
@@ -253,8 +238,7 @@ test.describe('a lost answer', () => {
 test('a double tap on "Envoyer" sends one voucher', async ({ page }) => {
   await openInspections(page);
   await answeredTaskInspection(page);
-  await page.getByTestId('screen-Controle').getByTestId('footer-right').click();
-  await sign(page, 'inspection-report');
+  await openVoucherAndSign(page, 'screen-Controle', 'inspection-report');
   await page.getByTestId('inspection-report').getByTestId('footer-right').dblclick();
   await expect(page.getByTestId('inspection-result')).toBeVisible({ timeout: 10_000 });
   expect(await inspectionPosts()).toHaveLength(1);
@@ -275,10 +259,10 @@ test('the scrap of an assigned article returns it first, then scraps it', async 
     'Bon de contrôle enregistré avec succès et article mis au rebut.',
     { timeout: 15_000 },
   );
-  const posts = (await requestLog())
+  const writes = (await requestLog())
     .filter((r) => r.method === 'POST' && r.path !== '/login')
     .map((r) => r.path);
-  expect(posts).toEqual(['/controle', '/retour', '/controle/rebut']);
+  expect(writes).toEqual(['/controle', '/retour', '/controle/rebut']);
   const scrap = (await requestLog()).find((r) => r.path === '/controle/rebut');
   expect(scrap?.body).toMatchObject({ commentaire: 'Bulle cassée & fêlée = rebut' });
 });
@@ -305,11 +289,7 @@ test('a refused scrap shows the scrap alert and leaves no form', async ({ page }
 test('history mode: a stored inspection with its certificate; a failed download shows the fixed alert', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.goto('/');
-  await login(page, 'magasinier', 'demo', true);
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await loggedIn(page, 'magasinier', 'screen-Home', { remember: true });
   await page.evaluate(() => localStorage.setItem('module', 'Controle'));
   await page.goto('/');
   await expect(page.getByTestId('screen-AccueilControle')).toBeVisible();
@@ -342,12 +322,7 @@ test("another user's logout keeps the inspection of a session that expired, for 
   await answeredTaskInspection(page);
 
   // The session ends under the inspector's feet: the next look-up is refused and the login opens.
-  const expired = await fetch(`${CONTROL}/tokens/expire`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ identifiant: 'controleur' }),
-  });
-  expect(expired.ok).toBe(true);
+  await expireTokens('controleur');
   await page.getByTestId('controle-article').click();
   const field = page.getByTestId('controle-scan-modal').getByTestId('scan-input');
   await expect(field).toBeFocused();

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-import { login, requestLog, serverReset, setFault, type LoggedRequest } from './fixtures';
+import { loggedIn, login, logout, posts, requestLog, setFault, test } from './fixtures';
 import { pressAlertButton, sign } from './movements';
+import { openCreationHome } from './voucherRoads';
 
 // Chromium's fake camera, granted without asking (the launch options replace the configuration's).
 test.use({
@@ -24,24 +25,10 @@ test.use({
 const DEPOT_ALERT =
   'Vôtre compte utilisateur doit être paramétré. Veuillez contacter votre administrateur Quarvel';
 
-test.beforeEach(async () => {
-  await serverReset();
-});
-
 /** An empty device in scan mode, the user remembered, then the article-creation home. */
-async function openCreation(page: Page, identifiant = 'magasinier', clear = true): Promise<void> {
-  await page.goto('/');
-  if (clear)
-    await page.evaluate(() => {
-      localStorage.clear();
-      localStorage.setItem('scanMode', 'true');
-    });
-  await page.goto('/');
-  await login(page, identifiant, 'demo', true);
-  await expect(page.getByTestId('float-menu')).toBeVisible();
-  await page.getByTestId('float-menu').click();
-  await page.getByTestId('float-menu-creer_article').click();
-  await expect(page.getByTestId('screen-AccueilCreerArticle')).toBeVisible();
+async function openCreation(page: Page, identifiant = 'magasinier'): Promise<void> {
+  await loggedIn(page, identifiant, 'float-menu', { remember: true, scanMode: true });
+  await openCreationHome(page);
 }
 
 /**
@@ -52,8 +39,7 @@ async function reloadToForm(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('screen-Login')).toBeVisible();
   await login(page, 'magasinier', 'demo', true);
-  await page.getByTestId('float-menu').click();
-  await page.getByTestId('float-menu-creer_article').click();
+  await openCreationHome(page);
   await page.getByTestId('home-card-creer-article').click();
   await expect(page.getByTestId('creer-article')).toBeVisible();
 }
@@ -98,9 +84,7 @@ async function previewSource(page: Page): Promise<string> {
   return src ?? '';
 }
 
-function creationPosts(log: LoggedRequest[]) {
-  return log.filter((r) => r.method === 'POST' && r.path === '/creer_article');
-}
+const creationPosts = () => posts('/creer_article');
 
 async function openVoucherAndSign(page: Page): Promise<void> {
   await page.getByTestId('creer-article').getByTestId('footer-right').click();
@@ -154,9 +138,9 @@ test('an article with a photo from the camera, retaken once, is signed, sent and
   await envoyer(page);
   await expect(page.getByTestId('alert-dialog')).toContainText('Article créé avec succès.');
 
-  const posts = creationPosts(await requestLog());
-  expect(posts).toHaveLength(1);
-  const voucher = posts[0].body as Record<string, unknown>;
+  const sent = await creationPosts();
+  expect(sent).toHaveLength(1);
+  const voucher = sent[0].body as Record<string, unknown>;
   expect(Object.keys(voucher)).toHaveLength(19);
   expect(voucher.photo).toBe(shown.slice(shown.indexOf('base64,') + 7));
   expect(Buffer.from(String(voucher.photo), 'base64').subarray(0, 3)).toEqual(
@@ -230,7 +214,7 @@ test('a refused camera opens the file chooser, which takes a picture file only, 
   await openVoucherAndSign(page);
   await envoyer(page);
   await expect(page.getByTestId('alert-dialog')).toContainText('Article créé avec succès.');
-  const [post] = creationPosts(await requestLog());
+  const [post] = await creationPosts();
   const sent = Buffer.from((post.body as { photo: string }).photo, 'base64');
   expect(jpegSize(sent)).toEqual({ width: 1920, height: 1440 });
 });
@@ -260,7 +244,7 @@ test('a reload at each step restores texts, choices and toggles, not the photo',
   await openVoucherAndSign(page);
   await reloadToForm(page);
   await expect(page.getByTestId('creation-marque')).toHaveValue('Hilti');
-  expect(creationPosts(await requestLog())).toHaveLength(0);
+  expect(await creationPosts()).toHaveLength(0);
 });
 
 for (const mode of ['status-false', 'http-500-html', 'broken-json']) {
@@ -301,7 +285,7 @@ test('a send whose answer is lost is looked up in the history, not sent again', 
   await expect(page.getByTestId('alert-dialog')).toContainText('Article créé avec succès.');
   const log = await requestLog();
   // Every POST that reached the server was one the network lost: the second "Envoyer" sent none.
-  expect(creationPosts(log).map((r) => (r as { fault?: unknown }).fault)).not.toContain(null);
+  expect((await creationPosts()).map((r) => (r as { fault?: unknown }).fault)).not.toContain(null);
   expect(log.filter((r) => r.path === '/info/mes_articles_crees').length).toBeGreaterThan(1);
   await pressAlertButton(page, 'OK');
   await expect(page.getByTestId('created-row-0')).toContainText('S/N SN-PERDU');
@@ -314,7 +298,7 @@ test('a double tap on "Envoyer" sends one POST', async ({ page }) => {
   await openVoucherAndSign(page);
   await page.getByTestId('rapport-creer-article').getByTestId('footer-right').dblclick();
   await expect(page.getByTestId('alert-dialog')).toContainText('Article créé avec succès.');
-  expect(creationPosts(await requestLog())).toHaveLength(1);
+  expect(await creationPosts()).toHaveLength(1);
 });
 
 test('the blank-deposit account gets the deposit alert and stays home', async ({ page }) => {
@@ -333,23 +317,16 @@ test('after logout another user finds an empty form, and the first user, back, f
   await page.getByTestId('creation-marque').fill('Brouillon de Julien');
   await page.getByTestId('creer-article').getByTestId('navbar-home').click();
 
-  const logout = async () => {
-    await page.getByTestId('screen-AccueilCreerArticle').getByTestId('user-pill').click();
-    await page.getByTestId('alert-dialog').getByRole('button', { name: 'OUI' }).click();
-    await expect(page.getByTestId('screen-Login')).toBeVisible();
-  };
-  await logout();
+  await logout(page, 'screen-AccueilCreerArticle');
   await login(page, 'acheteur', 'demo', true);
-  await page.getByTestId('float-menu').click();
-  await page.getByTestId('float-menu-creer_article').click();
+  await openCreationHome(page);
   await page.getByTestId('home-card-creer-article').click();
   await expect(page.getByTestId('creation-marque')).toHaveValue('');
   await page.getByTestId('creer-article').getByTestId('navbar-home').click();
 
-  await logout();
+  await logout(page, 'screen-AccueilCreerArticle');
   await login(page, 'magasinier', 'demo', true);
-  await page.getByTestId('float-menu').click();
-  await page.getByTestId('float-menu-creer_article').click();
+  await openCreationHome(page);
   await page.getByTestId('home-card-creer-article').click();
   await expect(page.getByTestId('creation-marque')).toHaveValue('Brouillon de Julien');
 });

@@ -1,24 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { API, requestLog, serverReset, setFault } from './fixtures';
-import { openMovementsInScanMode, pressAlertButton, sign } from './movements';
-import {
-  apiLogin,
-  navigateFrom,
-  openPreparation,
-  requestRow,
-  serverLines,
-  watchReactRoots,
-} from './reservations';
+import { posts, requestLog, setFault, test } from './fixtures';
+import { openMovementsInScanMode, openVoucherAndSign, pressAlertButton } from './movements';
+import { deliver, navigateFrom, requestRow, serverLines, watchReactRoots } from './reservations';
 
 type Posted = { body: { articles: Record<string, unknown>[]; code_cible: string } };
-
-/** Opens the builder by the preparation's "Livrer" and waits for the request's group. */
-async function deliver(page: Page, numero: string): Promise<void> {
-  await openPreparation(page, numero);
-  await page.getByTestId('preparation-screen').getByTestId('footer-right').click();
-  await expect(page.getByTestId('livraison-screen')).toBeVisible();
-}
 
 async function expectGroups(page: Page, numeros: string[]): Promise<void> {
   const groups = page.getByTestId('livraison-screen').getByTestId(/^delivery-group-DEM-\d+$/);
@@ -60,30 +46,18 @@ async function savedDelivery(page: Page): Promise<Record<string, any> | null> {
 }
 
 async function deliveryPosts(): Promise<Posted[]> {
-  return (await requestLog()).filter(
-    (r) => r.method === 'POST' && r.path === '/demande/livraison',
-  ) as unknown as Posted[];
+  return (await posts('/demande/livraison')) as unknown as Posted[];
 }
 
-async function openVoucherAndSign(page: Page): Promise<void> {
-  await page.getByTestId('livraison-screen').getByTestId('footer-right').click();
-  await expect(page.getByTestId('rapport-livraison')).toBeVisible();
-  await sign(page, 'rapport-livraison');
-}
+const signVoucher = (page: Page) => openVoucherAndSign(page, 'livraison-screen', 'rapport-livraison');
 
 const sendButton = (page: Page) => page.getByTestId('rapport-livraison').getByTestId('footer-right');
 
 async function statusOf(numero: string): Promise<unknown> {
-  const token = await apiLogin('magasinier');
-  const response = await fetch(`${API}/info/mes_demandes?keyword=${numero}&page_offset=1&page_count=60`, {
-    headers: { 'x-access-token': token },
-  });
-  const body = (await response.json()) as { data: { list: Record<string, unknown>[] } };
-  return body.data.list.find((row) => row.numero_demande === numero)?.statut ?? 'gone';
+  return (await requestRow(numero))?.statut ?? 'gone';
 }
 
 test.beforeEach(async ({ page }) => {
-  await serverReset();
   await watchReactRoots(page);
   await openMovementsInScanMode(page);
 });
@@ -104,7 +78,7 @@ test('two requests of one target leave on one signed voucher', async ({ page }) 
   await expectGroups(page, ['DEM-2005', 'DEM-2001']);
   await page.screenshot({ path: '/tmp/delivery-builder.png' });
 
-  await openVoucherAndSign(page);
+  await signVoucher(page);
   const voucher = page.getByTestId('rapport-livraison');
   await expect(voucher.getByTestId('voucher-target')).toContainText('CH107');
   await expect(voucher.getByTestId('voucher-row-CASQ-2001-DEP01')).toContainText('5');
@@ -114,10 +88,10 @@ test('two requests of one target leave on one signed voucher', async ({ page }) 
   await pressAlertButton(page, 'OK');
   await expect(page.getByTestId('screen-AccueilReservation')).toBeVisible();
 
-  const posts = await deliveryPosts();
-  expect(posts).toHaveLength(1);
-  expect(posts[0].body.code_cible).toBe('CH107');
-  expect(posts[0].body.articles.map((a) => [a.code, a.quantite, a.code_depot, a.numero_demande])).toEqual([
+  const sent = await deliveryPosts();
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body.code_cible).toBe('CH107');
+  expect(sent[0].body.articles.map((a) => [a.code, a.quantite, a.code_depot, a.numero_demande])).toEqual([
     ['CASQ-2001', 5, 'DEP01', 'DEM-2005;DEM-2001'],
     ['VIS 6/40+', 2, 'DEP01', 'DEM-2001'],
     ['LASE-3107', 1, 'DEP01', 'DEM-2001'],
@@ -159,7 +133,7 @@ test('a reload at the builder and at the voucher brings the delivery back', asyn
   await expect(card.getByTestId('card-qty-VIS 6/40+')).toHaveText('1');
   expect((await savedDelivery(page))?.information).toEqual(before?.information);
 
-  await openVoucherAndSign(page);
+  await signVoucher(page);
   await afterReload(page);
   // The voucher screen without its delivery opens the builder, which holds the saved one.
   await navigateFrom(page, 'AccueilReservation', 'RapportLivraison');
@@ -196,7 +170,7 @@ for (const [label, fault] of [
 ] as const) {
   test(`when ${label} everything stays and a second "Envoyer" is accepted once`, async ({ page }) => {
     await deliver(page, 'DEM-2005');
-    await openVoucherAndSign(page);
+    await signVoucher(page);
     await setFault({ ...fault, times: 1 });
     await sendButton(page).click();
     await expect(page.getByTestId('alert-dialog')).toContainText(
@@ -215,7 +189,7 @@ for (const [label, fault] of [
 
 test('a voucher recorded whose answer was lost is accepted once, from the read-back', async ({ page }) => {
   await deliver(page, 'DEM-2005');
-  await openVoucherAndSign(page);
+  await signVoucher(page);
   await setFault({ method: 'POST', path: '/demande/livraison', mode: 'record-then-drop', times: 1 });
   await sendButton(page).click();
   // No answer was read: the work and its mark stay, and the next send reads the lines first.
@@ -235,7 +209,7 @@ test('a voucher recorded whose answer was lost is accepted once, from the read-b
 
 test('a double tap on "Envoyer" sends one voucher', async ({ page }) => {
   await deliver(page, 'DEM-2005');
-  await openVoucherAndSign(page);
+  await signVoucher(page);
   await setFault({ method: 'POST', path: '/demande/livraison', mode: 'delay', delayMs: 500, times: 1 });
   await sendButton(page).dblclick();
   await expect(page.getByTestId('alert-dialog')).toContainText('Bon de sortie enregistré avec succès.');

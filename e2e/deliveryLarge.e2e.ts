@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { API, requestLog, serverReset } from './fixtures';
-import { CONTROL } from './origin';
+import { apiLogin, controlPost, posts, serverWrite, test } from './fixtures';
 import { openMovementsInScanMode, pressAlertButton, sign } from './movements';
-import { apiLogin, navigateFrom, openPreparation, serverLines, watchReactRoots } from './reservations';
+import { deliver, navigateFrom, serverLines, watchReactRoots } from './reservations';
 
 // Five requests of a hundred consumables each, for a site that has no other request: 500 lines.
 const TARGET = 'CH110';
@@ -14,30 +13,14 @@ const LAST_CODE = `CONS-${String(LINES).padStart(4, '0')}`;
 
 type Posted = { body: { articles: { code: string; quantite: number; numero_demande: string }[] } };
 
-async function post(path: string, token: string, fields: Record<string, string>) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const response = await fetch(`${API}${path}`, {
-    method: 'POST',
-    headers: { 'x-access-token': token },
-    body: form,
-  });
-  const body = (await response.json()) as { status: unknown };
-  expect(body.status).toBe(true);
-}
-
 /** The requests seeded, then prepared in full and made ready to leave through the API. */
 async function preparedRequests(): Promise<string[]> {
-  const seeded = await fetch(`${CONTROL}/seed/requests`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      code_cible: TARGET,
-      count: REQUESTS,
-      lines: LINES,
-      qte_demandee: ASKED,
-      en_stock: 10000,
-    }),
+  const seeded = await controlPost('/seed/requests', {
+    code_cible: TARGET,
+    count: REQUESTS,
+    lines: LINES,
+    qte_demandee: ASKED,
+    en_stock: 10000,
   });
   const numeros = ((await seeded.json()) as { data: { list: string[] } }).data.list;
   const token = await apiLogin('magasinier');
@@ -49,8 +32,10 @@ async function preparedRequests(): Promise<string[]> {
       quantite_preparee: ASKED,
       diff_qte_preparee: ASKED,
     }));
-    await post('/demande/preparation', token, { data: JSON.stringify({ numero_demande: numero, articles }) });
-    await post('/demande/statut', token, { numero_demande: numero, statut: 'pret_a_partir' });
+    await serverWrite(token, '/demande/preparation', {
+      data: JSON.stringify({ numero_demande: numero, articles }),
+    });
+    await serverWrite(token, '/demande/statut', { numero_demande: numero, statut: 'pret_a_partir' });
   }
   return numeros;
 }
@@ -105,15 +90,13 @@ test('a delivery of 500 lines opens, scrolls to its end, steps its last card, co
   page,
 }) => {
   test.setTimeout(180_000);
-  await serverReset();
   const numeros = await preparedRequests();
   const [first, ...others] = numeros;
   await watchReactRoots(page);
   await openMovementsInScanMode(page);
 
   // The first request by its preparation's "Livrer", the four others by the add-request modal.
-  await openPreparation(page, first);
-  await page.getByTestId('preparation-screen').getByTestId('footer-right').click();
+  await deliver(page, first);
   await expect(screen(page).getByTestId(`delivery-group-count-${first}`)).toHaveText(`${LINES} articles`);
   await expect(page.getByTestId('delivery-add-count')).toHaveText(String(others.length));
   for (const numero of others) {
@@ -176,11 +159,9 @@ test('a delivery of 500 lines opens, scrolls to its end, steps its last card, co
   await expect(page.getByTestId('alert-dialog')).toContainText('Bon de sortie enregistré avec succès.');
   await pressAlertButton(page, 'OK');
 
-  const posts = (await requestLog()).filter(
-    (r) => r.method === 'POST' && r.path === '/demande/livraison',
-  ) as unknown as Posted[];
-  expect(posts).toHaveLength(1);
-  const sent = posts[0].body.articles;
+  const delivery = (await posts('/demande/livraison')) as unknown as Posted[];
+  expect(delivery).toHaveLength(1);
+  const sent = delivery[0].body.articles;
   expect(sent).toHaveLength(LINES);
   for (const [i, line] of sent.entries()) {
     expect(line.code).toBe(`CONS-${String(i + 1).padStart(4, '0')}`);

@@ -1,12 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { requestLog, serverReset } from './fixtures';
+import { requestLog, test } from './fixtures';
 import { pressAlertButton } from './movements';
 import { scanAtSingleTargetCheckout } from './voucherRoads';
-
-test.beforeEach(async () => {
-  await serverReset();
-});
 
 test('the "OK" after an automatic return answers its first tap and looks the article up again', async ({
   page,

@@ -1,17 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 
-import { login } from './fixtures';
+import { loggedIn } from './fixtures';
 
 /** An empty device in scan mode, then the demo store keeper remembered and on the movement home. */
 export async function openMovementsInScanMode(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('scanMode', 'true');
-  });
-  await page.goto('/');
-  await login(page, 'magasinier', 'demo', true);
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await loggedIn(page, 'magasinier', 'screen-Home', { remember: true, scanMode: true });
 }
 
 /** Types a code into the scan-mode field as the built-in reader does. */
@@ -46,10 +39,54 @@ export async function pressAlertButton(page: Page, text: string): Promise<void> 
   await page.getByTestId('alert-dialog').getByRole('button', { name: text, exact: true }).click();
 }
 
+/** The dialog tells `text`; `button` answers it. */
+export async function expectAlert(page: Page, text: string, button = 'OK'): Promise<void> {
+  await expect(page.getByTestId('alert-dialog')).toContainText(text);
+  await pressAlertButton(page, button);
+}
+
 /** Leaves the scan-mode modal (it has no close button while idle) and waits until it has gone. */
 export async function closeScanModal(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('scan-input')).toHaveCount(0);
+}
+
+/** From the movement home, the checkout to `target` with its scan modal open. */
+export async function openCheckoutScan(page: Page, target: string): Promise<void> {
+  await page.getByTestId('home-card-sortie').click();
+  await chooseTarget(page, target);
+  await page.getByTestId('scan-card').click();
+}
+
+/** A unit is handed over by itself: the field is ready for the next code, and the modal is left. */
+export async function scanUnitAndClose(page: Page, code: string): Promise<void> {
+  await scanCode(page, code);
+  await expect(page.getByTestId('scan-input')).toHaveValue('');
+  await closeScanModal(page);
+}
+
+/** Three screws from the central deposit, taken in the open checkout scan modal. */
+export async function scanThreeScrews(page: Page): Promise<void> {
+  await scanCode(page, 'VIS 6/40+');
+  await page.getByTestId('scan-choice-0').click();
+  await page.getByTestId('scan-plus').click();
+  await page.getByTestId('scan-plus').click();
+  await expect(page.getByTestId('scan-panel-qty')).toHaveText('3');
+  await page.getByTestId('scan-panel').getByText('Valider', { exact: true }).click();
+}
+
+/** From the movement home, a checkout of one drill to the site CH101, left on the checkout screen. */
+export async function checkoutOfDrill(page: Page): Promise<void> {
+  await openCheckoutScan(page, 'CH101');
+  await scanUnitAndClose(page, 'PERF-1001');
+  await expect(page.getByTestId('sortie-screen').getByTestId('article-card-PERF-1001-DEP01')).toBeVisible();
+}
+
+/** The work screen's "Valider" (`work`, its test id), then the voucher `voucher` open and signed. */
+export async function openVoucherAndSign(page: Page, work: string, voucher: string): Promise<void> {
+  await page.getByTestId(work).getByTestId('footer-right').click();
+  await expect(page.getByTestId(voucher)).toBeVisible();
+  await sign(page, voucher);
 }
 
 /** The return screen with the central deposit chosen. */

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { API, requestLog, serverReset, setFault } from './fixtures';
+import { apiLogin, posts, requestLog, serverWrite, setFault, test } from './fixtures';
 import { closeScanModal, openMovementsInScanMode, pressAlertButton, scanCode } from './movements';
-import { apiLogin, openPreparation, serverLines } from './reservations';
+import { openPreparation, serverLines } from './reservations';
 
 async function preparationPosts() {
   return (await requestLog()).filter((r) => r.method === 'POST' && r.path.startsWith('/demande/'));
@@ -11,7 +11,6 @@ async function preparationPosts() {
 const qty = (page: Page, code: string) => page.getByTestId(`prep-qty-${code}`);
 
 test.beforeEach(async ({ page }) => {
-  await serverReset();
   await openMovementsInScanMode(page);
 });
 
@@ -29,9 +28,9 @@ test('a line by its card and a saved preparation: one save, the status, the line
 
   await page.getByTestId('footer-middle').click();
   await expect(page.getByTestId('alert-dialog')).toContainText('Préparation enregistrée avec succès.');
-  const posts = await preparationPosts();
-  expect(posts.map((p) => p.path)).toEqual(['/demande/preparation', '/demande/statut']);
-  const articles = (posts[0].body as { articles: Record<string, unknown>[] }).articles;
+  const saves = await preparationPosts();
+  expect(saves.map((p) => p.path)).toEqual(['/demande/preparation', '/demande/statut']);
+  const articles = (saves[0].body as { articles: Record<string, unknown>[] }).articles;
   expect(articles.find((a) => a.code === 'CABL-8201')).toMatchObject({
     quantite_preparee: 10,
     diff_qte_preparee: 0.5,
@@ -40,7 +39,7 @@ test('a line by its card and a saved preparation: one save, the status, the line
     quantite_preparee: 2,
     diff_qte_preparee: 2,
   });
-  expect(posts[1].fields).toEqual([
+  expect(saves[1].fields).toEqual([
     ['numero_demande', 'DEM-1001'],
     ['statut', 'pret_a_partir'],
   ]);
@@ -127,23 +126,14 @@ test('a request changed by someone else since the load is not saved', async ({ p
   await openPreparation(page, 'DEM-1001');
   await page.getByTestId('prep-plus-TUBE-8701').click();
   // Another store keeper prepares one more of a line meanwhile.
-  const token = await apiLogin('magasinier');
-  const form = new FormData();
-  form.append(
-    'data',
-    JSON.stringify({
+  await serverWrite(await apiLogin('magasinier'), '/demande/preparation', {
+    data: JSON.stringify({
       numero_demande: 'DEM-1001',
       articles: [
         { code: 'BARR-4001', gestion: 'Q', code_depot: 'DEP01', quantite_preparee: 5, diff_qte_preparee: 1 },
       ],
     }),
-  );
-  const other = await fetch(`${API}/demande/preparation`, {
-    method: 'POST',
-    headers: { 'x-access-token': token },
-    body: form,
   });
-  expect(((await other.json()) as { status: boolean }).status).toBe(true);
   const before = (await preparationPosts()).length;
 
   await page.getByTestId('footer-middle').click();
@@ -198,8 +188,8 @@ test('a line by the scan modal and its stepper, saved: "Prêt à livrer" in the 
   await expect(qty(page, 'VIS 6/40+')).toHaveText('11');
 
   await save(page);
-  const posts = await preparationPosts();
-  const articles = (posts[0].body as { articles: Record<string, unknown>[] }).articles;
+  const saves = await preparationPosts();
+  const articles = (saves[0].body as { articles: Record<string, unknown>[] }).articles;
   expect(articles.find((a) => a.code === 'VIS 6/40+')).toMatchObject({ quantite_preparee: 11 });
   await expectReadyInList(page, 'DEM-1001');
 });
@@ -246,7 +236,7 @@ test('an assigned unit is returned by one voucher, then attached', async ({ page
   await closeScanModal(page);
   await expect(qty(page, 'LASER')).toHaveText(String(Number(before) + 1));
 
-  const returns = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/retour');
+  const returns = await posts('/retour');
   expect(returns).toHaveLength(1);
   const voucher = returns[0].body as {
     retourne_par: string;
@@ -272,5 +262,5 @@ test("the scan-mode family card asks an assigned unit's target without serial nu
       ['inclure_n_serie', 'NON'],
     ],
   ]);
-  expect((await requestLog()).filter((r) => r.method === 'POST' && r.path === '/retour')).toHaveLength(0);
+  expect(await posts('/retour')).toHaveLength(0);
 });

@@ -1,17 +1,22 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { freshApp, login, requestLog, serverReset, setFault, type LoggedRequest } from './fixtures';
-import { CONTROL } from './origin';
+import {
+  clearLog,
+  controlPost,
+  freshApp,
+  type LoggedRequest,
+  login,
+  logout,
+  requestLog,
+  setFault,
+  test,
+} from './fixtures';
 
 const LIST = '/info/mes_demandes';
 const CHECK = '/info/notification/mes_demandes';
 
 async function addRequest(body: Record<string, unknown> = {}): Promise<{ numero_demande: string }> {
-  const response = await fetch(`${CONTROL}/request`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const response = await controlPost('/request', body);
   return ((await response.json()) as { data: { numero_demande: string } }).data;
 }
 
@@ -31,14 +36,7 @@ async function openRequests(page: Page, who = 'magasinier') {
   await expect(page.getByTestId(/^request-card-/).first()).toBeVisible();
 }
 
-async function logout(page: Page) {
-  await page.getByTestId('screen-AccueilReservation').getByTestId('user-pill').click();
-  await page.getByTestId('alert-dialog').getByRole('button', { name: 'OUI' }).click();
-  await expect(page.getByTestId('screen-Login')).toBeVisible();
-}
-
 test.beforeEach(async ({ page }) => {
-  await serverReset();
   await freshApp(page);
 });
 
@@ -63,7 +61,7 @@ test('the list loads 60, scrolls to the third page, searches, filters and sorts'
   lists = await logOf(LIST);
   expect(lists.map((r) => queryOf(r).page_offset)).toEqual(['1', '61', '121']);
 
-  await fetch(`${CONTROL}/log`, { method: 'DELETE' });
+  await clearLog();
   await page.getByTestId('requests-search').pressSequentially('DEM-100', { delay: 30 });
   await expect.poll(async () => (await logOf(LIST)).length).toBe(1);
   await expect(page.getByTestId('requests-count')).toHaveText('9');
@@ -128,7 +126,7 @@ test('the page clock moved 300000 ms sends one check and stores the request as s
   await freshApp(page);
   await openRequests(page);
   const placed = await addRequest();
-  await fetch(`${CONTROL}/log`, { method: 'DELETE' });
+  await clearLog();
 
   await page.clock.runFor(300_000);
   await expect.poll(async () => (await logOf(CHECK)).length).toBe(1);
@@ -142,7 +140,7 @@ test("after a logout another user's new requests carry badges", async ({ page })
   await openRequests(page);
   await page.getByTestId('requests-search').fill('DEM-1007');
   await expect(page.getByTestId('request-new-DEM-1007')).toBeVisible();
-  await logout(page);
+  await logout(page, 'screen-AccueilReservation');
 
   const placed = await addRequest({ identifiant: 'reservation', code_cible: 'CH110' });
   await login(page, 'reservation', 'demo');

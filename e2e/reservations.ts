@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { API } from './fixtures';
+import { serverData } from './fixtures';
 
 /** Keeps the page's React roots, to reach a screen's navigation while the request list is not built. */
 export async function watchReactRoots(page: Page): Promise<void> {
@@ -19,31 +19,18 @@ export async function watchReactRoots(page: Page): Promise<void> {
   });
 }
 
-export async function apiLogin(identifiant: string): Promise<string> {
-  const response = await fetch(`${API}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `designation=${identifiant}&login=demo`,
-  });
-  return ((await response.json()) as { token: string }).token;
-}
-
 /** The request as the list gives it, read with a login of its own. */
-export async function requestRow(numero: string): Promise<Record<string, unknown>> {
-  const token = await apiLogin('magasinier');
+export async function requestRow(numero: string): Promise<Record<string, unknown> | undefined> {
   const query = `keyword=${encodeURIComponent(numero)}&page_offset=1&page_count=60&sort_order=DESC`;
-  const response = await fetch(`${API}/info/mes_demandes?${query}`, { headers: { 'x-access-token': token } });
-  const body = (await response.json()) as { data: { list: Record<string, unknown>[] } };
-  return body.data.list.find((row) => row.numero_demande === numero)!;
+  const { list } = (await serverData('magasinier', `/info/mes_demandes?${query}`)) as {
+    list: Record<string, unknown>[];
+  };
+  return list.find((row) => row.numero_demande === numero);
 }
 
 /** The request's lines as the server holds them now. */
-export async function serverLines(numero: string) {
-  const token = await apiLogin('magasinier');
-  const response = await fetch(`${API}/demande?numero_demande=${numero}`, {
-    headers: { 'x-access-token': token },
-  });
-  return ((await response.json()) as { data: { list: Record<string, unknown>[] } }).data.list;
+export async function serverLines(numero: string): Promise<Record<string, unknown>[]> {
+  return (await serverData('magasinier', `/demande?numero_demande=${numero}`)).list;
 }
 
 /** Opens a route from the screen `from` on display, as the app's openRoute does. */
@@ -81,4 +68,11 @@ export async function openPreparation(page: Page, numero: string): Promise<void>
   await card.click();
   await expect(page.getByTestId('preparation-screen')).toBeVisible();
   await expect(page.getByTestId('preparation-loading')).toHaveCount(0);
+}
+
+/** The preparation of `numero`, then "Livrer": the delivery builder takes the request. */
+export async function deliver(page: Page, numero: string): Promise<void> {
+  await openPreparation(page, numero);
+  await page.getByTestId('preparation-screen').getByTestId('footer-right').click();
+  await expect(page.getByTestId('livraison-screen')).toBeVisible();
 }

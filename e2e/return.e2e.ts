@@ -1,36 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { requestLog, serverReset, setFault } from './fixtures';
-import { CONTROL } from './origin';
+import { clearFaults, type LoggedRequest, posts, setFault, test } from './fixtures';
 import {
   openMovementsInScanMode,
   openReturnToCentralDeposit,
+  openVoucherAndSign,
   pressAlertButton,
   scanTwoTargets,
-  sign,
 } from './movements';
 
-test.beforeEach(async () => {
-  await serverReset();
-});
-
-async function validateAndSign(page: Page): Promise<void> {
-  await page.getByTestId('return-screen').getByTestId('footer-right').click();
-  await expect(page.getByTestId('return-report')).toBeVisible();
-  await sign(page, 'return-report');
-}
+const validateAndSign = (page: Page) => openVoucherAndSign(page, 'return-screen', 'return-report');
 
 async function send(page: Page): Promise<void> {
   await page.getByTestId('return-report').getByTestId('footer-right').click();
   await expect(page.getByTestId('return-result')).toBeVisible();
 }
 
-async function returnPosts() {
-  return (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/retour');
-}
-
-function targetsOf(posts: Awaited<ReturnType<typeof returnPosts>>): string[] {
-  return posts.map((p) => String((p.body as { code_cible?: unknown }).code_cible)).sort();
+function targetsOf(sent: LoggedRequest[]): string[] {
+  return sent.map((p) => String((p.body as { code_cible?: unknown }).code_cible)).sort();
 }
 
 test('a return from two targets, signed once, sends one voucher per target', async ({ page }) => {
@@ -46,9 +33,9 @@ test('a return from two targets, signed once, sends one voucher per target', asy
   await expect(page.getByTestId('screen-Home')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('retour'))).toBeNull();
 
-  const posts = await returnPosts();
-  expect(targetsOf(posts)).toEqual(['CH101', 'P1001']);
-  const signatures = posts.map((p) => (p.body as { signature?: string }).signature);
+  const sent = await posts('/retour');
+  expect(targetsOf(sent)).toEqual(['CH101', 'P1001']);
+  const signatures = sent.map((p) => (p.body as { signature?: string }).signature);
   expect(signatures[0]).toContain('<svg');
   expect(signatures[1]).toBe(signatures[0]);
 });
@@ -82,15 +69,15 @@ test('a refused target is named with its errors and only it is sent again, also 
   await expect(screen.getByTestId('return-card-HARN-8001-P1001')).toBeVisible();
   await expect(screen.getByTestId('return-card-BARR-4001-CH101')).toHaveCount(0);
 
-  await fetch(`${CONTROL}/fault`, { method: 'DELETE' });
+  await clearFaults();
   await validateAndSign(page);
   await send(page);
   await expect(page.getByTestId('return-result-P1001')).toContainText('Succès');
   await page.getByTestId('return-result-ok').click();
   await expect(page.getByTestId('screen-Home')).toBeVisible();
 
-  const posts = await returnPosts();
-  expect(targetsOf(posts)).toEqual(['CH101', 'P1001', 'P1001']);
+  const sent = await posts('/retour');
+  expect(targetsOf(sent)).toEqual(['CH101', 'P1001', 'P1001']);
   expect(await page.evaluate(() => localStorage.getItem('retour'))).toBeNull();
 });
 

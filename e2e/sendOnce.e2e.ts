@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { API, login, requestLog, serverReset, setFault, type LoggedRequest } from './fixtures';
-import { openMovementsInScanMode, pressAlertButton, sign } from './movements';
+import { login, posts, requestLog, serverData, setFault, test } from './fixtures';
+import { expectAlert, openMovementsInScanMode, openVoucherAndSign, pressAlertButton } from './movements';
 import {
-  apiLogin,
+  deliver,
   navigateFrom,
   openPreparation,
   requestRow,
@@ -15,28 +15,8 @@ import { fillCreationForm, loginInScanMode, openCreationHome, scanInspectedArtic
 // Each write is sent once: a send whose answer was lost is found on the server, never posted again,
 // and one that the server never took is posted again.
 
-test.beforeEach(async () => {
-  await serverReset();
-});
-
-/** What the server gives `identifiant` at `path`, read with a login of its own. */
-async function serverData(identifiant: string, path: string): Promise<any> {
-  const token = await apiLogin(identifiant);
-  const response = await fetch(`${API}${path}`, { headers: { 'x-access-token': token } });
-  return ((await response.json()) as { data: unknown }).data;
-}
-
-async function posts(path: string): Promise<LoggedRequest[]> {
-  return (await requestLog()).filter((r) => r.method === 'POST' && r.path === path);
-}
-
 async function stored(page: Page, ...keys: string[]): Promise<(string | null)[]> {
   return page.evaluate((names) => names.map((name) => localStorage.getItem(name)), keys);
-}
-
-async function expectAlert(page: Page, text: string, button = 'OK'): Promise<void> {
-  await expect(page.getByTestId('alert-dialog')).toContainText(text);
-  await pressAlertButton(page, button);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -55,8 +35,7 @@ async function creationSigned(page: Page, serial: string): Promise<void> {
   await page.getByTestId('home-card-creer-article').click();
   await expect(page.getByTestId('creation-marque')).toHaveValue('');
   await fillCreationForm(page, serial);
-  await page.getByTestId('creer-article').getByTestId('footer-right').click();
-  await sign(page, 'rapport-creer-article');
+  await openVoucherAndSign(page, 'creer-article', 'rapport-creer-article');
 }
 
 const sendCreation = (page: Page) =>
@@ -157,11 +136,7 @@ async function answerTasks(page: Page, answer: 'OUI' | 'NON'): Promise<void> {
   for (let i = 0; i < (await tasks.count()); i++) await tasks.nth(i).click();
 }
 
-async function inspectionSigned(page: Page): Promise<void> {
-  await inspectionForm(page).getByTestId('footer-right').click();
-  await expect(inspectionVoucher(page)).toBeVisible();
-  await sign(page, 'inspection-report');
-}
+const inspectionSigned = (page: Page) => openVoucherAndSign(page, 'screen-Controle', 'inspection-report');
 
 const sendInspection = (page: Page) => inspectionVoucher(page).getByTestId('footer-right').click();
 
@@ -324,7 +299,7 @@ for (const resume of ['the next "Valider"', 'the request opened again'] as const
       ['/demande/preparation', undefined],
       ['/demande/statut', 'pret_a_partir'],
     ]);
-    expect((await requestRow('DEM-1001')).statut).toBe('pret_a_partir');
+    expect((await requestRow('DEM-1001'))?.statut).toBe('pret_a_partir');
     expect((await serverLines('DEM-1001')).find((l) => l.code === 'TUBE-8701')?.qte_preparee).toBe(1);
     expect((await stored(page, 'preparation_envoi'))[0]).toBeNull();
   });
@@ -337,13 +312,6 @@ const DELIVERED = 'Bon de sortie enregistré avec succès.';
 const delivery = (page: Page) => page.getByTestId('livraison-screen');
 const deliveryVoucher = (page: Page) => page.getByTestId('rapport-livraison');
 
-/** The preparation of `numero`, then "Livrer": the builder takes the request. */
-async function handOver(page: Page, numero: string): Promise<void> {
-  await openPreparation(page, numero);
-  await page.getByTestId('preparation-screen').getByTestId('footer-right').click();
-  await expect(delivery(page)).toBeVisible();
-}
-
 /** The builder's groups, in order, once the inspection warnings an addition may show are closed. */
 async function deliveryGroups(page: Page): Promise<(string | null)[]> {
   const dialog = page.getByTestId('alert-dialog');
@@ -354,9 +322,7 @@ async function deliveryGroups(page: Page): Promise<(string | null)[]> {
 }
 
 async function deliverySignedAndSent(page: Page): Promise<void> {
-  await delivery(page).getByTestId('footer-right').click();
-  await expect(deliveryVoucher(page)).toBeVisible();
-  await sign(page, 'rapport-livraison');
+  await openVoucherAndSign(page, 'livraison-screen', 'rapport-livraison');
   await deliveryVoucher(page).getByTestId('footer-right').click();
 }
 
@@ -367,7 +333,7 @@ const delivered = async (numero: string, code: string) =>
 async function deliveryLostThenReloaded(page: Page): Promise<void> {
   await watchReactRoots(page);
   await openMovementsInScanMode(page);
-  await handOver(page, 'DEM-2005');
+  await deliver(page, 'DEM-2005');
   await setFault({ method: 'POST', path: '/demande/livraison', mode: 'record-then-drop', times: 1 });
   await deliverySignedAndSent(page);
   await expect(page.getByTestId('alert-dialog')).toContainText(
@@ -414,7 +380,7 @@ test('a delivery unanswered before a reload is settled when the builder opens; t
   expect(await delivered('DEM-2005', 'CASQ-2001')).toBe(2);
   expect(await stored(page, 'livraison', 'livraison_envoi')).toEqual([null, null]);
 
-  await handOver(page, 'DEM-2001');
+  await deliver(page, 'DEM-2001');
   await expectSecondDeliveryAlone(page);
 });
 
@@ -422,7 +388,7 @@ test('a request handed over to a delivery still unsettled: the recorded request 
   page,
 }) => {
   await deliveryLostThenReloaded(page);
-  await handOver(page, 'DEM-2001');
+  await deliver(page, 'DEM-2001');
   await expect(page.getByTestId('settlement-veil')).toBeVisible();
   await expectAlert(page, DELIVERED);
   await expect(delivery(page)).toBeVisible();

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { freshApp, login, requestLog, serverReset } from './fixtures';
+import { freshApp, loggedIn, login, logout, posts, test } from './fixtures';
 import { API } from './origin';
 
 const PURGED = [
@@ -14,10 +14,6 @@ const PURGED = [
   'livraison',
   'controle',
 ];
-
-test.beforeEach(async () => {
-  await serverReset();
-});
 
 test('the start-up screen gives way to the login screen', async ({ page }) => {
   await freshApp(page);
@@ -34,14 +30,14 @@ test('a wrong password is refused and the login went through the request convent
   await login(page, ' magasinier', 'faux & #mot');
   await expect(page.getByTestId('login-error')).toHaveText('Identifiant ou mot de passe incorrect.');
 
-  const posts = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/login');
-  expect(posts).toHaveLength(1);
-  const headers = Object.fromEntries(Object.entries(posts[0].headers).map(([k, v]) => [k.toLowerCase(), v]));
+  const logins = await posts('/login');
+  expect(logins).toHaveLength(1);
+  const headers = Object.fromEntries(Object.entries(logins[0].headers).map(([k, v]) => [k.toLowerCase(), v]));
   expect(headers['content-type']).toBe('application/x-www-form-urlencoded');
   expect(headers['x-access-token']).toBeUndefined();
   // The server's log masks the password; the page's own request shows the raw values, blank and signs
   // included, in the order designation then login.
-  expect(posts[0].fields.map(([name]) => name)).toEqual(['designation', 'login']);
+  expect(logins[0].fields.map(([name]) => name)).toEqual(['designation', 'login']);
   expect([...new URLSearchParams((await sent).postData() ?? '')]).toEqual([
     ['designation', ' magasinier'],
     ['login', 'faux & #mot'],
@@ -60,9 +56,7 @@ test('a user whose mobile access is refused sees the access text', async ({ page
 test('remember-me survives a reload, the menu switches module and logout purges the device', async ({
   page,
 }) => {
-  await freshApp(page);
-  await login(page, 'magasinier', 'demo', true);
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await loggedIn(page, 'magasinier', 'screen-Home', { remember: true });
 
   await page.reload();
   await expect(page.getByTestId('screen-Home')).toBeVisible();
@@ -80,11 +74,7 @@ test('remember-me survives a reload, the menu switches module and logout purges 
   await page.getByTestId('float-menu-mouvements').click();
   await expect(page.getByTestId('screen-Home')).toBeVisible();
 
-  await page.getByTestId('screen-Home').getByTestId('user-pill').click();
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog.getByText('Se déconnecter')).toBeVisible();
-  await dialog.getByRole('button', { name: 'OUI' }).click();
-  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await logout(page, 'screen-Home');
 
   const stored = await page.evaluate(() => Object.keys(localStorage));
   for (const key of ['user', ...PURGED]) expect(stored).not.toContain(key);
@@ -114,7 +104,7 @@ test('the hidden dialog changes the server address and the next login goes to it
 
   await login(page, 'magasinier', 'demo');
   await expect(page.getByTestId('screen-Home')).toBeVisible();
-  const logins = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/login');
+  const logins = await posts('/login');
   expect(logins.length).toBeGreaterThanOrEqual(1);
   const last = logins[logins.length - 1];
   expect(last.headers.host).toBe('127.0.0.1:8081');

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 
-import { serverReset, setFault } from './fixtures';
+import { setFault, test } from './fixtures';
 import { sign } from './movements';
 import { VOUCHER_ROADS } from './voucherRoads';
 
@@ -69,10 +69,6 @@ async function expectCovered(screen: Locator, points: { x: number; y: number }[]
   );
   expect(reached).toEqual(points.map(() => false));
 }
-
-test.beforeEach(async () => {
-  await serverReset();
-});
 
 for (const size of SIZES) {
   for (const voucher of VOUCHER_ROADS) {

@@ -1,44 +1,34 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { requestLog, serverReset, setFault } from './fixtures';
-import { API } from './origin';
-import { apiLogin } from './reservations';
+import { posts, serverData, setFault, test } from './fixtures';
 import {
-  chooseTarget,
+  checkoutOfDrill,
   closeScanModal,
+  expectAlert,
+  openCheckoutScan,
   openMovementsInScanMode,
   openReturnToCentralDeposit,
+  openVoucherAndSign,
   pressAlertButton,
-  scanCode,
+  scanThreeScrews,
   scanTwoTargets,
-  sign,
 } from './movements';
 
 // The server records the voucher, then closes the connection: the app never hears that it did.
 
-test.beforeEach(async () => {
-  await serverReset();
-});
-
-async function posts(path: string) {
-  return (await requestLog()).filter((r) => r.method === 'POST' && r.path === path);
-}
-
-/** One drill to the site CH101, its voucher open and signed. */
-async function checkoutSigned(page: Page): Promise<void> {
-  await page.getByTestId('home-card-sortie').click();
-  await chooseTarget(page, 'CH101');
-  await page.getByTestId('scan-card').click();
-  await scanCode(page, 'PERF-1001');
-  await expect(page.getByTestId('scan-input')).toHaveValue('');
-  await closeScanModal(page);
-  await expect(page.getByTestId('sortie-screen').getByTestId('article-card-PERF-1001-DEP01')).toBeVisible();
-  await page.getByTestId('sortie-screen').getByTestId('footer-right').click();
-  await sign(page, 'output-report');
-}
+const CHECKOUT_FAILED = "Une erreur est survenue lors de l'enregistrement du bon de sortie.";
 
 async function sendCheckout(page: Page): Promise<void> {
   await page.getByTestId('output-report').getByTestId('footer-right').click();
+}
+
+/** From a fresh device, one drill to the site CH101, its voucher signed and sent into the server's `fault`. */
+async function checkoutSentInto(page: Page, fault: Record<string, unknown>): Promise<void> {
+  await openMovementsInScanMode(page);
+  await checkoutOfDrill(page);
+  await openVoucherAndSign(page, 'sortie-screen', 'output-report');
+  await setFault({ method: 'POST', path: '/sortie', times: 1, ...fault });
+  await sendCheckout(page);
 }
 
 /** The success alert alone, as for an answered voucher; OK leads home with no saved checkout. */
@@ -58,14 +48,8 @@ async function expectRecordedOnce(page: Page): Promise<void> {
 test('a checkout whose answer is lost is found in the history on the next send, not sent again', async ({
   page,
 }) => {
-  await openMovementsInScanMode(page);
-  await checkoutSigned(page);
-  await setFault({ method: 'POST', path: '/sortie', mode: 'record-then-drop', times: 1 });
-  await sendCheckout(page);
-  await expect(page.getByTestId('alert-dialog')).toContainText(
-    "Une erreur est survenue lors de l'enregistrement du bon de sortie.",
-  );
-  await pressAlertButton(page, 'OK');
+  await checkoutSentInto(page, { mode: 'record-then-drop' });
+  await expectAlert(page, CHECKOUT_FAILED);
   expect(await posts('/sortie')).toHaveLength(1);
 
   await sendCheckout(page);
@@ -73,10 +57,7 @@ test('a checkout whose answer is lost is found in the history on the next send, 
 });
 
 test('the same after a reload: the mark outlives the page', async ({ page }) => {
-  await openMovementsInScanMode(page);
-  await checkoutSigned(page);
-  await setFault({ method: 'POST', path: '/sortie', mode: 'record-then-drop', times: 1 });
-  await sendCheckout(page);
+  await checkoutSentInto(page, { mode: 'record-then-drop' });
   await expect(page.getByTestId('alert-dialog')).toBeVisible();
 
   await page.reload();
@@ -88,25 +69,16 @@ test('the same after a reload: the mark outlives the page', async ({ page }) => 
 
 /** Three screws from the central deposit to the site CH101, the voucher open and signed. */
 async function screwsSigned(page: Page): Promise<void> {
-  await page.getByTestId('home-card-sortie').click();
-  await chooseTarget(page, 'CH101');
-  await page.getByTestId('scan-card').click();
-  await scanCode(page, 'VIS 6/40+');
-  await page.getByTestId('scan-choice-0').click();
-  await page.getByTestId('scan-plus').click();
-  await page.getByTestId('scan-plus').click();
-  await page.getByTestId('scan-panel').getByText('Valider', { exact: true }).click();
+  await openCheckoutScan(page, 'CH101');
+  await scanThreeScrews(page);
   await closeScanModal(page);
-  await page.getByTestId('sortie-screen').getByTestId('footer-right').click();
-  await sign(page, 'output-report');
+  await openVoucherAndSign(page, 'sortie-screen', 'output-report');
 }
 
 async function checkoutsToCH101(): Promise<number> {
-  const response = await fetch(`${API}/info/mes_mouvements`, {
-    headers: { 'x-access-token': await apiLogin('magasinier') },
-  });
-  const list = ((await response.json()) as { data: { list: { type: string; code_reservant: string }[] } })
-    .data.list;
+  const { list } = (await serverData('magasinier', '/info/mes_mouvements')) as {
+    list: { type: string; code_reservant: string }[];
+  };
   return list.filter((m) => m.type === 'SORTIE' && m.code_reservant === 'CH101').length;
 }
 
@@ -124,10 +96,7 @@ test('a send cut before the record, a look-alike recorded the same day, is sent 
   await screwsSigned(page);
   await setFault({ method: 'POST', path: '/sortie', mode: 'drop-before', times: 1 });
   await sendCheckout(page);
-  await expect(page.getByTestId('alert-dialog')).toContainText(
-    "Une erreur est survenue lors de l'enregistrement du bon de sortie.",
-  );
-  await pressAlertButton(page, 'OK');
+  await expectAlert(page, CHECKOUT_FAILED);
   expect(await checkoutsToCH101()).toBe(before);
 
   await sendCheckout(page);
@@ -138,23 +107,14 @@ test('a send cut before the record, a look-alike recorded the same day, is sent 
 });
 
 test('a send committed after the answer was given up is found, not sent again', async ({ page }) => {
-  await openMovementsInScanMode(page);
-  await checkoutSigned(page);
-  await setFault({ method: 'POST', path: '/sortie', mode: 'late-commit', delayMs: 300, times: 1 });
-  await sendCheckout(page);
-  await expect(page.getByTestId('alert-dialog')).toContainText(
-    "Une erreur est survenue lors de l'enregistrement du bon de sortie.",
-  );
-  await pressAlertButton(page, 'OK');
+  await checkoutSentInto(page, { mode: 'late-commit', delayMs: 300 });
+  await expectAlert(page, CHECKOUT_FAILED);
   await sendCheckout(page);
   await expectRecordedOnce(page);
 });
 
 test('back on the checkout after a lost answer: settled before it takes a change', async ({ page }) => {
-  await openMovementsInScanMode(page);
-  await checkoutSigned(page);
-  await setFault({ method: 'POST', path: '/sortie', mode: 'record-then-drop', times: 1 });
-  await sendCheckout(page);
+  await checkoutSentInto(page, { mode: 'record-then-drop' });
   await pressAlertButton(page, 'OK');
   await page.getByTestId('output-report').getByTestId('footer-left').click();
   await expectRecordedOnce(page);
@@ -164,8 +124,7 @@ test('a return of two targets whose second answer is lost records each target on
   await openMovementsInScanMode(page);
   await openReturnToCentralDeposit(page);
   await scanTwoTargets(page);
-  await page.getByTestId('return-screen').getByTestId('footer-right').click();
-  await sign(page, 'return-report');
+  await openVoucherAndSign(page, 'return-screen', 'return-report');
   await setFault({ method: 'POST', path: '/retour', mode: 'record-then-drop', skip: 1, times: 1 });
   const send = page.getByTestId('return-report').getByTestId('footer-right');
   await send.click();

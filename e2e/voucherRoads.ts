@@ -8,7 +8,7 @@ import {
   scanCode,
   scanTwoTargets,
 } from './movements';
-import { openPreparation } from './reservations';
+import { deliver } from './reservations';
 
 /** A new device in scan mode, `who` logged in and remembered, on the home `home`. */
 export async function loginInScanMode(page: Page, who: string, home: string): Promise<void> {
@@ -73,68 +73,55 @@ type VoucherRoad = {
   open: (page: Page) => Promise<void>;
 };
 
-/** From a fresh device to each voucher screen, with lines to send. */
-export const VOUCHER_ROADS: VoucherRoad[] = [
-  {
-    name: 'OutputReport',
-    scope: 'output-report',
-    post: '/sortie',
-    notice: 'alert-dialog',
-    open: async (page) => {
-      await scanAtSingleTargetCheckout(page, 'PERF-1001');
-      await expect(page.getByTestId('scan-input')).toHaveValue('');
-      await closeScanModal(page);
-      await page.getByTestId('sortie-screen').getByTestId('footer-right').click();
-    },
+async function drillAtSingleTarget(page: Page): Promise<void> {
+  await scanAtSingleTargetCheckout(page, 'PERF-1001');
+  await expect(page.getByTestId('scan-input')).toHaveValue('');
+  await closeScanModal(page);
+}
+
+async function returnOfTwoTargets(page: Page): Promise<void> {
+  await openMovementsInScanMode(page);
+  await openReturnToCentralDeposit(page);
+  await scanTwoTargets(page);
+}
+
+async function deliveryOfOne(page: Page): Promise<void> {
+  await openMovementsInScanMode(page);
+  await deliver(page, 'DEM-2005');
+}
+
+async function inspected(page: Page): Promise<void> {
+  await loginInScanMode(page, 'controleur', 'screen-AccueilControle');
+  await page.getByTestId('home-card-controle').click();
+  await scanInspectedArticle(page, 'PERF-1001');
+  await page.getByTestId('controle-verdict-OUI').click();
+}
+
+async function creationFilled(page: Page): Promise<void> {
+  await loginInScanMode(page, 'acheteur', 'screen-Home');
+  await openCreationHome(page);
+  await page.getByTestId('home-card-creer-article').click();
+  await fillCreationForm(page, 'SN-MISE-EN-PAGE');
+}
+
+const ALERT = 'alert-dialog';
+// The voucher screen, its test id, its request, its outcome's notice; the work screen and the way to it.
+const ROADS = [
+  ['OutputReport', 'output-report', '/sortie', ALERT, 'sortie-screen', drillAtSingleTarget],
+  ['ReturnReport', 'return-report', '/retour', 'return-result', 'return-screen', returnOfTwoTargets],
+  ['RapportLivraison', 'rapport-livraison', '/demande/livraison', ALERT, 'livraison-screen', deliveryOfOne],
+  ['RapportControle', 'inspection-report', '/controle', 'inspection-result', 'screen-Controle', inspected],
+  ['RapportCreerArticle', 'rapport-creer-article', '/creer_article', ALERT, 'creer-article', creationFilled],
+] as const;
+
+/** From a fresh device to each voucher screen, with lines to send: the work screen's "Valider" opens it. */
+export const VOUCHER_ROADS: VoucherRoad[] = ROADS.map(([name, scope, post, notice, work, reach]) => ({
+  name,
+  scope,
+  post,
+  notice,
+  open: async (page) => {
+    await reach(page);
+    await page.getByTestId(work).getByTestId('footer-right').click();
   },
-  {
-    name: 'ReturnReport',
-    scope: 'return-report',
-    post: '/retour',
-    notice: 'return-result',
-    open: async (page) => {
-      await openMovementsInScanMode(page);
-      await openReturnToCentralDeposit(page);
-      await scanTwoTargets(page);
-      await page.getByTestId('return-screen').getByTestId('footer-right').click();
-    },
-  },
-  {
-    name: 'RapportLivraison',
-    scope: 'rapport-livraison',
-    post: '/demande/livraison',
-    notice: 'alert-dialog',
-    open: async (page) => {
-      await openMovementsInScanMode(page);
-      await openPreparation(page, 'DEM-2005');
-      await page.getByTestId('preparation-screen').getByTestId('footer-right').click();
-      await page.getByTestId('livraison-screen').getByTestId('footer-right').click();
-    },
-  },
-  {
-    name: 'RapportControle',
-    scope: 'inspection-report',
-    post: '/controle',
-    notice: 'inspection-result',
-    open: async (page) => {
-      await loginInScanMode(page, 'controleur', 'screen-AccueilControle');
-      await page.getByTestId('home-card-controle').click();
-      await scanInspectedArticle(page, 'PERF-1001');
-      await page.getByTestId('controle-verdict-OUI').click();
-      await page.getByTestId('screen-Controle').getByTestId('footer-right').click();
-    },
-  },
-  {
-    name: 'RapportCreerArticle',
-    scope: 'rapport-creer-article',
-    post: '/creer_article',
-    notice: 'alert-dialog',
-    open: async (page) => {
-      await loginInScanMode(page, 'acheteur', 'screen-Home');
-      await openCreationHome(page);
-      await page.getByTestId('home-card-creer-article').click();
-      await fillCreationForm(page, 'SN-MISE-EN-PAGE');
-      await page.getByTestId('creer-article').getByTestId('footer-right').click();
-    },
-  },
-];
+}));
