@@ -16,8 +16,14 @@ import { article } from '../__testing__/fixtures';
 const storage = platformMock('storage');
 const { __lastAlert } = platformMock('alert');
 const NOW = new Date(2025, 4, 15, 10, 0);
+const ARTICLE = article({
+  code: 'NIV-3001',
+  statut: 'rebut',
+  statut_origine: 'disponible',
+  conformite: 'NON',
+});
 const FORM = {
-  article: article({ code: 'NIV-3001', statut: 'rebut', statut_origine: 'disponible', conformite: 'NON' }),
+  article: ARTICLE,
   intervenant: { code: 'M1', designation: 'x', type_intervenant: 'PERSONNE' },
   commentaire_rebut: 'cassé',
 } as unknown as InspectionFormState;
@@ -30,7 +36,7 @@ beforeAll(() => initTranslate());
 beforeEach(() => {
   storage.__store.clear();
   // An inspection sent without an answer, its mark left from before the app went.
-  const mark = newSendMark(inspectionWrite(FORM.article), [], 'M1', NOW);
+  const mark = newSendMark(inspectionWrite(ARTICLE), [], 'M1', NOW);
   storage.__store.set('controle_envoi', JSON.stringify([mark]));
   const answered = new Promise<void>((resolve) => {
     listed = resolve;
