@@ -25,20 +25,28 @@ function tell(messageKey: string, onPress?: () => void) {
   );
 }
 
-type ChainSession = { ctx: () => RequestContext; owner: () => string | null; live: () => boolean };
+type ChainSession = {
+  ctx: () => RequestContext;
+  owner: () => string | null;
+  live: () => boolean;
+  /** The articles whose chain this form has offered already. */
+  offered: Set<string>;
+};
 
 /**
  * A scrap chain left unfinished is offered until it is done, refused, or put off: the one given, or
- * else the oldest stored.
+ * else the oldest stored. Once per form: a chain stored before its inspection's mark went is found
+ * both at the opening and by the settlement of that mark.
  */
-async function offerScrapChain(session: ChainSession, given?: SendMark): Promise<void> {
+async function offerScrapChain(session: ChainSession, given?: SendMark, again = false): Promise<void> {
   const chain = given ?? (await pendingScrapChains(session.owner()))[0];
-  if (!chain || !session.live()) return;
+  if (!chain || !session.live() || (!again && session.offered.has(chain.key))) return;
+  session.offered.add(chain.key);
   const finish = async () => {
     const end = await runScrapChain({ ctx: session.ctx(), mark: chain, now: new Date() });
     if (end === 'done') tell(`${GROUP}.send_alert.message_rebut`);
     else if (end === 'refused') tell(`${GROUP}.send_alert.error_message_rebut`);
-    else void offerScrapChain(session, chain);
+    else void offerScrapChain(session, chain, true);
   };
   scrapPendingAlert(chain, { retry: () => void finish() });
 }
@@ -63,10 +71,14 @@ export function useControleSettlement(
   }, []);
   // The chains kept by the settlement's read, by inspection mark, for its recorded ending to offer.
   const keptRef = useRef(new Map<string, SendMark>());
+  const offeredRef = useRef(new Set<string>());
 
   const offerChain = useCallback(
     (chain?: SendMark) =>
-      offerScrapChain({ ctx: requestContext, owner, live: () => mountedRef.current }, chain),
+      offerScrapChain(
+        { ctx: requestContext, owner, live: () => mountedRef.current, offered: offeredRef.current },
+        chain,
+      ),
     [requestContext, owner],
   );
 

@@ -12,9 +12,11 @@ import { inspectionWrite } from '../controleLedger';
 import type { InspectionFormState } from '../controleForm';
 import { useControleSettlement } from '../useControleSettlement';
 import { article } from '../__testing__/fixtures';
+import { keepScrapChain } from '../scrapChain';
+import { recordFromForm } from '../controleVoucher';
 
 const storage = platformMock('storage');
-const { __lastAlert } = platformMock('alert');
+const { __lastAlert, showAlert } = platformMock('alert');
 const NOW = new Date(2025, 4, 15, 10, 0);
 const ARTICLE = article({
   code: 'NIV-3001',
@@ -116,5 +118,16 @@ describe('an inspection for scrap found recorded when the form opens', () => {
         content: expect.objectContaining({ numero_intervention: 'CTL-7' }),
       }),
     ]);
+  });
+
+  it('asks once when its chain was stored already, before the app went', async () => {
+    await keepScrapChain(recordFromForm(FORM, NOW)!, 'CTL-7', 'M1', NOW);
+    mount();
+    await flush();
+    listed();
+    await flush();
+    const asked = showAlert.mock.calls.filter(([, message]) => String(message).includes('CTL-7'));
+    expect(asked).toHaveLength(1);
+    expect(marks().map((m) => m.kind)).toEqual(['REBUT']);
   });
 });
