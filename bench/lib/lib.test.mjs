@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { readStepper } from './measures/preparation.mjs';
-import { buildFileOf, scriptsBefore } from './measures/firstScreenJs.mjs';
-import { withoutMapComments } from './measures/size.mjs';
+import { readStepper } from './pages/preparation.mjs';
+import { buildFileOf, scriptsBefore } from './pages/firstScreenJs.mjs';
+import { withoutMapComments } from './pages/size.mjs';
 import { decodeVlq, repoPath, SourceMap, sourceGroup } from './sourcemap.mjs';
 import { median, percentile, ratio } from './stats.mjs';
 

@@ -164,20 +164,8 @@ function send(reply: FastifyReply, req: FastifyRequest, answer: Answer, entry: L
   return reply.type(answer.contentType).send(answer.payload);
 }
 
-/**
- * The work is done; the answer is lost on the way back: its head and the start of its body go out,
- * then the connection closes. A connection closed before any byte would not do: a browser sends a
- * POST again by itself when a kept-alive connection closes with no answer begun.
- */
 /** The modes that cut the connection instead of answering, or answer late. */
 type CutMode = 'delay' | 'record-then-drop' | 'drop-before' | 'reset-before' | 'late-commit';
-const CUT_MODES: readonly FaultMode[] = [
-  'delay',
-  'record-then-drop',
-  'drop-before',
-  'reset-before',
-  'late-commit',
-];
 
 /** The connection closes before a single byte of answer: a browser may post again by itself. */
 function reset(reply: FastifyReply) {
@@ -185,6 +173,11 @@ function reset(reply: FastifyReply) {
   reply.raw.destroy();
 }
 
+/**
+ * The work is done; the answer is lost on the way back: its head and the start of its body go out,
+ * then the connection closes. A connection closed before any byte would not do: a browser sends a
+ * POST again by itself when a kept-alive connection closes with no answer begun.
+ */
 function drop(reply: FastifyReply) {
   reply.hijack();
   const raw = reply.raw;
@@ -284,13 +277,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
         // The client gives up first; the work is done after, as a server that was only slow.
         await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
         drop(reply);
-      } else if (!CUT_MODES.includes(fault.mode))
-        return send(
-          reply,
-          req,
-          faultAnswer(fault.mode as Exclude<FaultMode, CutMode>, req.method, path),
-          entry,
-        );
+      } else if (fault.mode !== 'record-then-drop')
+        return send(reply, req, faultAnswer(fault.mode, req.method, path), entry);
     }
     // From here on, whatever the outcome, "record-then-drop" and "late-commit" keep it from the client.
     const finish = (answer: Answer) =>

@@ -55,12 +55,11 @@ function changeMarks(workKey: MarkedWorkKey, edit: (marks: SendMark[]) => SendMa
   });
 }
 
+/** Rejects when the marks cannot be read: an unread mark is never taken for no mark. */
 export function readWorkMarks(workKey: MarkedWorkKey): Promise<SendMark[]> {
   const key = SEND_MARK_KEYS[workKey];
   if (!key) return Promise.resolve([]);
-  return queueOf(key)(() => getItem(key))
-    .catch(() => null)
-    .then(readSendMarks);
+  return queueOf(key)(() => getItem(key)).then(readSendMarks);
 }
 
 /** This user's marks of a work. */
@@ -155,7 +154,7 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
       }
       marksById.delete(idOf(spec));
       if (settled.kind === 'recorded') return recorded({ kind: 'recorded', numero: settled.numero });
-      await dropMark(workKey, spec);
+      // Absent: the new mark below takes its place.
     }
     const mark = newSendMark(spec, ledger.before(now, spec), owner, clock());
     try {

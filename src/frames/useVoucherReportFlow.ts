@@ -204,7 +204,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
     const [billing, now, marks] = await Promise.all([
       voucherDate ? getBillingDate(ctx).catch(() => null) : Promise.resolve(undefined),
       ledger ? ledger.read().catch(() => null) : Promise.resolve(null),
-      ownWorkMarks(workKey, ownerRef.current),
+      ownWorkMarks(workKey, ownerRef.current).catch(() => null),
     ]);
     const notSent: SendOutcome = { accepted: false, told: true };
     if (voucherDate) {
@@ -219,8 +219,9 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
         return notSent;
       }
     }
-    // What the server holds could not be read: a lost send could not be told later, nothing goes.
-    if (!ledger || now === null) {
+    // What the server or the device holds could not be read: a lost send could not be told later,
+    // nor an earlier one settled; nothing goes.
+    if (!ledger || now === null || marks === null) {
       stopWith(translate(`${group}.send_alert.error_message`));
       return notSent;
     }

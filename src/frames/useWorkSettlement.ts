@@ -6,6 +6,7 @@ import { workOwnerOf } from '../model/savedState';
 import { useStore } from '../store/StoreContext';
 import { listenMarkLeft, settleWorkMarks, type Ledger, type MarkSettlement } from './sendProtocol';
 import type { SendMark, Settlement } from './sendMarkRules';
+import { isWorkSendUnderWay, sendsOfWorkEnded } from './voucherSendRegistry';
 
 export type SettlementState = 'settled' | 'checking' | 'failed';
 
@@ -60,6 +61,13 @@ export function useWorkSettlement(options: WorkSettlementOptions) {
         againRef.current = false;
         const { workKey, ledger, kinds, judge } = optionsRef.current;
         let shown = false;
+        // The mark of a send still under way stands for a POST that may yet be recorded: it is read
+        // once that send has ended (a screen reopened while its voucher sends).
+        if (isWorkSendUnderWay(workKey)) {
+          shown = true;
+          if (mountedRef.current) setState('checking');
+          await sendsOfWorkEnded(workKey);
+        }
         // The check shows only when there is something to check.
         const ledgerOf = (marks: readonly SendMark[]) => {
           shown = true;

@@ -1,4 +1,4 @@
-import type { WorkKey } from '../config/storageKeys';
+import type { MarkedWorkKey, WorkKey } from '../config/storageKeys';
 
 // ---------------------------------------------------------------------------------------------
 // The send of a work belongs to the work, not to a voucher screen: a second screen over the same
@@ -12,12 +12,21 @@ export type SendOutcome = {
   detail?: unknown;
 };
 
-const inFlight = new Map<WorkKey, Promise<SendOutcome>>();
+const inFlight = new Map<MarkedWorkKey, Promise<SendOutcome>>();
 const waiting = new Map<WorkKey, number>();
 
 /** Another screen waits for the answer of this work's send. */
 export function isWorkSendAwaited(workKey: WorkKey): boolean {
   return (waiting.get(workKey) ?? 0) > 0;
+}
+
+/** Resolves once no send of this work is under way: its marks may then be read for what they say. */
+export async function sendsOfWorkEnded(workKey: MarkedWorkKey): Promise<void> {
+  for (let running = inFlight.get(workKey); running; running = inFlight.get(workKey)) await running;
+}
+
+export function isWorkSendUnderWay(workKey: MarkedWorkKey): boolean {
+  return inFlight.has(workKey);
 }
 
 export type WorkSendClaim = { release: (outcome: SendOutcome) => void };

@@ -324,6 +324,19 @@ describe('the next send after an unknown outcome', () => {
     expect(storedMarks()).toHaveLength(1);
   });
 
+  it('cannot read its own marks: sends nothing, says so, and "Envoyer" is ready again', async () => {
+    await lostSend(true);
+    storage.__failNext('getItem');
+    await tapSend('a');
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(__lastAlert()?.message).toBe("Une erreur est survenue lors de l'enregistrement du bon de sortie.");
+    expect(storedMarks()).toHaveLength(1);
+    // Read again, the mark tells the send recorded: nothing is posted a second time.
+    await tapSend('a');
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(storage.__store.has('sortie')).toBe(false);
+  });
+
   it('a mark whose record is there but whose content is no longer the work: told, nothing posted', async () => {
     const onRefused = jest.fn();
     mount('a', { onRefused });

@@ -14,6 +14,7 @@ import {
 } from '../sendMarkRules';
 import { SettlementVeil } from '../SettlementVeil';
 import { useWholeWorkSettlement } from '../useWholeWorkSettlement';
+import { tryClaimWorkSend } from '../voucherSendRegistry';
 
 const storage = platformMock('storage');
 const { __lastAlert } = platformMock('alert');
@@ -129,6 +130,34 @@ describe('a work screen opened on marked work', () => {
       fireEvent.press(screen.getByTestId('settlement-retry'));
     });
     expect(screen.queryByTestId('settlement-veil')).toBeNull();
+  });
+
+  it('marks that cannot be read are not taken for none: the veil stays, and the retry settles', async () => {
+    leaveMark();
+    storage.__failNext('getItem');
+    const onRecorded = await mount();
+    expect(screen.getByTestId('settlement-failed')).toBeTruthy();
+    expect(reads).toBe(0);
+    history = [{ numero: 'BS-2', content: SENT }, ...history!];
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('settlement-retry'));
+    });
+    expect(onRecorded.mock.calls[0][0]).toBe('BS-2');
+  });
+
+  it('the mark of a send still under way is read once that send has ended', async () => {
+    leaveMark();
+    const claim = tryClaimWorkSend('sortie')!;
+    // Not in the history yet: read now, the mark would pass for a send that never went.
+    const onRecorded = await mount();
+    expect(screen.getByTestId('state').props.children).toBe('checking');
+    expect(reads).toBe(0);
+    expect(storage.__store.has('sortie_envoi')).toBe(true);
+    // The POST ends without an answer, but the server recorded it late.
+    history = [{ numero: 'BS-2', content: SENT }, ...history!];
+    await act(async () => claim.release({ accepted: false, told: true }));
+    expect(onRecorded.mock.calls[0][0]).toBe('BS-2');
+    expect(storage.__store.has('sortie_envoi')).toBe(false);
   });
 
   it('a send lost while a voucher screen lies over it is settled when the screen comes back', async () => {

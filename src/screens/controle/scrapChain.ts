@@ -102,7 +102,9 @@ export function keepingRecorded<R>(
 
 /** The user's chains still to finish, the oldest first. */
 export async function pendingScrapChains(owner: string | null): Promise<SendMark[]> {
-  return (await ownWorkMarks('controle', owner)).filter(
+  // Unreadable, no chain can be offered now; the marks stay for the next time.
+  const marks = await ownWorkMarks('controle', owner).catch((): SendMark[] => []);
+  return marks.filter(
     (mark) => mark.kind === SCRAP_RECORD && chainOf(mark),
   );
 }

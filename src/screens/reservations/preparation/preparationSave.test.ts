@@ -118,6 +118,15 @@ describe('a preparation save', () => {
     expect(storage.__store.has('preparation_envoi')).toBe(false);
   });
 
+  it('a lost save whose mark cannot be read back: nothing posted, the mark kept for the next save', async () => {
+    answer = 'lost-after';
+    await savePreparation(input());
+    storage.__failNext('getItem');
+    expect((await savePreparation(input())).kind).toBe('failed');
+    expect(posts).toEqual(['/demande/preparation']);
+    expect(storage.__store.has('preparation_envoi')).toBe(true);
+  });
+
   it('a refusal: the mark goes, the next save is checked as usual', async () => {
     answer = 'refused';
     expect((await savePreparation(input())).kind).toBe('failed');

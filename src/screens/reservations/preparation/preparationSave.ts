@@ -115,7 +115,9 @@ export async function savePreparation(input: SaveInput): Promise<SaveOutcome> {
     content: preparedChange(payload),
   };
 
-  const marks = await ownWorkMarks('preparation', input.owner);
+  const marks = await ownWorkMarks('preparation', input.owner).catch(() => null);
+  // An earlier save that cannot be read back could not be settled: nothing goes.
+  if (marks === null) return { kind: 'failed' };
   const session = openSendSession({ workKey: 'preparation', ledger, owner: input.owner, now, marks });
   // Checked only by a save that goes: an earlier one found recorded or unclear moved the lines itself.
   let changed = false;
@@ -142,9 +144,9 @@ export async function settleOnLoad(
   input: StatusInput & { owner: string | null },
   rows: readonly ReservationLine[],
 ): Promise<Saved | null> {
-  const mark = (await ownWorkMarks('preparation', input.owner)).find(
-    (m) => m.kind === PREPARATION_RECORD && m.key === input.numero_demande,
-  );
+  // Unreadable, the mark stays and the next save settles it.
+  const marks = await ownWorkMarks('preparation', input.owner).catch((): SendMark[] => []);
+  const mark = marks.find((m) => m.kind === PREPARATION_RECORD && m.key === input.numero_demande);
   if (!mark) return null;
   const settled = settleByQuantities(
     mark,

@@ -101,10 +101,20 @@ async function fillForm(page, serial) {
 
 /**
  * Counts, in the page, every way the picture's Base64 text can be made again: file reads, canvas
- * encodings, btoa, and JSON texts at least as long as the picture (a state or a body carrying it).
+ * encodings, btoa, and JSON texts at least as long as the picture (a state or a body carrying it);
+ * and the picture files decoded to be drawn again, with the last canvas picture made (`drawn`).
  */
 function encodingCounter() {
-  const counts = { readAsDataURL: 0, toDataURL: 0, toBlob: 0, btoa: 0, bigJson: 0, photoBytes: 0 };
+  const counts = {
+    readAsDataURL: 0,
+    toDataURL: 0,
+    toBlob: 0,
+    btoa: 0,
+    bigJson: 0,
+    decodes: 0,
+    photoBytes: 0,
+    drawn: null,
+  };
   window.__encodings = counts;
   const wrap = (owner, name, key, before) => {
     const original = owner[name];
@@ -117,6 +127,24 @@ function encodingCounter() {
   };
   wrap(FileReader.prototype, 'readAsDataURL', 'readAsDataURL');
   wrap(HTMLCanvasElement.prototype, 'toDataURL', 'toDataURL');
+  const toDataURL = HTMLCanvasElement.prototype.toDataURL;
+  HTMLCanvasElement.prototype.toDataURL = function measured(...args) {
+    const uri = toDataURL.apply(this, args);
+    const at = uri.indexOf('base64,');
+    counts.drawn = {
+      base64Bytes: at < 0 ? null : uri.length - at - 7,
+      width: this.width,
+      height: this.height,
+    };
+    return uri;
+  };
+  // A picture file decoded to be drawn again: a blob, not a canvas or a video frame.
+  const decode = window.createImageBitmap;
+  if (typeof decode === 'function')
+    window.createImageBitmap = function counted(source, ...rest) {
+      if (source instanceof Blob) counts.decodes += 1;
+      return decode.call(this, source, ...rest);
+    };
   wrap(HTMLCanvasElement.prototype, 'toBlob', 'toBlob');
   wrap(window, 'btoa', 'btoa');
   const stringify = JSON.stringify;
@@ -129,16 +157,21 @@ function encodingCounter() {
 }
 
 /**
- * Whether the picture was made into Base64 once (the camera's canvas, or one file read) and carried
- * whole in one JSON text only (the posted body), from the counts of `encodingCounter`.
+ * Whether the picture was made into Base64 once (the camera's canvas, or the canvas a chosen file is
+ * drawn again on) and carried whole in one JSON text only (the posted body), from the counts of
+ * `encodingCounter`.
  */
 export function photoEncodedOnce(counts) {
   const made = counts.readAsDataURL + counts.toDataURL + counts.toBlob + counts.btoa;
   return { made, jsonTexts: counts.bigJson, ok: made === 1 && counts.bigJson === 1 };
 }
 
+/** The counts so far; the last canvas picture is the picture's, not a count. */
 async function encodings(page) {
-  return page.evaluate(() => ({ ...window.__encodings }));
+  return page.evaluate(() => {
+    const { drawn: _drawn, ...counts } = window.__encodings;
+    return counts;
+  });
 }
 
 /** Chromium with its fake camera, granted without asking: the browser build's own photo road. */
@@ -234,7 +267,13 @@ async function choosePhoto(page, file) {
     `${FORM} ${byTestId('photo-preview')}`,
     'chosen photo on the form (photo-preview)',
   );
-  return { base64Bytes: Math.ceil(file.length / 3) * 4, ...FILE_PHOTO, fileBytes: file.length };
+  // The file is drawn again as the camera's picture: from here the photo is that picture.
+  const drawn = await page.evaluate(() => {
+    const counts = window.__encodings;
+    if (counts.drawn?.base64Bytes) counts.photoBytes = counts.drawn.base64Bytes;
+    return counts.drawn;
+  });
+  return { base64Bytes: Math.ceil(file.length / 3) * 4, ...FILE_PHOTO, fileBytes: file.length, drawn };
 }
 
 /**
@@ -299,7 +338,10 @@ async function voucherWithPhoto({ appBase, user, server }, source) {
       picture,
       postedBytes: request.postDataBuffer()?.length ?? null,
       postedPhotoBytes: typeof sentPhoto === 'string' ? sentPhoto.length : null,
-      photoSentUnchanged: typeof sentPhoto === 'string' && sentPhoto.length === picture.base64Bytes,
+      // The photo on the form: the camera's picture, or the file drawn again.
+      photoSentUnchanged:
+        typeof sentPhoto === 'string' &&
+        sentPhoto.length === (picture.drawn ? picture.drawn.base64Bytes : picture.base64Bytes),
       savedWrites: saved.length,
       savedMaxBytes: saved.length ? Math.max(...saved.map((w) => w.bytes)) : null,
       savedWithPhoto: saved.filter((w) => w.holdsPhoto).length,
