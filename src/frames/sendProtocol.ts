@@ -93,9 +93,18 @@ export type WriteOutcome<T> =
   /** The server moved by something else than this send: the work and the mark stay. */
   | { kind: 'unclear'; mark: SendMark };
 
+/** What a recorded write leaves behind is kept before its mark goes: a kill between loses neither. */
+export type KeepRecorded<T> = (
+  outcome: WriteOutcome<T> & { kind: 'accepted' | 'recorded' },
+) => Promise<unknown>;
+
 export type SendSession = {
   /** Posts one write under its mark, unless an earlier mark of it is settled as recorded. */
-  write: <T>(spec: WriteSpec, post: () => Promise<ApiResult<T>>) => Promise<WriteOutcome<T>>;
+  write: <T>(
+    spec: WriteSpec,
+    post: () => Promise<ApiResult<T>>,
+    keep?: KeepRecorded<T>,
+  ) => Promise<WriteOutcome<T>>;
   /** The marks the session found unclear, for the message. */
   unclear: () => readonly SendMark[];
 };
@@ -122,7 +131,16 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
   const idOf = (write: Pick<WriteSpec, 'kind' | 'key'>) => `${write.kind}\u0000${write.key}`;
   const marksById = new Map(marks.map((mark) => [idOf(mark), mark]));
 
-  const write = async <T>(spec: WriteSpec, post: () => Promise<ApiResult<T>>): Promise<WriteOutcome<T>> => {
+  const write = async <T>(
+    spec: WriteSpec,
+    post: () => Promise<ApiResult<T>>,
+    keep?: KeepRecorded<T>,
+  ): Promise<WriteOutcome<T>> => {
+    const recorded = async (outcome: WriteOutcome<T> & { kind: 'accepted' | 'recorded' }) => {
+      await keep?.(outcome).catch(() => undefined);
+      await dropMark(workKey, spec);
+      return outcome;
+    };
     const earlier = marksById.get(idOf(spec));
     if (earlier) {
       const settled = ledger.settle(earlier, now);
@@ -135,10 +153,7 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
         return { kind: 'unclear', mark: earlier };
       }
       marksById.delete(idOf(spec));
-      if (settled.kind === 'recorded') {
-        await dropMark(workKey, spec);
-        return { kind: 'recorded', numero: settled.numero };
-      }
+      if (settled.kind === 'recorded') return recorded({ kind: 'recorded', numero: settled.numero });
       // Absent: the new mark below takes its place.
     }
     const mark = newSendMark(spec, ledger.before(now, spec), owner, clock());
@@ -149,10 +164,7 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
       return { kind: 'unknown', result: { ok: false, reason: 'network' } };
     }
     const result = await post().catch((): ApiResult<T> => ({ ok: false, reason: 'network' }));
-    if (result.ok) {
-      await dropMark(workKey, spec);
-      return { kind: 'accepted', data: result.data };
-    }
+    if (result.ok) return recorded({ kind: 'accepted', data: result.data });
     // The token is checked before the body is read: nothing was recorded.
     if (result.reason === 'unauthorized') {
       await dropMark(workKey, spec);
@@ -162,10 +174,7 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
       if (ledger.refusalMayHideCopy) {
         const again = await ledger.read().catch(() => null);
         const settled = again === null ? null : ledger.settle(mark, again);
-        if (settled?.kind === 'recorded') {
-          await dropMark(workKey, spec);
-          return { kind: 'recorded', numero: settled.numero };
-        }
+        if (settled?.kind === 'recorded') return recorded({ kind: 'recorded', numero: settled.numero });
         // Unread, the refusal may still hide a recorded copy: the mark stays for the next read.
         if (settled === null) {
           announceMarkLeft(workKey);

@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { RequestContext } from '../api/core';
 import { requestContextOf, useStore } from './StoreContext';
 import type { CurrentUser } from '../model/currentUser';
+import { workOwnerOf } from '../model/savedState';
 import type { StoreValue } from './types';
 
 /** The store of the last render, read when called. */
@@ -28,4 +29,17 @@ export function useRequestContext(): () => RequestContext {
 export function useCurrentUser(): () => CurrentUser | null {
   const storeNow = useStoreNow();
   return useCallback(() => storeNow().user, [storeNow]);
+}
+
+/**
+ * The owner of the work in hand, read when called: the last user's, kept once the session ends, so
+ * that what a send leaves behind never goes ownerless (an ownerless mark counts as every user's).
+ */
+export function useWorkOwner(): () => string | null {
+  const { user } = useStore();
+  const ownerRef = useRef(workOwnerOf(user));
+  useLayoutEffect(() => {
+    if (user) ownerRef.current = workOwnerOf(user);
+  });
+  return useCallback(() => ownerRef.current, []);
 }

@@ -104,3 +104,47 @@ describe('marked work settled when its screen opens', () => {
     expect(kept[0].owner).toBe('M1');
   });
 });
+
+describe('what a recorded write leaves behind', () => {
+  const lost = { ok: false, reason: 'network' } as ApiResult<unknown>;
+  /** Each case: the first send's answer, what the lines become, then the second send's answer. */
+  it.each<[string, ApiResult<unknown>, Quantities, ApiResult<unknown> | null, boolean, string]>([
+    ['accepted', ok, { 'D-1#0': 3 }, null, false, 'accepted'],
+    ['an earlier send found recorded, nothing posted', lost, { 'D-1#0': 3 }, ok, false, 'recorded'],
+    ['a refusal hiding a recorded copy', refused, { 'D-1#0': 3 }, null, true, 'recorded'],
+    ['a plain refusal', refused, { 'D-1#0': 1 }, null, true, 'refused'],
+    ['no answer', lost, { 'D-1#0': 3 }, null, false, 'unknown'],
+  ])('%s', async (_case, first, after, second, mayHide, kind) => {
+    const seen: (string[] | null)[] = [];
+    // The keeper reads the marks when it runs: the write's own must still be there.
+    const keep = jest.fn(async () => {
+      seen.push((await ownWorkMarks('livraison', 'M1')).map((m) => m.kind));
+    });
+    const post = async () => {
+      lines = after;
+      return first;
+    };
+    let outcome = await (await session(ledger({ refusalMayHideCopy: mayHide }))).write(WRITE, post, keep);
+    if (second) {
+      expect(keep).not.toHaveBeenCalled();
+      outcome = await (await session()).write(WRITE, async () => second, keep);
+    }
+    expect(outcome.kind).toBe(kind);
+    const kept = kind === 'accepted' || kind === 'recorded';
+    expect(keep.mock.calls).toEqual(kept ? [[outcome]] : []);
+    expect(seen).toEqual(kept ? [['LIVRAISON']] : []);
+    expect(storage.__store.has('livraison_envoi')).toBe(kind === 'unknown');
+  });
+
+  it('a keeper that fails does not keep the mark nor change the outcome', async () => {
+    const outcome = await (
+      await session()
+    ).write(
+      WRITE,
+      async () => ok,
+      () => Promise.reject(new Error('disk')),
+    );
+    expect(outcome.kind).toBe('accepted');
+    expect(storage.__store.has('livraison_envoi')).toBe(false);
+  });
+});

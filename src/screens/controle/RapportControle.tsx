@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   getStoredInspection,
+  type InspectionAccepted,
   pdfUrl,
   postInspectionVoucher,
   scanInspectionArticle,
@@ -25,10 +26,11 @@ import {
   VoucherTitle,
 } from '../../frames/VoucherReport';
 import { useVoucherReportFlow, type SendEnd } from '../../frames/useVoucherReportFlow';
-import type { SendSession } from '../../frames/sendProtocol';
+import type { KeepRecorded, SendSession } from '../../frames/sendProtocol';
 import { showAlert } from '../../platform/alert';
 import { downloadAndSharePdf } from '../../platform/pdf';
-import { requestContextOf, useStore } from '../../store/StoreContext';
+import { useStore } from '../../store/StoreContext';
+import { useRequestContext, useWorkOwner } from '../../store/useRequestContext';
 import {
   buildInspectionVoucher,
   certificatePath,
@@ -41,9 +43,9 @@ import {
 import { documentHeaders } from './documentHeaders';
 import { InspectionPicture } from './ControlePictures';
 import { certificateFileName, DOWNLOAD_ERROR } from './pdfFiles';
-import { keepScrapChain, pendingScrapChains, runScrapChain, scrapChainNames } from './scrapChain';
+import { keepScrapChain, pendingScrapChains, runScrapChain } from './scrapChain';
+import { scrapPendingAlert } from './scrapPendingAlert';
 import type { SendMark } from '../../frames/sendMarkRules';
-import { workOwnerOf } from '../../model/savedState';
 import { inspectionLedger, inspectionWrite } from './controleLedger';
 
 const GROUP = 'RapportControle';
@@ -136,10 +138,8 @@ function PdfButton({ onPress, testID }: { onPress: () => void; testID: string })
  */
 export function RapportControle({ navigation, route }: RapportControleProps) {
   const store = useStore();
-  const storeRef = useRef(store);
-  useLayoutEffect(() => {
-    storeRef.current = store;
-  });
+  const requestContext = useRequestContext();
+  const owner = useWorkOwner();
   const params = route.params ?? {};
   const history = isInspectionHistory(params);
   const numero = history ? String(params.numero_controle) : undefined;
@@ -170,38 +170,39 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
 
   const stored = useVoucherHistory(
     history,
-    () => getStoredInspection(requestContextOf(storeRef.current), String(numero)),
+    () => getStoredInspection(requestContext(), String(numero)),
     (data) => recordFromStored(data as Record<string, unknown>, new Date()),
   );
 
-  /** One send; the number of the recorded inspection goes on to the scrap chain, kept at once. */
+  /**
+   * One send; the number of the recorded inspection goes on to the scrap chain, kept before the
+   * inspection's mark goes, so that a kill between the two still leaves the scrap to do.
+   */
   const send = async (signature: string | null, sending: SendSession): Promise<SendEnd> => {
     const current = recordRef.current;
     if (!current) return false;
-    const ctx = requestContextOf(storeRef.current);
-    const outcome = await sending.write(inspectionWrite(current.article), () =>
-      postInspectionVoucher(ctx, buildInspectionVoucher(current, signature)),
+    const ctx = requestContext();
+    const numeroOf = (outcome: Parameters<KeepRecorded<InspectionAccepted>>[0]): unknown =>
+      outcome.kind === 'accepted' ? outcome.data.numero_inter : outcome.numero;
+    const keep: KeepRecorded<InspectionAccepted> | undefined =
+      current.article.rebut === 'OUI'
+        ? async (outcome) => {
+            chainRef.current = await keepScrapChain(current, numeroOf(outcome), owner(), new Date());
+          }
+        : undefined;
+    const outcome = await sending.write(
+      inspectionWrite(current.article),
+      () => postInspectionVoucher(ctx, buildInspectionVoucher(current, signature)),
+      keep,
     );
-    let numero: unknown;
-    if (outcome.kind === 'accepted') numero = outcome.data.numero_inter;
-    else if (outcome.kind === 'recorded') numero = outcome.numero;
-    else return false;
-    if (current.article.rebut === 'OUI')
-      chainRef.current = await keepScrapChain(
-        current,
-        numero,
-        workOwnerOf(storeRef.current.user),
-        new Date(),
-      );
-    return { accepted: true, detail: numero };
+    if (outcome.kind !== 'accepted' && outcome.kind !== 'recorded') return false;
+    return { accepted: true, detail: numeroOf(outcome) };
   };
 
   const getCertificatVerification = async (rebut: boolean) => {
     const current = recordRef.current;
     if (!current || !mountedRef.current) return;
-    const found = await scanInspectionArticle(requestContextOf(storeRef.current), current.article.code).catch(
-      () => null,
-    );
+    const found = await scanInspectionArticle(requestContext(), current.article.code).catch(() => null);
     const data = found && found.ok ? found.data : null;
     const listed = data !== null && Array.isArray(data.list) && data.list.length > 0;
     if (!mountedRef.current) return;
@@ -230,7 +231,7 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
   const finishScrap = async (chain: SendMark, knownState?: unknown): Promise<boolean> => {
     setChainRunning(true);
     const end = await runScrapChain({
-      ctx: requestContextOf(storeRef.current),
+      ctx: requestContext(),
       mark: chain,
       knownState,
       now: new Date(),
@@ -241,22 +242,10 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
       return false;
     }
     if (mountedRef.current) setChainRunning(false);
-    showAlert(
-      translate(`${GROUP}.send_alert.title`),
-      translate(`${GROUP}.send_alert.rebut_pending`, scrapChainNames(chain)),
-      [
-        {
-          text: translate(`${GROUP}.send_alert.rebut_later`),
-          style: 'cancel',
-          onPress: () => openRoute(navigation, 'AccueilControle', { refresh: true }),
-        },
-        {
-          text: translate(`${GROUP}.send_alert.rebut_retry`),
-          onPress: () => void finishScrap(chain).then((done) => done && certificateLater(true)),
-        },
-      ],
-      { cancelable: false },
-    );
+    scrapPendingAlert(chain, {
+      later: () => openRoute(navigation, 'AccueilControle', { refresh: true }),
+      retry: () => void finishScrap(chain).then((done) => done && certificateLater(true)),
+    });
     return false;
   };
 
@@ -271,11 +260,10 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     setChainRunning(true);
     if (current.article.rebut === 'OUI') {
       // A screen that waited for another one's send finds the chain that send kept.
-      const owner = workOwnerOf(storeRef.current.user);
       const chain =
         chainRef.current ??
-        (await pendingScrapChains(owner)).find((mark) => mark.key === current.article.code) ??
-        (await keepScrapChain(current, numero, owner, new Date()));
+        (await pendingScrapChains(owner())).find((mark) => mark.key === current.article.code) ??
+        (await keepScrapChain(current, numero, owner(), new Date()));
       chainRef.current = null;
       if (!(await finishScrap(chain, current.article.statut_origine))) return;
     }
@@ -286,7 +274,7 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     group: GROUP,
     workKey: STORAGE_KEYS.controle,
     navigation,
-    ledger: () => inspectionLedger(requestContextOf(storeRef.current)),
+    ledger: () => inspectionLedger(requestContext()),
     send,
     // The result window, not an alert: it offers the new certificate.
     onAccepted: (numero) => void afterAccepted(numero),
@@ -296,8 +284,8 @@ export function RapportControle({ navigation, route }: RapportControleProps) {
     if (downloadingRef.current) return;
     downloadingRef.current = true;
     const done = await downloadAndSharePdf({
-      url: pdfUrl(storeRef.current, path),
-      headers: documentHeaders(storeRef.current),
+      url: pdfUrl(requestContext(), path),
+      headers: documentHeaders(store),
       fileName: certificateFileName(code),
     }).catch(() => false);
     downloadingRef.current = false;

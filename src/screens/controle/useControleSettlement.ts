@@ -1,17 +1,18 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
+import type { RequestContext } from '../../api/core';
 import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
-import type { SendMark } from '../../frames/sendMarkRules';
+import { sameContent, type SendMark } from '../../frames/sendMarkRules';
 import { useWholeWorkSettlement } from '../../frames/useWholeWorkSettlement';
-import { workOwnerOf } from '../../model/savedState';
 import { openRoute, type Navigation } from '../../navigation/navigation';
 import { showAlert } from '../../platform/alert';
-import { requestContextOf, useStore } from '../../store/StoreContext';
+import { useRequestContext, useWorkOwner } from '../../store/useRequestContext';
 import { INSPECTION_RECORD, inspectionLedger, inspectionWrite } from './controleLedger';
 import type { InspectionFormState } from './controleForm';
 import { recordFromForm } from './controleVoucher';
-import { keepScrapChain, pendingScrapChains, runScrapChain, scrapChainNames } from './scrapChain';
+import { keepingRecorded, keepScrapChain, pendingScrapChains, runScrapChain } from './scrapChain';
+import { scrapPendingAlert } from './scrapPendingAlert';
 
 const GROUP = 'RapportControle';
 
@@ -24,27 +25,30 @@ function tell(messageKey: string, onPress?: () => void) {
   );
 }
 
-type ChainSession = () => { ctx: ReturnType<typeof requestContextOf>; owner: string | null };
+type ChainSession = {
+  ctx: () => RequestContext;
+  owner: () => string | null;
+  live: () => boolean;
+  /** The articles whose chain this form has offered already. */
+  offered: Set<string>;
+};
 
-/** The oldest scrap chain left unfinished is offered until it is done, refused, or put off. */
-async function offerScrapChains(session: ChainSession, live: () => boolean): Promise<void> {
-  const [chain] = await pendingScrapChains(session().owner);
-  if (!chain || !live()) return;
-  const finish = async (mark: SendMark) => {
-    const end = await runScrapChain({ ctx: session().ctx, mark, now: new Date() });
+/**
+ * A scrap chain left unfinished is offered until it is done, refused, or put off: the one given, or
+ * else the oldest stored. Once per form: a chain stored before its inspection's mark went is found
+ * both at the opening and by the settlement of that mark.
+ */
+async function offerScrapChain(session: ChainSession, given?: SendMark, again = false): Promise<void> {
+  const chain = given ?? (await pendingScrapChains(session.owner()))[0];
+  if (!chain || !session.live() || (!again && session.offered.has(chain.key))) return;
+  session.offered.add(chain.key);
+  const finish = async () => {
+    const end = await runScrapChain({ ctx: session.ctx(), mark: chain, now: new Date() });
     if (end === 'done') tell(`${GROUP}.send_alert.message_rebut`);
     else if (end === 'refused') tell(`${GROUP}.send_alert.error_message_rebut`);
-    else void offerScrapChains(session, live);
+    else void offerScrapChain(session, chain, true);
   };
-  showAlert(
-    translate(`${GROUP}.send_alert.title`),
-    translate(`${GROUP}.send_alert.rebut_pending`, scrapChainNames(chain)),
-    [
-      { text: translate(`${GROUP}.send_alert.rebut_later`), style: 'cancel' },
-      { text: translate(`${GROUP}.send_alert.rebut_retry`), onPress: () => void finish(chain) },
-    ],
-    { cancelable: false },
-  );
+  scrapPendingAlert(chain, { retry: () => void finish() });
 }
 
 /**
@@ -56,11 +60,8 @@ export function useControleSettlement(
   loaded: boolean,
   formRef: RefObject<InspectionFormState>,
 ) {
-  const store = useStore();
-  const storeRef = useRef(store);
-  useLayoutEffect(() => {
-    storeRef.current = store;
-  });
+  const requestContext = useRequestContext();
+  const owner = useWorkOwner();
   const mountedRef = useRef(true);
   useEffect(() => {
     mountedRef.current = true;
@@ -68,19 +69,32 @@ export function useControleSettlement(
       mountedRef.current = false;
     };
   }, []);
+  // The chains kept by the settlement's read, by inspection mark, for its recorded ending to offer.
+  const keptRef = useRef(new Map<string, SendMark>());
+  const offeredRef = useRef(new Set<string>());
 
-  const offerChains = useCallback(
-    () =>
-      offerScrapChains(
-        () => ({ ctx: requestContextOf(storeRef.current), owner: workOwnerOf(storeRef.current.user) }),
-        () => mountedRef.current,
+  const offerChain = useCallback(
+    (chain?: SendMark) =>
+      offerScrapChain(
+        { ctx: requestContext, owner, live: () => mountedRef.current, offered: offeredRef.current },
+        chain,
       ),
-    [],
+    [requestContext, owner],
   );
 
   useEffect(() => {
-    if (loaded) void offerChains();
-  }, [loaded, offerChains]);
+    if (loaded) void offerChain();
+  }, [loaded, offerChain]);
+
+  /** The form as it was sent, when it goes to scrap: the accepted ending has not drawn the fresh one yet. */
+  const scrapRecord = () => {
+    const record = recordFromForm(formRef.current, new Date());
+    return record && record.article.rebut === 'OUI' ? record : null;
+  };
+  const write = () => {
+    const article = formRef.current?.article;
+    return article ? inspectionWrite(article) : null;
+  };
 
   return useWholeWorkSettlement({
     workKey: STORAGE_KEYS.controle,
@@ -88,17 +102,23 @@ export function useControleSettlement(
     ready: loaded,
     group: GROUP,
     kind: INSPECTION_RECORD,
-    ledger: () => inspectionLedger(requestContextOf(storeRef.current)),
-    write: () => {
-      const article = formRef.current?.article;
-      return article ? inspectionWrite(article) : null;
-    },
-    onRecorded: (numero) => {
-      // The form as it was sent: the accepted ending has not drawn the fresh one yet.
-      const record = recordFromForm(formRef.current, new Date());
-      if (record && record.article.rebut === 'OUI') {
-        const owner = workOwnerOf(storeRef.current.user);
-        void keepScrapChain(record, numero, owner, new Date()).then(() => offerChains());
+    ledger: (marks) =>
+      keepingRecorded(inspectionLedger(requestContext()), marks, async (mark, numero) => {
+        const record = scrapRecord();
+        const current = write();
+        // Only the inspection the form still holds ends as recorded, and goes on to its scrap.
+        if (!record || !current || !sameContent(current.content, mark.content)) return;
+        keptRef.current.set(mark.key, await keepScrapChain(record, numero, owner(), new Date()));
+      }),
+    write,
+    onRecorded: (numero, mark) => {
+      const record = scrapRecord();
+      if (record) {
+        const kept = keptRef.current.get(mark.key);
+        keptRef.current.delete(mark.key);
+        void (kept ? Promise.resolve(kept) : keepScrapChain(record, numero, owner(), new Date())).then(
+          (chain) => offerChain(chain),
+        );
         return;
       }
       tell(`${GROUP}.send_alert.message`, () => openRoute(navigation, 'AccueilControle', { refresh: true }));

@@ -4,7 +4,7 @@ import type { RequestContext } from '../../api/core';
 import { StoreContext } from '../StoreContext';
 import type { CurrentUser } from '../../model/currentUser';
 import type { StoreValue } from '../types';
-import { useCurrentUser, useRequestContext } from '../useRequestContext';
+import { useCurrentUser, useRequestContext, useWorkOwner } from '../useRequestContext';
 
 /** What the getters read of a store: its address, its extension and its user. */
 function fakeStore(store: Partial<StoreValue> = {}, user: Partial<CurrentUser> = {}): StoreValue {
@@ -16,14 +16,19 @@ function fakeStore(store: Partial<StoreValue> = {}, user: Partial<CurrentUser> =
   } as StoreValue;
 }
 
-type Seen = { ctx: (() => RequestContext)[]; user: (() => CurrentUser | null)[] };
+type Seen = {
+  ctx: (() => RequestContext)[];
+  user: (() => CurrentUser | null)[];
+  owner: (() => string | null)[];
+};
 
 /** Keeps every function the hooks hand out, render after render. */
 function mount(store: StoreValue) {
-  const seen: Seen = { ctx: [], user: [] };
+  const seen: Seen = { ctx: [], user: [], owner: [] };
   function Probe() {
     seen.ctx.push(useRequestContext());
     seen.user.push(useCurrentUser());
+    seen.owner.push(useWorkOwner());
     return null;
   }
   const view = render(
@@ -74,5 +79,17 @@ describe('useCurrentUser', () => {
     expect(seen.user[0]()?.PCL_MATRICULE).toBe('M9');
     rerender({ ...fakeStore(), user: null });
     expect(seen.user[0]()).toBeNull();
+  });
+});
+
+describe('useWorkOwner', () => {
+  it("gives the last user's staff number, and keeps it once the session ends", () => {
+    const { seen, rerender } = mount(fakeStore({}, { PCL_MATRICULE: 'M7' }));
+    expect(seen.owner[0]()).toBe('M7');
+    rerender(fakeStore({}, { PCL_MATRICULE: 'M9' }));
+    expect(seen.owner[1]).toBe(seen.owner[0]);
+    expect(seen.owner[0]()).toBe('M9');
+    rerender({ ...fakeStore(), user: null });
+    expect(seen.owner[0]()).toBe('M9');
   });
 });

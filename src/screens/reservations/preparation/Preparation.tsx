@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { getRequestLines, postRequestStatus } from '../../../api/preparation';
+import { getRequestLines } from '../../../api/preparation';
 import { FloatMenu } from '../../../components/FloatMenu';
 import { Footer } from '../../../components/Footer';
 import { Icon } from '../../../components/Icon';
@@ -31,7 +31,7 @@ import {
   type ReservationLine,
   type ReservationRequest,
 } from './preparationRules';
-import { READY, savePreparation, settleOnLoad } from './preparationSave';
+import { savePreparation, settleOnLoad, type Saved } from './preparationSave';
 import { VignettePrepa, VignettePrepaSc } from './VignettePrepa';
 
 type Target = 'AccueilReservation' | 'Livraison';
@@ -101,6 +101,18 @@ export function Preparation({ navigation, route }: PreparationProps) {
     setModified(value);
   }, []);
 
+  /** A save on the server: its status, and whether its change of status is to be tried again. */
+  const takeSaved = useCallback(
+    (request: ReservationRequest, saved: Saved) => {
+      markModified(false);
+      setStatusRetry(saved.statusFailed);
+      const next = { ...request, statut: saved.statut };
+      reservationRef.current = next;
+      setReservation(next);
+    },
+    [markModified],
+  );
+
   const obtenirReservationArticles = useCallback(async () => {
     const request = reservationRef.current;
     if (!request) return;
@@ -113,18 +125,18 @@ export function Preparation({ navigation, route }: PreparationProps) {
       setIsLoading(false);
       return;
     }
-    // A save left without an answer, found recorded in these lines: its status change follows.
-    const recorded = await settleOnLoad(workOwnerOf(currentUser()), request.numero_demande, result.data);
+    // A save left without an answer, found recorded in these lines, ends as a save does.
+    const saved = await settleOnLoad(
+      {
+        ctx: requestContext(),
+        owner: workOwnerOf(currentUser()),
+        numero_demande: request.numero_demande,
+        statut: request.statut,
+      },
+      result.data,
+    );
     if (!mountedRef.current) return;
-    if (recorded && request.statut === 'a_preparer') {
-      const changed = await postRequestStatus(requestContext(), request.numero_demande, READY);
-      if (!mountedRef.current) return;
-      if (changed.ok) {
-        const next = { ...request, statut: READY };
-        reservationRef.current = next;
-        setReservation(next);
-      } else setStatusRetry(true);
-    }
+    if (saved) takeSaved(request, saved);
     const lines = splitLines(result.data);
     refVignettes.current = new Map(lines.articles.map((line) => [line.code, line]));
     loadedRef.current = lines;
@@ -134,7 +146,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     setIsLoading(false);
     setListError(false);
     readyRef.current = true;
-  }, [markModified, requestContext, currentUser]);
+  }, [markModified, requestContext, currentUser, takeSaved]);
 
   useEffect(() => {
     if (!given) {
@@ -231,11 +243,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
       );
       return;
     }
-    markModified(false);
-    setStatusRetry(outcome.statusFailed);
-    const next = { ...request, statut: outcome.statut };
-    reservationRef.current = next;
-    setReservation(next);
+    takeSaved(request, outcome);
     if (outcome.statusFailed) {
       failed();
       if (!statusOnly) void obtenirReservationArticles();

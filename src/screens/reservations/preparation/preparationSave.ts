@@ -3,7 +3,6 @@ import { getRequestLines, postPreparation, postRequestStatus } from '../../../ap
 import { dropMark, openSendSession, ownWorkMarks, type Ledger } from '../../../frames/sendProtocol';
 import {
   quantitiesOf,
-  sameContent,
   settleByQuantities,
   type Quantities,
   type SendMark,
@@ -36,10 +35,12 @@ export type SaveInput = {
  * answer was lost cannot be told apart from another change of the request.
  */
 export type SaveOutcome =
-  | { kind: 'changed' }
-  | { kind: 'failed' }
-  | { kind: 'unclear'; mark: SendMark }
-  | { kind: 'saved'; statut: string; statusFailed: boolean };
+  { kind: 'changed' } | { kind: 'failed' } | { kind: 'unclear'; mark: SendMark } | Saved;
+
+export type Saved = { kind: 'saved'; statut: string; statusFailed: boolean };
+
+/** What the status change after a save needs. */
+type StatusInput = Pick<SaveInput, 'ctx' | 'numero_demande' | 'statut'>;
 
 export const READY = 'pret_a_partir';
 export const PREPARATION_RECORD = 'PREPARATION';
@@ -84,14 +85,14 @@ function preparationLedger(now: Quantities): Ledger<Quantities> {
   };
 }
 
-async function changeStatus(input: SaveInput): Promise<SaveOutcome> {
+async function changeStatus(input: StatusInput): Promise<Saved> {
   const result = await postRequestStatus(input.ctx, input.numero_demande, READY);
   return result.ok
     ? { kind: 'saved', statut: READY, statusFailed: false }
     : { kind: 'saved', statut: input.statut, statusFailed: true };
 }
 
-function afterSave(input: SaveInput): Promise<SaveOutcome> {
+function afterSave(input: StatusInput): Promise<Saved> {
   if (input.statut === 'a_preparer') return changeStatus(input);
   return Promise.resolve({ kind: 'saved', statut: input.statut, statusFailed: false });
 }
@@ -117,39 +118,40 @@ export async function savePreparation(input: SaveInput): Promise<SaveOutcome> {
   const marks = await ownWorkMarks('preparation', input.owner).catch(() => null);
   // An earlier save that cannot be read back could not be settled: nothing goes.
   if (marks === null) return { kind: 'failed' };
-  const earlier = marks.find((mark) => mark.kind === write.kind && mark.key === write.key);
-  if (earlier) {
-    const settled = ledger.settle(earlier, now);
-    if (settled.kind === 'recorded' && sameContent(earlier.content, write.content)) {
-      await dropMark('preparation', write);
-      return afterSave(input);
-    }
-    if (settled.kind !== 'absent') return { kind: 'unclear', mark: earlier };
-    await dropMark('preparation', write);
-  }
-  if (requestChanged(input.articles_initiales, fresh.data)) return { kind: 'changed' };
-
-  const session = openSendSession({ workKey: 'preparation', ledger, owner: input.owner, now, marks: [] });
-  const outcome = await session.write(write, () => postPreparation(input.ctx, payload));
+  const session = openSendSession({ workKey: 'preparation', ledger, owner: input.owner, now, marks });
+  // Checked only by a save that goes: an earlier one found recorded or unclear moved the lines itself.
+  let changed = false;
+  const outcome = await session.write(write, async () => {
+    if (!requestChanged(input.articles_initiales, fresh.data)) return postPreparation(input.ctx, payload);
+    changed = true;
+    // Nothing leaves: the session takes it as a refusal and drops the mark.
+    return { ok: false, reason: 'status' } as const;
+  });
+  if (changed) return { kind: 'changed' };
+  if (outcome.kind === 'unclear') return { kind: 'unclear', mark: outcome.mark };
   if (outcome.kind !== 'accepted' && outcome.kind !== 'recorded') return { kind: 'failed' };
   return afterSave(input);
 }
 
 /**
- * The lines read when the preparation opens settle a save of the request left without an answer:
- * the lines now come from the server either way, so the mark goes; true when the save was recorded,
- * and its status change is still to be sent.
+ * The lines read when the preparation opens settle a save of the request left without an answer.
+ * A mark stands for a change to the working copies it was built from; these lines replace them, and
+ * every later save is a change to them, so the mark goes whatever it is (recorded, absent or
+ * unclear): nothing of it can be posted again. Recorded, the save ends as a save does, with its
+ * status change; null otherwise.
  */
 export async function settleOnLoad(
-  owner: string | null,
-  numero_demande: string,
+  input: StatusInput & { owner: string | null },
   rows: readonly ReservationLine[],
-): Promise<boolean> {
+): Promise<Saved | null> {
   // Unreadable, the mark stays and the next save settles it.
-  const marks = await ownWorkMarks('preparation', owner).catch((): SendMark[] => []);
-  const mark = marks.find((m) => m.kind === PREPARATION_RECORD && m.key === numero_demande);
-  if (!mark) return false;
-  const settled = preparationLedger(preparedOn(rows)).settle(mark, preparedOn(rows));
+  const marks = await ownWorkMarks('preparation', input.owner).catch((): SendMark[] => []);
+  const mark = marks.find((m) => m.kind === PREPARATION_RECORD && m.key === input.numero_demande);
+  if (!mark) return null;
+  const settled = settleByQuantities(
+    mark,
+    withZeros(preparedOn(rows), Object.keys(mark.content as Quantities)),
+  );
   await dropMark('preparation', mark);
-  return settled.kind === 'recorded';
+  return settled.kind === 'recorded' ? afterSave(input) : null;
 }
