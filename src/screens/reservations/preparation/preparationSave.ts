@@ -3,6 +3,7 @@ import { getRequestLines, postPreparation, postRequestStatus } from '../../../ap
 import { dropMark, openSendSession, ownWorkMarks, type Ledger } from '../../../frames/sendProtocol';
 import {
   quantitiesOf,
+  sameContent,
   settleByQuantities,
   type Quantities,
   type SendMark,
@@ -118,17 +119,22 @@ export async function savePreparation(input: SaveInput): Promise<SaveOutcome> {
   const marks = await ownWorkMarks('preparation', input.owner).catch(() => null);
   // An earlier save that cannot be read back could not be settled: nothing goes.
   if (marks === null) return { kind: 'failed' };
-  const session = openSendSession({ workKey: 'preparation', ledger, owner: input.owner, now, marks });
-  // Checked only by a save that goes: an earlier one found recorded or unclear moved the lines itself.
-  let changed = false;
-  const outcome = await session.write(write, async () => {
-    if (!requestChanged(input.articles_initiales, fresh.data)) return postPreparation(input.ctx, payload);
-    changed = true;
-    // Nothing leaves: the session takes it as a refusal and drops the mark.
-    return { ok: false, reason: 'status' } as const;
-  });
-  if (changed) return { kind: 'changed' };
-  if (outcome.kind === 'unclear') return { kind: 'unclear', mark: outcome.mark };
+  // The earlier save is settled before the request's own check: recorded or unclear, it moved the
+  // lines itself, and a save that goes is then checked against the lines it found.
+  const earlier = marks.find((mark) => mark.kind === write.kind && mark.key === write.key);
+  if (earlier) {
+    const settled = ledger.settle(earlier, now);
+    if (settled.kind === 'recorded' && sameContent(earlier.content, write.content)) {
+      await dropMark('preparation', write);
+      return afterSave(input);
+    }
+    if (settled.kind !== 'absent') return { kind: 'unclear', mark: earlier };
+    await dropMark('preparation', write);
+  }
+  if (requestChanged(input.articles_initiales, fresh.data)) return { kind: 'changed' };
+
+  const session = openSendSession({ workKey: 'preparation', ledger, owner: input.owner, now, marks: [] });
+  const outcome = await session.write(write, () => postPreparation(input.ctx, payload));
   if (outcome.kind !== 'accepted' && outcome.kind !== 'recorded') return { kind: 'failed' };
   return afterSave(input);
 }
