@@ -12,11 +12,10 @@ import { translate } from '../../../config/translate';
 import { FloatingScanButton } from '../../../frames/FloatingScanButton';
 import { scanModeVariant } from '../../../frames/scanModeVariant';
 import { unclearSendMessage } from '../../../frames/sendMessages';
-import { workOwnerOf } from '../../../model/savedState';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
 import { addBackButtonListener } from '../../../platform/backButton';
-import { useCurrentUser, useRequestContext } from '../../../store/useRequestContext';
+import { useRequestContext, useWorkOwner } from '../../../store/useRequestContext';
 import { ReservationPicture } from '../ReservationPictures';
 import { statusPicture } from '../requestListRules';
 import { ScannePrepa } from './ScannePrepa';
@@ -64,7 +63,8 @@ const EMPTY: LoadedLines = {
 /** The preparation of one request: its lines on cards, saved with a concurrency check. */
 export function Preparation({ navigation, route }: PreparationProps) {
   const requestContext = useRequestContext();
-  const currentUser = useCurrentUser();
+  // The mark of a save keeps its owner even when the session ends during it.
+  const workOwner = useWorkOwner();
   const given = route.params?.reservation;
   const [reservation, setReservation] = useState(given);
   const reservationRef = useRef(reservation);
@@ -129,7 +129,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     const saved = await settleOnLoad(
       {
         ctx: requestContext(),
-        owner: workOwnerOf(currentUser()),
+        owner: workOwner(),
         numero_demande: request.numero_demande,
         statut: request.statut,
       },
@@ -146,7 +146,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     setIsLoading(false);
     setListError(false);
     readyRef.current = true;
-  }, [markModified, requestContext, currentUser, takeSaved]);
+  }, [markModified, requestContext, workOwner, takeSaved]);
 
   useEffect(() => {
     if (!given) {
@@ -210,7 +210,7 @@ export function Preparation({ navigation, route }: PreparationProps) {
     const statusOnly = statusRetry && !modifiedRef.current;
     const outcome = await savePreparation({
       ctx: requestContext(),
-      owner: workOwnerOf(currentUser()),
+      owner: workOwner(),
       numero_demande: request.numero_demande,
       statut: request.statut,
       lines: [...workingLines(), ...loadedRef.current.articles_livres],
