@@ -10,13 +10,16 @@ import { ToastHost } from '../platform/toast';
 import { installNewRequestCheck } from '../screens/reservations/NewRequestCheck';
 import { StoreState } from '../store/StoreState';
 import AppNavigator from './AppNavigator';
+import { beginStartUp } from './AuthLoadingScreen';
 
 // Native screen containers are switched on before any navigator is built, and the catalogue and
 // the date units are in place before anything is drawn. The new-request check's notification handler
-// and background task exist from the start, before any login, whatever screen shows first.
+// and background task exist from the start, before any login, whatever screen shows first. The fonts
+// and sounds are asked for now, while the first screen is drawn, rather than after it.
 enableScreens();
 initConfig();
 installNewRequestCheck();
+beginStartUp();
 
 export default function App() {
   return (

@@ -47,6 +47,28 @@ async function loadResources(): Promise<void> {
     console.warn('Start-up: a font or a sound could not be loaded');
 }
 
+/** The splash held, then the fonts and sounds loaded. */
+async function prepareStartUp(): Promise<void> {
+  await preventSplashHide();
+  await loadResources();
+}
+
+// Begun as the bundle runs, so that the fonts come while the first screen is being drawn; taken by
+// the first start-up screen, and a later one prepares afresh.
+let begun: Promise<void> | null = null;
+
+/** Begins the start-up's splash hold and resource loads before anything is drawn. */
+export function beginStartUp(): void {
+  begun = prepareStartUp();
+  begun.catch(() => undefined);
+}
+
+function takeStartUp(): Promise<void> {
+  const taken = begun ?? prepareStartUp();
+  begun = null;
+  return taken;
+}
+
 /** First screen: holds the splash while the resources load, then opens the user's stack or the login. */
 export default function AuthLoadingScreen({ navigation }: { navigation: Navigation }) {
   const { onLogin } = useStore();
@@ -56,8 +78,7 @@ export default function AuthLoadingScreen({ navigation }: { navigation: Navigati
     (async () => {
       let route: SwitchRoute = 'Auth';
       try {
-        await preventSplashHide();
-        await loadResources();
+        await takeStartUp();
         route = await getScreen(onLogin);
       } catch {
         // Whatever failed, the start-up must not stay on the splash: the login opens.

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 
@@ -127,19 +128,22 @@ function ArticleCardView({
       </>
     );
 
+  // The card's small buttons are touchables around their view: no hover or focus state is drawn, and
+  // a Pressable's own hover and focus machinery, paid per button of every card, is left out.
   const stepButton = (operation: StepDirection) => (
-    <Pressable
+    <TouchableWithoutFeedback
       testID={`card-${operation === '+' ? 'plus' : 'minus'}-${code}`}
       accessibilityRole="button"
       hitSlop={8}
       onPressIn={() => stepper.start(operation)}
       onPressOut={stepper.stop}
       onPress={() => stepper.once(operation)}
-      style={styles.signButton}
     >
-      {/* Glyphs rather than pictures: a list of hundreds of cards draws each of them. */}
-      <Text style={styles.sign}>{operation === '-' ? '−' : '+'}</Text>
-    </Pressable>
+      <View style={styles.signButton}>
+        {/* Glyphs rather than pictures: a list of hundreds of cards draws each of them. */}
+        <Text style={styles.sign}>{operation === '-' ? '−' : '+'}</Text>
+      </View>
+    </TouchableWithoutFeedback>
   );
 
   const detail = smallDevice ? small : large;
@@ -175,14 +179,16 @@ function ArticleCardView({
             <Text style={S.artCardArticleName} numberOfLines={2}>
               {article.designation}
             </Text>
-            <Pressable
+            <TouchableWithoutFeedback
               onPress={() => remove(code, lineKey)}
               testID={`card-remove-${code}`}
               accessibilityRole="button"
               hitSlop={10}
             >
-              <Text style={styles.cross}>×</Text>
-            </Pressable>
+              <View style={styles.touchable}>
+                <Text style={styles.cross}>×</Text>
+              </View>
+            </TouchableWithoutFeedback>
           </View>
           <View style={S.artCardSecondRow}>
             <View style={{ flex: 1 }}>
@@ -272,7 +278,9 @@ const large = { name: 24, code: 20, place: 18, toolsIcon: 40, placeIcon: 28, fra
 const small = { name: 20, code: 17, place: 15, toolsIcon: 37, placeIcon: 25, frameShare: 0.6 };
 
 const styles = StyleSheet.create({
-  signButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  // The pointer a Pressable shows over itself in the browser.
+  touchable: { cursor: 'pointer' },
+  signButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
   sign: { color: '#4285f4', fontSize: 22, fontWeight: 'bold', lineHeight: 26 },
   cross: { color: '#9e9e9e', fontSize: 24, lineHeight: 24, width: 18, textAlign: 'center' },
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)' },
