@@ -4,9 +4,9 @@ import { getItem, removeItem, setItem } from '../platform/storage';
 import { serialQueue, type SerialQueue } from '../platform/serialQueue';
 import {
   isOwnMark,
+  judgeRecorded,
   newSendMark,
   readSendMarks,
-  sameContent,
   type SendMark,
   type Settlement,
   type WriteSpec,
@@ -125,12 +125,8 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
   const write = async <T>(spec: WriteSpec, post: () => Promise<ApiResult<T>>): Promise<WriteOutcome<T>> => {
     const earlier = marksById.get(idOf(spec));
     if (earlier) {
-      const settled = ledger.settle(earlier, now);
-      if (
-        settled.kind === 'unclear' ||
-        (settled.kind === 'recorded' && !sameContent(earlier.content, spec.content))
-      ) {
-        // A recorded send of other content than today's is never sent again nor taken for this one.
+      const settled = judgeRecorded(ledger.settle(earlier, now), earlier.content, spec);
+      if (settled.kind === 'unclear') {
         unclear.push(earlier);
         return { kind: 'unclear', mark: earlier };
       }

@@ -2,7 +2,7 @@ import { translate } from '../config/translate';
 import type { WorkKey } from '../config/storageKeys';
 import type { Navigation } from '../navigation/navigation';
 import { showAlert } from '../platform/alert';
-import { sameContent, type SendMark, type WriteSpec } from './sendMarkRules';
+import { judgeRecorded, type SendMark, type WriteSpec } from './sendMarkRules';
 import { unclearSendMessage } from './sendMessages';
 import type { Ledger, MarkSettlement } from './sendProtocol';
 import { announceWorkAccepted } from './useSavedWorkState';
@@ -38,12 +38,7 @@ export function useWholeWorkSettlement(options: WholeWorkSettlementOptions) {
     kinds: [kind],
     ledger,
     // What was recorded is never sent again, nor taken for a work that changed since: it stays marked.
-    judge: (mark, settlement) => {
-      const current = options.write();
-      return settlement.kind === 'recorded' && !(current && sameContent(current.content, mark.content))
-        ? { kind: 'unclear' }
-        : settlement;
-    },
+    judge: (mark, settlement) => judgeRecorded(settlement, mark.content, options.write()),
     onSettled: (settled: readonly MarkSettlement[]) => {
       for (const { mark, settlement } of settled) {
         if (settlement.kind === 'absent') continue;

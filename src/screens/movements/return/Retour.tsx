@@ -40,7 +40,7 @@ import { announceWorkAccepted, useSavedWorkState } from '../../../frames/useSave
 import { useWorkSettlement } from '../../../frames/useWorkSettlement';
 import { SettlementVeil } from '../../../frames/SettlementVeil';
 import { unclearSendMessage } from '../../../frames/sendMessages';
-import { sameContent } from '../../../frames/sendMarkRules';
+import { judgeRecorded } from '../../../frames/sendMarkRules';
 import { movementLedger, movementWrite, RETURN_VOUCHER } from '../movementLedger';
 import { FloatingScanButton } from '../../../frames/FloatingScanButton';
 import {
@@ -177,10 +177,8 @@ export function Retour({ navigation }: RetourProps) {
     kinds: [RETURN_VOUCHER],
     ledger: () => movementLedger(requestContext()),
     judge: (mark, settlement) => {
-      if (settlement.kind !== 'recorded') return settlement;
       const lines = returnTargets(stateRef.current.articles).find((g) => g.code === mark.key)?.lines ?? [];
-      const now = movementWrite(RETURN_VOUCHER, mark.key, lines);
-      return sameContent(now.content, mark.content) ? settlement : { kind: 'unclear' };
+      return judgeRecorded(settlement, mark.content, movementWrite(RETURN_VOUCHER, mark.key, lines));
     },
     onSettled: (settled) => {
       const unclear = settled.find((s) => s.settlement.kind === 'unclear');

@@ -2,8 +2,8 @@ import type { RequestContext } from '../../../api/core';
 import { getRequestLines, postPreparation, postRequestStatus } from '../../../api/preparation';
 import { dropMark, openSendSession, ownWorkMarks, type Ledger } from '../../../frames/sendProtocol';
 import {
+  judgeRecorded,
   quantitiesOf,
-  sameContent,
   settleByQuantities,
   type Quantities,
   type SendMark,
@@ -119,12 +119,12 @@ export async function savePreparation(input: SaveInput): Promise<SaveOutcome> {
   if (marks === null) return { kind: 'failed' };
   const earlier = marks.find((mark) => mark.kind === write.kind && mark.key === write.key);
   if (earlier) {
-    const settled = ledger.settle(earlier, now);
-    if (settled.kind === 'recorded' && sameContent(earlier.content, write.content)) {
+    const settled = judgeRecorded(ledger.settle(earlier, now), earlier.content, write);
+    if (settled.kind === 'recorded') {
       await dropMark('preparation', write);
       return afterSave(input);
     }
-    if (settled.kind !== 'absent') return { kind: 'unclear', mark: earlier };
+    if (settled.kind === 'unclear') return { kind: 'unclear', mark: earlier };
     await dropMark('preparation', write);
   }
   if (requestChanged(input.articles_initiales, fresh.data)) return { kind: 'changed' };
