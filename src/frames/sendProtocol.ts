@@ -2,11 +2,16 @@ import type { ApiResult } from '../api/core';
 import { SEND_MARK_KEYS, type MarkedWorkKey, type StorageKey } from '../config/storageKeys';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { serialQueue, type SerialQueue } from '../platform/serialQueue';
+import { isRecord } from '../lib/records';
 import {
   isOwnMark,
   judgeRecorded,
   newSendMark,
   readSendMarks,
+  recordNumbers,
+  sameContent,
+  settleAmongRecords,
+  type LedgerRecord,
   type SendMark,
   type Settlement,
   type WriteSpec,
@@ -28,6 +33,30 @@ export type Ledger<R> = {
    */
   refusalMayHideCopy?: boolean;
 };
+
+/**
+ * A ledger of a history whose rows have numbers (movements, inspections, creations): the rows that
+ * give a record, the numbers already there as "before", and a new record whose content matches is
+ * the mark's send.
+ */
+export function recordsLedger<Row, C>(
+  list: () => Promise<ApiResult<Row[]>>,
+  toRecord: (row: Row) => LedgerRecord<C> | null,
+  matches: (content: unknown, record: C) => boolean = sameContent,
+): Ledger<LedgerRecord<C>[]> {
+  return {
+    read: async () => {
+      const answer = await list();
+      if (!answer.ok) return null;
+      return answer.data
+        .filter((row) => isRecord(row))
+        .map(toRecord)
+        .filter((record): record is LedgerRecord<C> => record !== null);
+    },
+    before: (records) => recordNumbers(records),
+    settle: (mark, records) => settleAmongRecords(mark, records, matches),
+  };
+}
 
 // ---------------------------------------------------------------------------------------------
 // Marks under the work's own mark key, one per write key. Changes to one key run one after the
