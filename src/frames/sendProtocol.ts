@@ -122,6 +122,13 @@ export type WriteOutcome<T> =
   /** The server moved by something else than this send: the work and the mark stay. */
   | { kind: 'unclear'; mark: SendMark };
 
+/** The write is on the server, sent now or found there. */
+export function wentThrough<T>(
+  outcome: WriteOutcome<T>,
+): outcome is Extract<WriteOutcome<T>, { kind: 'accepted' | 'recorded' }> {
+  return outcome.kind === 'accepted' || outcome.kind === 'recorded';
+}
+
 export type SendSession = {
   /** Posts one write under its mark, unless an earlier mark of it is settled as recorded. */
   write: <T>(spec: WriteSpec, post: () => Promise<ApiResult<T>>) => Promise<WriteOutcome<T>>;

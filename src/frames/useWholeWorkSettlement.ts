@@ -3,7 +3,7 @@ import type { WorkKey } from '../config/storageKeys';
 import type { Navigation } from '../navigation/navigation';
 import { showAlert } from '../platform/alert';
 import { judgeRecorded, type SendMark, type WriteSpec } from './sendMarkRules';
-import { unclearSendMessage } from './sendMessages';
+import { showAcceptedAlert, unclearSendMessage } from './sendMessages';
 import type { Ledger, MarkSettlement } from './sendProtocol';
 import { announceWorkAccepted } from './useSavedWorkState';
 import { useWorkSettlement } from './useWorkSettlement';
@@ -21,7 +21,9 @@ export type WholeWorkSettlementOptions = {
   /** The voucher the work would send now; null while it holds none. */
   write: () => WriteSpec | null;
   /** The recorded voucher ended the work as an accepted one: the screen tells it and goes on. */
-  onRecorded: (numero: string | null, mark: SendMark) => void;
+  onRecorded?: (numero: string | null, mark: SendMark) => void;
+  /** Without `onRecorded`, the group's accepted message is shown, and its OK does this. */
+  onAcceptedOk?: () => void;
 };
 
 /**
@@ -44,7 +46,8 @@ export function useWholeWorkSettlement(options: WholeWorkSettlementOptions) {
         if (settlement.kind === 'absent') continue;
         if (settlement.kind === 'recorded') {
           announceWorkAccepted(workKey);
-          options.onRecorded(settlement.numero, mark);
+          if (options.onRecorded) options.onRecorded(settlement.numero, mark);
+          else showAcceptedAlert(options.group, options.onAcceptedOk);
           continue;
         }
         showAlert(

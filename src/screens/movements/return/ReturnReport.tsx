@@ -32,7 +32,7 @@ import {
 } from '../../../frames/VoucherReport';
 import { useVoucherReportFlow } from '../../../frames/useVoucherReportFlow';
 import { useSavedWorkWriter } from '../../../frames/useSavedWorkState';
-import type { SendSession } from '../../../frames/sendProtocol';
+import { wentThrough, type SendSession } from '../../../frames/sendProtocol';
 import { movementLedger, movementWrite, RETURN_VOUCHER } from '../movementLedger';
 import { unclearSendMessage } from '../../../frames/sendMessages';
 import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
@@ -267,7 +267,7 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
               postReturnVoucher(ctx, voucher),
             )
             .then((outcome): [ApiResult<unknown>, string] => {
-              if (outcome.kind === 'accepted' || outcome.kind === 'recorded')
+              if (wentThrough(outcome))
                 return [{ ok: true, data: null, body: { status: true } }, genericError];
               if (outcome.kind === 'unclear')
                 return [{ ok: false, reason: 'network' }, unclearSendMessage(outcome.mark)];

@@ -13,6 +13,7 @@ import {
   VoucherTitle,
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
+import { wentThrough } from '../../../frames/sendProtocol';
 import { useVoucherReportFlow } from '../../../frames/useVoucherReportFlow';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { useRequestContext } from '../../../store/useRequestContext';
@@ -92,7 +93,7 @@ export function RapportLivraison({ navigation, route }: RapportLivraisonProps) {
       const outcome = await sending.write(deliveryWrite(work), () =>
         postDeliveryVoucher(ctx, buildDeliveryVoucher(work, signature, new Date())),
       );
-      return outcome.kind === 'accepted' || outcome.kind === 'recorded';
+      return wentThrough(outcome);
     },
     onAcceptedOk: () => openRoute(navigation, 'AccueilReservation'),
   });

@@ -1,6 +1,12 @@
 import type { RequestContext } from '../../../api/core';
 import { getRequestLines, postPreparation, postRequestStatus } from '../../../api/preparation';
-import { dropMark, openSendSession, ownWorkMarks, type Ledger } from '../../../frames/sendProtocol';
+import {
+  dropMark,
+  openSendSession,
+  ownWorkMarks,
+  wentThrough,
+  type Ledger,
+} from '../../../frames/sendProtocol';
 import {
   judgeRecorded,
   quantitiesOf,
@@ -131,7 +137,7 @@ export async function savePreparation(input: SaveInput): Promise<SaveOutcome> {
 
   const session = openSendSession({ workKey: 'preparation', ledger, owner: input.owner, now, marks: [] });
   const outcome = await session.write(write, () => postPreparation(input.ctx, payload));
-  if (outcome.kind !== 'accepted' && outcome.kind !== 'recorded') return { kind: 'failed' };
+  if (!wentThrough(outcome)) return { kind: 'failed' };
   return afterSave(input);
 }
 
