@@ -22,3 +22,13 @@ export function showAcceptedAlert(group: string, onOk?: () => void): void {
     { cancelable: false },
   );
 }
+
+/** A mark the server cannot tell: the store keeper checks it there before sending again. */
+export function showUnclearAlert(group: string, mark: SendMark): void {
+  showAlert(
+    translate(`${group}.send_alert.title`),
+    unclearSendMessage(mark),
+    [{ text: translate(`${group}.send_alert.ok_button`), style: 'cancel' }],
+    { cancelable: false },
+  );
+}

@@ -1,9 +1,7 @@
-import { translate } from '../config/translate';
 import type { WorkKey } from '../config/storageKeys';
 import type { Navigation } from '../navigation/navigation';
-import { showAlert } from '../platform/alert';
 import { judgeRecorded, type SendMark, type WriteSpec } from './sendMarkRules';
-import { showAcceptedAlert, unclearSendMessage } from './sendMessages';
+import { showAcceptedAlert, showUnclearAlert } from './sendMessages';
 import type { Ledger, MarkSettlement } from './sendProtocol';
 import { announceWorkAccepted } from './useSavedWorkState';
 import { useWorkSettlement } from './useWorkSettlement';
@@ -32,13 +30,10 @@ export type WholeWorkSettlementOptions = {
  * content than the work holds now, or a server moved by something else, is told and changes nothing.
  */
 export function useWholeWorkSettlement(options: WholeWorkSettlementOptions) {
-  const { workKey, navigation, ready, kind, ledger } = options;
+  const { workKey } = options;
   return useWorkSettlement({
-    workKey,
-    navigation,
-    ready,
-    kinds: [kind],
-    ledger,
+    ...options,
+    kinds: [options.kind],
     // What was recorded is never sent again, nor taken for a work that changed since: it stays marked.
     judge: (mark, settlement) => judgeRecorded(settlement, mark.content, options.write()),
     onSettled: (settled: readonly MarkSettlement[]) => {
@@ -50,12 +45,7 @@ export function useWholeWorkSettlement(options: WholeWorkSettlementOptions) {
           else showAcceptedAlert(options.group, options.onAcceptedOk);
           continue;
         }
-        showAlert(
-          translate(`${options.group}.send_alert.title`),
-          unclearSendMessage(mark),
-          [{ text: translate(`${options.group}.send_alert.ok_button`), style: 'cancel' }],
-          { cancelable: false },
-        );
+        showUnclearAlert(options.group, mark);
       }
     },
   });

@@ -86,7 +86,13 @@ export function RapportLivraison({ navigation, route }: RapportLivraisonProps) {
     workKey: STORAGE_KEYS.livraison,
     navigation,
     voucherDate: () => work?.information.dateDu ?? '',
-    ledger: () => (work ? deliveryLedger(requestContext(), work) : null),
+    ledger: () =>
+      work
+        ? deliveryLedger(
+            requestContext(),
+            work.reservations.map((r) => r.numero_demande),
+          )
+        : null,
     send: async (signature, sending) => {
       if (!work || !hasDeliveryLines(work.reservations)) return false;
       const ctx = requestContext();
