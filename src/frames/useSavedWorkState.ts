@@ -13,7 +13,7 @@ import { afterNextPaint } from '../platform/paint';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import type { WorkKey } from '../config/storageKeys';
 import { jsonTextWriter } from '../lib/jsonText';
-import { storedWorkOf, withOwner, workOwnerOf } from '../model/savedState';
+import { storedWorkOf, withOwner, workOwnerOf, type ReadWork } from '../model/savedState';
 import { useStore } from '../store/StoreContext';
 
 // ---------------------------------------------------------------------------------------------
@@ -76,7 +76,7 @@ export type SavedWorkOptions<S> = {
   /** The work that follows the accepted one; by default a fresh one. */
   afterAcceptance?: (accepted: S) => S;
   /** The stored text checked on the way in; null when nothing usable is stored. */
-  restore: (text: string | null) => S | null;
+  restore: (saved: ReadWork) => S | null;
   /** The copy that is stored, when it is not the whole state (a form without its photo). */
   serialize?: (state: S) => unknown;
   /** Called once the stored state has been read, with whether something was restored. */
@@ -141,7 +141,7 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
       .then((text) => {
         if (!live) return;
         const stored = storedWorkOf(text, ownerRef.current);
-        const restored = stored.foreign ? null : optionsRef.current.restore(stored.text);
+        const restored = stored.foreign ? null : optionsRef.current.restore(stored);
         setState((current) => {
           const next = restored ?? current;
           foreignRef.current = stored.foreign ? { loadedState: next } : null;
