@@ -2,6 +2,8 @@ import type { ApiResult } from '../api/core';
 import { SEND_MARK_KEYS, type MarkedWorkKey, type StorageKey } from '../config/storageKeys';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import { serialQueue, type SerialQueue } from '../platform/serialQueue';
+import { keyedSignal } from '../lib/keyedSignal';
+import { getOrCreate } from '../lib/maps';
 import { isRecord } from '../lib/records';
 import {
   isOwnMark,
@@ -65,12 +67,7 @@ export function recordsLedger<Row, C>(
 const queues = new Map<StorageKey, SerialQueue>();
 
 function queueOf(key: StorageKey): SerialQueue {
-  let queue = queues.get(key);
-  if (!queue) {
-    queue = serialQueue();
-    queues.set(key, queue);
-  }
-  return queue;
+  return getOrCreate(queues, key, serialQueue);
 }
 
 function changeMarks(workKey: MarkedWorkKey, edit: (marks: SendMark[]) => SendMark[]): Promise<void> {
@@ -250,21 +247,9 @@ export async function settleWorkMarks<R>(
 // A send that ended without an answer tells the work screen beneath, which settles before it
 // takes a change.
 
-type Listener = () => void;
-const markListeners = new Map<MarkedWorkKey, Set<Listener>>();
+const markLeft = keyedSignal<MarkedWorkKey>();
 
-export function announceMarkLeft(workKey: MarkedWorkKey): void {
-  for (const listener of [...(markListeners.get(workKey) ?? [])]) listener();
-}
+export const announceMarkLeft = (workKey: MarkedWorkKey): void => markLeft.announce(workKey);
 
-export function listenMarkLeft(workKey: MarkedWorkKey, listener: Listener): () => void {
-  let set = markListeners.get(workKey);
-  if (!set) {
-    set = new Set();
-    markListeners.set(workKey, set);
-  }
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
-}
+export const listenMarkLeft = (workKey: MarkedWorkKey, listener: () => void): (() => void) =>
+  markLeft.listen(workKey, listener);

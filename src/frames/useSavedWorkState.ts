@@ -13,6 +13,7 @@ import { afterNextPaint } from '../platform/paint';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import type { WorkKey } from '../config/storageKeys';
 import { jsonTextWriter } from '../lib/jsonText';
+import { keyedSignal } from '../lib/keyedSignal';
 import { storedWorkOf, withOwner, workOwnerOf, type ReadWork } from '../model/savedState';
 import { useStore } from '../store/StoreContext';
 
@@ -20,25 +21,12 @@ import { useStore } from '../store/StoreContext';
 // Work accepted by the server: its saved state goes, and a work screen still mounted starts afresh
 // so that nothing it holds can be sent a second time.
 
-type Listener = () => void;
-const acceptedListeners = new Map<string, Set<Listener>>();
+const workAccepted = keyedSignal<WorkKey>();
 
 /** The voucher of this work was accepted: removes its saved state and tells the mounted work screen. */
 export function announceWorkAccepted(storageKey: WorkKey): void {
   removeItem(storageKey).catch(() => undefined);
-  for (const listener of [...(acceptedListeners.get(storageKey) ?? [])]) listener();
-}
-
-function listenWorkAccepted(storageKey: WorkKey, listener: Listener): () => void {
-  let set = acceptedListeners.get(storageKey);
-  if (!set) {
-    set = new Set();
-    acceptedListeners.set(storageKey, set);
-  }
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
+  workAccepted.announce(storageKey);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -206,7 +194,7 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
     optionsRef.current.onAfresh?.();
   }, []);
 
-  useEffect(() => listenWorkAccepted(storageKey, startAfresh), [storageKey, startAfresh]);
+  useEffect(() => workAccepted.listen(storageKey, startAfresh), [storageKey, startAfresh]);
 
   return { state, setState, loaded };
 }
