@@ -216,22 +216,19 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
 
 export type MarkSettlement = { mark: SendMark; settlement: Settlement };
 
+/** The screen's last word on a settlement: a record of other content than the work is unclear. */
+export type MarkJudge = (mark: SendMark, settlement: Settlement) => Settlement;
+
 /**
- * Settles this user's marks of a work against one read: recorded and absent ones go, unclear ones
- * stay. Null when the server could not be read; then every mark stays.
+ * Settles marks of a work, read before, against one read of the ledger: recorded and absent ones
+ * go, unclear ones stay. Null when the server could not be read; then every mark stays.
  */
 export async function settleWorkMarks<R>(
   workKey: MarkedWorkKey,
-  owner: string | null,
-  ledgerOf: (marks: readonly SendMark[]) => Ledger<R> | null,
-  kinds?: readonly string[],
-  /** The screen's last word on a settlement: a record of other content than the work is unclear. */
-  judge: (mark: SendMark, settlement: Settlement) => Settlement = (_mark, settlement) => settlement,
+  marks: readonly SendMark[],
+  { ledger, judge = (_mark, settlement) => settlement }: { ledger: Ledger<R>; judge?: MarkJudge },
 ): Promise<MarkSettlement[] | null> {
-  const marks = (await ownWorkMarks(workKey, owner)).filter((mark) => !kinds || kinds.includes(mark.kind));
   if (marks.length === 0) return [];
-  const ledger = ledgerOf(marks);
-  if (!ledger) return [];
   const now = await ledger.read().catch(() => null);
   if (now === null) return null;
   const settled: MarkSettlement[] = [];

@@ -14,7 +14,7 @@ export type PartialWorkSettlementOptions<Item> = {
   group: string;
   /** The kind of this work's vouchers. */
   kind: string;
-  ledger: (marks: readonly SendMark[]) => Ledger<unknown> | null;
+  ledger: (marks: readonly SendMark[]) => Ledger<unknown>;
   /** The keys of the work's items a mark's voucher stands for. */
   keysOf: (mark: SendMark) => readonly string[];
   /** The voucher the work would send now for a mark's items; null while it holds none of them. */
@@ -37,7 +37,6 @@ export type PartialWorkSettlementOptions<Item> = {
 export function usePartialWorkSettlement<Item>(options: PartialWorkSettlementOptions<Item>) {
   return useWorkSettlement({
     ...options,
-    kinds: [options.kind],
     judge: (mark, settlement) => judgeRecorded(settlement, mark.content, options.write(mark)),
     onSettled: (settled) => {
       const { group, keysOf, keyOf } = options;

@@ -15,7 +15,7 @@ export type WholeWorkSettlementOptions = {
   group: VoucherGroup;
   /** The kind of this work's one voucher. */
   kind: string;
-  ledger: (marks: readonly SendMark[]) => Ledger<unknown> | null;
+  ledger: (marks: readonly SendMark[]) => Ledger<unknown>;
   /** The voucher the work would send now; null while it holds none. */
   write: () => WriteSpec | null;
   /** The recorded voucher ended the work as an accepted one: the screen tells it and goes on. */
@@ -33,7 +33,6 @@ export function useWholeWorkSettlement(options: WholeWorkSettlementOptions) {
   const { workKey } = options;
   return useWorkSettlement({
     ...options,
-    kinds: [options.kind],
     // What was recorded is never sent again, nor taken for a work that changed since: it stays marked.
     judge: (mark, settlement) => judgeRecorded(settlement, mark.content, options.write()),
     onSettled: (settled: readonly MarkSettlement[]) => {

@@ -85,7 +85,9 @@ describe('marked work settled when its screen opens', () => {
     ['moved by another amount: neither, the mark stays', { 'D-1#0': 4 }, 'unclear', true],
   ])('%s', async (_case, after, kind, markKept) => {
     await leaveMark(after);
-    const settled = await settleWorkMarks('livraison', 'M1', () => ledger());
+    const settled = await settleWorkMarks('livraison', await ownWorkMarks('livraison', 'M1'), {
+      ledger: ledger(),
+    });
     expect(settled?.map((s) => s.settlement.kind)).toEqual([kind]);
     expect(storage.__store.has('livraison_envoi')).toBe(markKept);
   });
@@ -93,13 +95,17 @@ describe('marked work settled when its screen opens', () => {
   it('cannot read the server: null, and the mark stays', async () => {
     await leaveMark({ 'D-1#0': 3 });
     lines = null;
-    expect(await settleWorkMarks('livraison', 'M1', () => ledger())).toBeNull();
+    expect(
+      await settleWorkMarks('livraison', await ownWorkMarks('livraison', 'M1'), { ledger: ledger() }),
+    ).toBeNull();
     expect(storage.__store.has('livraison_envoi')).toBe(true);
   });
 
   it("leaves another user's marks alone", async () => {
     await leaveMark({ 'D-1#0': 3 });
-    expect(await settleWorkMarks('livraison', 'M2', () => ledger())).toEqual([]);
+    expect(
+      await settleWorkMarks('livraison', await ownWorkMarks('livraison', 'M2'), { ledger: ledger() }),
+    ).toEqual([]);
     const kept = JSON.parse(storage.__store.get('livraison_envoi')!) as SendMark[];
     expect(kept[0].owner).toBe('M1');
   });
