@@ -1,10 +1,8 @@
 import type { ApiResult } from '../api/core';
-import { SEND_MARK_KEYS, type MarkedWorkKey, type StorageKey } from '../config/storageKeys';
-import { getItem, removeItem, setItem } from '../platform/storage';
-import { serialQueue, type SerialQueue } from '../platform/serialQueue';
+import { SEND_MARK_KEYS, type MarkedWorkKey } from '../config/storageKeys';
 import { keyedSignal } from '../lib/keyedSignal';
-import { getOrCreate } from '../lib/maps';
 import { isRecord } from '../lib/records';
+import { changeStoredText, readStoredText } from '../lib/serialStorage';
 import {
   isOwnMark,
   judgeRecorded,
@@ -62,22 +60,17 @@ export function recordsLedger<Row, C>(
 
 // ---------------------------------------------------------------------------------------------
 // Marks under the work's own mark key, one per write key. Changes to one key run one after the
-// other, so that the parallel answers of a batch never overwrite each other's.
-
-const queues = new Map<StorageKey, SerialQueue>();
-
-function queueOf(key: StorageKey): SerialQueue {
-  return getOrCreate(queues, key, serialQueue);
-}
+// other (the logout's purge among them), so that the parallel answers of a batch never overwrite
+// each other's.
 
 function changeMarks(workKey: MarkedWorkKey, edit: (marks: SendMark[]) => SendMark[]): Promise<void> {
   const key = SEND_MARK_KEYS[workKey];
   if (!key) return Promise.resolve();
-  return queueOf(key)(async () => {
-    const marks = readSendMarks(await getItem(key));
+  return changeStoredText(key, (text) => {
+    const marks = readSendMarks(text);
     const next = edit(marks);
-    if (next.length === marks.length && next.every((m, i) => m === marks[i])) return;
-    await (next.length === 0 ? removeItem(key) : setItem(key, JSON.stringify(next)));
+    if (next.length === marks.length && next.every((m, i) => m === marks[i])) return text;
+    return next.length === 0 ? null : JSON.stringify(next);
   });
 }
 
@@ -85,7 +78,7 @@ function changeMarks(workKey: MarkedWorkKey, edit: (marks: SendMark[]) => SendMa
 export function readWorkMarks(workKey: MarkedWorkKey): Promise<SendMark[]> {
   const key = SEND_MARK_KEYS[workKey];
   if (!key) return Promise.resolve([]);
-  return queueOf(key)(() => getItem(key)).then(readSendMarks);
+  return readStoredText(key).then(readSendMarks);
 }
 
 /** This user's marks of a work. */
