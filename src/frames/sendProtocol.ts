@@ -137,10 +137,6 @@ type SessionInput<R> = {
   clock?: () => Date;
 };
 
-function failure<T>(result: ApiResult<T>): ApiResult<T> & { ok: false } {
-  return result as ApiResult<T> & { ok: false };
-}
-
 export function openSendSession<R>(input: SessionInput<R>): SendSession {
   const { workKey, ledger, owner, now, marks } = input;
   const clock = input.clock ?? (() => new Date());
@@ -178,7 +174,7 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
     // The token is checked before the body is read: nothing was recorded.
     if (result.reason === 'unauthorized') {
       await dropMark(workKey, spec);
-      return { kind: 'refused', result: failure(result) };
+      return { kind: 'refused', result };
     }
     if (result.reason === 'status') {
       if (ledger.refusalMayHideCopy) {
@@ -191,14 +187,14 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
         // Unread, the refusal may still hide a recorded copy: the mark stays for the next read.
         if (settled === null) {
           announceMarkLeft(workKey);
-          return { kind: 'unknown', result: failure(result) };
+          return { kind: 'unknown', result };
         }
       }
       await dropMark(workKey, spec);
-      return { kind: 'refused', result: failure(result) };
+      return { kind: 'refused', result };
     }
     announceMarkLeft(workKey);
-    return { kind: 'unknown', result: failure(result) };
+    return { kind: 'unknown', result };
   };
 
   return { write, unclear: () => unclear };
