@@ -73,13 +73,14 @@ export const LOGOUT_PURGE_KEYS: readonly StorageKey[] = [
  * The saved work a logout removes when it is the leaving user's or nobody's, with its send marks (a
  * mark goes with the work it belongs to); another user's stays for them.
  */
-export const LOGOUT_WORK_KEYS: readonly StorageKey[] = [
+const LOGOUT_WORKS: readonly WorkKey[] = [
   STORAGE_KEYS.sortie,
   STORAGE_KEYS.retour,
   STORAGE_KEYS.livraison,
   STORAGE_KEYS.controle,
-  STORAGE_KEYS.sortie_envoi,
-  STORAGE_KEYS.retour_envoi,
-  STORAGE_KEYS.livraison_envoi,
-  STORAGE_KEYS.controle_envoi,
+];
+
+export const LOGOUT_WORK_KEYS: readonly StorageKey[] = [
+  ...LOGOUT_WORKS,
+  ...LOGOUT_WORKS.map((work) => SEND_MARK_KEYS[work]).filter((key): key is StorageKey => key !== null),
 ];

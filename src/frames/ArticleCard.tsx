@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { text } from '../lib/records';
 import { COLORS, SharedStyles as S } from '../components/SharedStyles';
 import { useStore } from '../store/StoreContext';
 import { ArticlePhoto } from './ArticlePhoto';
@@ -42,10 +43,6 @@ export type ArticleCardProps = {
   /** Return screen only: the purchase price as typed. */
   changeTarifAchat?: (code: string, codeCible: string, text: string) => void;
 };
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** The card's line key: the deposit at the checkout, the target at the return. */
 export function cardLineKey(view: string, line: CardLine): string {

@@ -90,6 +90,19 @@ export function sameContent(a: unknown, b: unknown): boolean {
   return JSON.stringify(canonical(a)) === JSON.stringify(canonical(b));
 }
 
+/**
+ * A record of other content than the write the work would make now is never sent again nor taken
+ * for it: it is unclear. No write now (the work holds none) is other content too.
+ */
+export function judgeRecorded(
+  settlement: Settlement,
+  markContent: unknown,
+  current: Pick<WriteSpec, 'content'> | null,
+): Settlement {
+  if (settlement.kind !== 'recorded') return settlement;
+  return current && sameContent(markContent, current.content) ? settlement : { kind: 'unclear' };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Ledgers of records: a history whose rows have numbers (movements, inspections, creations).
 

@@ -1,12 +1,17 @@
 import type { ApiResult } from '../api/core';
-import { SEND_MARK_KEYS, type MarkedWorkKey, type StorageKey } from '../config/storageKeys';
-import { getItem, removeItem, setItem } from '../platform/storage';
-import { serialQueue, type SerialQueue } from '../platform/serialQueue';
+import { SEND_MARK_KEYS, type MarkedWorkKey } from '../config/storageKeys';
+import { keyedSignal } from '../lib/keyedSignal';
+import { isRecord } from '../lib/records';
+import { changeStoredText, readStoredText } from '../lib/serialStorage';
 import {
   isOwnMark,
+  judgeRecorded,
   newSendMark,
   readSendMarks,
+  recordNumbers,
   sameContent,
+  settleAmongRecords,
+  type LedgerRecord,
   type SendMark,
   type Settlement,
   type WriteSpec,
@@ -29,29 +34,43 @@ export type Ledger<R> = {
   refusalMayHideCopy?: boolean;
 };
 
+/**
+ * A ledger of a history whose rows have numbers (movements, inspections, creations): the rows that
+ * give a record, the numbers already there as "before", and a new record whose content matches is
+ * the mark's send.
+ */
+export function recordsLedger<Row, C>(
+  list: () => Promise<ApiResult<Row[]>>,
+  toRecord: (row: Row) => LedgerRecord<C> | null,
+  matches: (content: unknown, record: C) => boolean = sameContent,
+): Ledger<LedgerRecord<C>[]> {
+  return {
+    read: async () => {
+      const answer = await list();
+      if (!answer.ok) return null;
+      return answer.data
+        .filter((row) => isRecord(row))
+        .map(toRecord)
+        .filter((record): record is LedgerRecord<C> => record !== null);
+    },
+    before: (records) => recordNumbers(records),
+    settle: (mark, records) => settleAmongRecords(mark, records, matches),
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Marks under the work's own mark key, one per write key. Changes to one key run one after the
-// other, so that the parallel answers of a batch never overwrite each other's.
-
-const queues = new Map<StorageKey, SerialQueue>();
-
-function queueOf(key: StorageKey): SerialQueue {
-  let queue = queues.get(key);
-  if (!queue) {
-    queue = serialQueue();
-    queues.set(key, queue);
-  }
-  return queue;
-}
+// other (the logout's purge among them), so that the parallel answers of a batch never overwrite
+// each other's.
 
 function changeMarks(workKey: MarkedWorkKey, edit: (marks: SendMark[]) => SendMark[]): Promise<void> {
   const key = SEND_MARK_KEYS[workKey];
   if (!key) return Promise.resolve();
-  return queueOf(key)(async () => {
-    const marks = readSendMarks(await getItem(key));
+  return changeStoredText(key, (text) => {
+    const marks = readSendMarks(text);
     const next = edit(marks);
-    if (next.length === marks.length && next.every((m, i) => m === marks[i])) return;
-    await (next.length === 0 ? removeItem(key) : setItem(key, JSON.stringify(next)));
+    if (next.length === marks.length && next.every((m, i) => m === marks[i])) return text;
+    return next.length === 0 ? null : JSON.stringify(next);
   });
 }
 
@@ -59,7 +78,7 @@ function changeMarks(workKey: MarkedWorkKey, edit: (marks: SendMark[]) => SendMa
 export function readWorkMarks(workKey: MarkedWorkKey): Promise<SendMark[]> {
   const key = SEND_MARK_KEYS[workKey];
   if (!key) return Promise.resolve([]);
-  return queueOf(key)(() => getItem(key)).then(readSendMarks);
+  return readStoredText(key).then(readSendMarks);
 }
 
 /** This user's marks of a work. */
@@ -98,6 +117,13 @@ export type KeepRecorded<T> = (
   outcome: WriteOutcome<T> & { kind: 'accepted' | 'recorded' },
 ) => Promise<unknown>;
 
+/** The write is on the server, sent now or found there. */
+export function wentThrough<T>(
+  outcome: WriteOutcome<T>,
+): outcome is Extract<WriteOutcome<T>, { kind: 'accepted' | 'recorded' }> {
+  return outcome.kind === 'accepted' || outcome.kind === 'recorded';
+}
+
 export type SendSession = {
   /** Posts one write under its mark, unless an earlier mark of it is settled as recorded. */
   write: <T>(
@@ -120,10 +146,6 @@ type SessionInput<R> = {
   clock?: () => Date;
 };
 
-function failure<T>(result: ApiResult<T>): ApiResult<T> & { ok: false } {
-  return result as ApiResult<T> & { ok: false };
-}
-
 export function openSendSession<R>(input: SessionInput<R>): SendSession {
   const { workKey, ledger, owner, now, marks } = input;
   const clock = input.clock ?? (() => new Date());
@@ -143,12 +165,8 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
     };
     const earlier = marksById.get(idOf(spec));
     if (earlier) {
-      const settled = ledger.settle(earlier, now);
-      if (
-        settled.kind === 'unclear' ||
-        (settled.kind === 'recorded' && !sameContent(earlier.content, spec.content))
-      ) {
-        // A recorded send of other content than today's is never sent again nor taken for this one.
+      const settled = judgeRecorded(ledger.settle(earlier, now), earlier.content, spec);
+      if (settled.kind === 'unclear') {
         unclear.push(earlier);
         return { kind: 'unclear', mark: earlier };
       }
@@ -168,7 +186,7 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
     // The token is checked before the body is read: nothing was recorded.
     if (result.reason === 'unauthorized') {
       await dropMark(workKey, spec);
-      return { kind: 'refused', result: failure(result) };
+      return { kind: 'refused', result };
     }
     if (result.reason === 'status') {
       if (ledger.refusalMayHideCopy) {
@@ -178,14 +196,14 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
         // Unread, the refusal may still hide a recorded copy: the mark stays for the next read.
         if (settled === null) {
           announceMarkLeft(workKey);
-          return { kind: 'unknown', result: failure(result) };
+          return { kind: 'unknown', result };
         }
       }
       await dropMark(workKey, spec);
-      return { kind: 'refused', result: failure(result) };
+      return { kind: 'refused', result };
     }
     announceMarkLeft(workKey);
-    return { kind: 'unknown', result: failure(result) };
+    return { kind: 'unknown', result };
   };
 
   return { write, unclear: () => unclear };
@@ -196,22 +214,19 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
 
 export type MarkSettlement = { mark: SendMark; settlement: Settlement };
 
+/** The screen's last word on a settlement: a record of other content than the work is unclear. */
+export type MarkJudge = (mark: SendMark, settlement: Settlement) => Settlement;
+
 /**
- * Settles this user's marks of a work against one read: recorded and absent ones go, unclear ones
- * stay. Null when the server could not be read; then every mark stays.
+ * Settles marks of a work, read before, against one read of the ledger: recorded and absent ones
+ * go, unclear ones stay. Null when the server could not be read; then every mark stays.
  */
 export async function settleWorkMarks<R>(
   workKey: MarkedWorkKey,
-  owner: string | null,
-  ledgerOf: (marks: readonly SendMark[]) => Ledger<R> | null,
-  kinds?: readonly string[],
-  /** The screen's last word on a settlement: a record of other content than the work is unclear. */
-  judge: (mark: SendMark, settlement: Settlement) => Settlement = (_mark, settlement) => settlement,
+  marks: readonly SendMark[],
+  { ledger, judge = (_mark, settlement) => settlement }: { ledger: Ledger<R>; judge?: MarkJudge },
 ): Promise<MarkSettlement[] | null> {
-  const marks = (await ownWorkMarks(workKey, owner)).filter((mark) => !kinds || kinds.includes(mark.kind));
   if (marks.length === 0) return [];
-  const ledger = ledgerOf(marks);
-  if (!ledger) return [];
   const now = await ledger.read().catch(() => null);
   if (now === null) return null;
   const settled: MarkSettlement[] = [];
@@ -227,21 +242,9 @@ export async function settleWorkMarks<R>(
 // A send that ended without an answer tells the work screen beneath, which settles before it
 // takes a change.
 
-type Listener = () => void;
-const markListeners = new Map<MarkedWorkKey, Set<Listener>>();
+const markLeft = keyedSignal<MarkedWorkKey>();
 
-export function announceMarkLeft(workKey: MarkedWorkKey): void {
-  for (const listener of [...(markListeners.get(workKey) ?? [])]) listener();
-}
+export const announceMarkLeft = (workKey: MarkedWorkKey): void => markLeft.announce(workKey);
 
-export function listenMarkLeft(workKey: MarkedWorkKey, listener: Listener): () => void {
-  let set = markListeners.get(workKey);
-  if (!set) {
-    set = new Set();
-    markListeners.set(workKey, set);
-  }
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
-}
+export const listenMarkLeft = (workKey: MarkedWorkKey, listener: () => void): (() => void) =>
+  markLeft.listen(workKey, listener);

@@ -14,32 +14,20 @@ import { afterNextPaint } from '../platform/paint';
 import { getItem, removeItem, setItem } from '../platform/storage';
 import type { WorkKey } from '../config/storageKeys';
 import { jsonTextWriter } from '../lib/jsonText';
-import { storedWorkOf, withOwner, workOwnerOf } from '../model/savedState';
+import { keyedSignal } from '../lib/keyedSignal';
+import { storedWorkOf, withOwner, workOwnerOf, type ReadWork } from '../model/savedState';
 import { useStore } from '../store/StoreContext';
 
 // ---------------------------------------------------------------------------------------------
 // Work accepted by the server: its saved state goes, and a work screen still mounted starts afresh
 // so that nothing it holds can be sent a second time.
 
-type Listener = () => void;
-const acceptedListeners = new Map<string, Set<Listener>>();
+const workAccepted = keyedSignal<WorkKey>();
 
 /** The voucher of this work was accepted: removes its saved state and tells the mounted work screen. */
 export function announceWorkAccepted(storageKey: WorkKey): void {
   removeItem(storageKey).catch(() => undefined);
-  for (const listener of [...(acceptedListeners.get(storageKey) ?? [])]) listener();
-}
-
-function listenWorkAccepted(storageKey: WorkKey, listener: Listener): () => void {
-  let set = acceptedListeners.get(storageKey);
-  if (!set) {
-    set = new Set();
-    acceptedListeners.set(storageKey, set);
-  }
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
+  workAccepted.announce(storageKey);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -80,7 +68,7 @@ export type SavedWorkOptions<S> = {
   /** The work that follows the accepted one; by default a fresh one. */
   afterAcceptance?: (accepted: S) => S;
   /** The stored text checked on the way in; null when nothing usable is stored. */
-  restore: (text: string | null) => S | null;
+  restore: (saved: ReadWork) => S | null;
   /** The copy that is stored, when it is not the whole state (a form without its photo). */
   serialize?: (state: S) => unknown;
   /** Called once the stored state has been read, with whether something was restored. */
@@ -145,7 +133,7 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
       .then((text) => {
         if (!live) return;
         const stored = storedWorkOf(text, ownerRef.current);
-        const restored = stored.foreign ? null : optionsRef.current.restore(stored.text);
+        const restored = stored.foreign ? null : optionsRef.current.restore(stored);
         setState((current) => {
           const next = restored ?? current;
           foreignRef.current = stored.foreign ? { loadedState: next } : null;
@@ -210,7 +198,7 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
     optionsRef.current.onAfresh?.();
   }, []);
 
-  useEffect(() => listenWorkAccepted(storageKey, startAfresh), [storageKey, startAfresh]);
+  useEffect(() => workAccepted.listen(storageKey, startAfresh), [storageKey, startAfresh]);
 
   return { state, setState, loaded };
 }

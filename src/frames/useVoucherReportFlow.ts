@@ -13,7 +13,7 @@ import { useStore } from '../store/StoreContext';
 import { useRequestContext } from '../store/useRequestContext';
 import { announceWorkAccepted } from './useSavedWorkState';
 import { openSendSession, ownWorkMarks, type Ledger, type SendSession } from './sendProtocol';
-import { unclearSendMessage } from './sendMessages';
+import { showAcceptedAlert, unclearSendMessage } from './sendMessages';
 import { claimWorkSend, isWorkSendAwaited, tryClaimWorkSend, type SendOutcome } from './voucherSendRegistry';
 import { billingDateRefuses } from './voucherReportRules';
 
@@ -126,13 +126,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
   const tellAccepted = (detail: unknown) => {
     const { group, onAccepted, onAcceptedOk } = optionsRef.current;
     if (onAccepted) onAccepted(detail);
-    else
-      showAlert(
-        translate(`${group}.send_alert.title`),
-        translate(`${group}.send_alert.message`),
-        [{ text: translate(`${group}.send_alert.ok_button`), onPress: onAcceptedOk }],
-        { cancelable: false },
-      );
+    else showAcceptedAlert(group, onAcceptedOk);
   };
 
   const tellRefused = () => {

@@ -1,9 +1,7 @@
-import { translate } from '../config/translate';
 import type { WorkKey } from '../config/storageKeys';
 import type { Navigation } from '../navigation/navigation';
-import { showAlert } from '../platform/alert';
-import { sameContent, type SendMark, type WriteSpec } from './sendMarkRules';
-import { unclearSendMessage } from './sendMessages';
+import { judgeRecorded, type SendMark, type WriteSpec } from './sendMarkRules';
+import { showAcceptedAlert, showUnclearAlert } from './sendMessages';
 import type { Ledger, MarkSettlement } from './sendProtocol';
 import { announceWorkAccepted } from './useSavedWorkState';
 import { useWorkSettlement } from './useWorkSettlement';
@@ -17,11 +15,13 @@ export type WholeWorkSettlementOptions = {
   group: VoucherGroup;
   /** The kind of this work's one voucher. */
   kind: string;
-  ledger: (marks: readonly SendMark[]) => Ledger<unknown> | null;
+  ledger: (marks: readonly SendMark[]) => Ledger<unknown>;
   /** The voucher the work would send now; null while it holds none. */
   write: () => WriteSpec | null;
   /** The recorded voucher ended the work as an accepted one: the screen tells it and goes on. */
-  onRecorded: (numero: string | null, mark: SendMark) => void;
+  onRecorded?: (numero: string | null, mark: SendMark) => void;
+  /** Without `onRecorded`, the group's accepted message is shown, and its OK does this. */
+  onAcceptedOk?: () => void;
 };
 
 /**
@@ -30,34 +30,21 @@ export type WholeWorkSettlementOptions = {
  * content than the work holds now, or a server moved by something else, is told and changes nothing.
  */
 export function useWholeWorkSettlement(options: WholeWorkSettlementOptions) {
-  const { workKey, navigation, ready, kind, ledger } = options;
+  const { workKey } = options;
   return useWorkSettlement({
-    workKey,
-    navigation,
-    ready,
-    kinds: [kind],
-    ledger,
+    ...options,
     // What was recorded is never sent again, nor taken for a work that changed since: it stays marked.
-    judge: (mark, settlement) => {
-      const current = options.write();
-      return settlement.kind === 'recorded' && !(current && sameContent(current.content, mark.content))
-        ? { kind: 'unclear' }
-        : settlement;
-    },
+    judge: (mark, settlement) => judgeRecorded(settlement, mark.content, options.write()),
     onSettled: (settled: readonly MarkSettlement[]) => {
       for (const { mark, settlement } of settled) {
         if (settlement.kind === 'absent') continue;
         if (settlement.kind === 'recorded') {
           announceWorkAccepted(workKey);
-          options.onRecorded(settlement.numero, mark);
+          if (options.onRecorded) options.onRecorded(settlement.numero, mark);
+          else showAcceptedAlert(options.group, options.onAcceptedOk);
           continue;
         }
-        showAlert(
-          translate(`${options.group}.send_alert.title`),
-          unclearSendMessage(mark),
-          [{ text: translate(`${options.group}.send_alert.ok_button`), style: 'cancel' }],
-          { cancelable: false },
-        );
+        showUnclearAlert(options.group, mark);
       }
     },
   });

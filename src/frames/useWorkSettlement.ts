@@ -4,8 +4,15 @@ import type { MarkedWorkKey } from '../config/storageKeys';
 import type { Navigation } from '../navigation/navigation';
 import { workOwnerOf } from '../model/savedState';
 import { useStore } from '../store/StoreContext';
-import { listenMarkLeft, settleWorkMarks, type Ledger, type MarkSettlement } from './sendProtocol';
-import type { SendMark, Settlement } from './sendMarkRules';
+import {
+  listenMarkLeft,
+  ownWorkMarks,
+  settleWorkMarks,
+  type Ledger,
+  type MarkJudge,
+  type MarkSettlement,
+} from './sendProtocol';
+import type { SendMark } from './sendMarkRules';
 import { isWorkSendUnderWay, sendsOfWorkEnded } from './voucherSendRegistry';
 
 export type SettlementState = 'settled' | 'checking' | 'failed';
@@ -15,11 +22,11 @@ export type WorkSettlementOptions = {
   navigation: Navigation;
   /** The saved work has been read back: what it holds can be settled against. */
   ready: boolean;
-  /** The read that settles these marks; null when the work holds nothing they could stand for. */
-  ledger: (marks: readonly SendMark[]) => Ledger<unknown> | null;
-  /** The kinds of mark this screen settles; every kind by default. */
-  kinds?: readonly string[];
-  judge?: (mark: SendMark, settlement: Settlement) => Settlement;
+  /** The kind of mark this screen settles. */
+  kind: string;
+  /** The read that settles these marks. */
+  ledger: (marks: readonly SendMark[]) => Ledger<unknown>;
+  judge?: MarkJudge;
   /** Each mark read against the server: what was recorded leaves the work, an unclear one is told. */
   onSettled: (settled: readonly MarkSettlement[]) => void;
 };
@@ -59,24 +66,26 @@ export function useWorkSettlement(options: WorkSettlementOptions) {
     try {
       do {
         againRef.current = false;
-        const { workKey, ledger, kinds, judge } = optionsRef.current;
+        const { workKey, kind, ledger, judge } = optionsRef.current;
+        // The check shows only when there is something to check.
         let shown = false;
+        const showCheck = () => {
+          shown = true;
+          if (mountedRef.current) setState('checking');
+        };
         // The mark of a send still under way stands for a POST that may yet be recorded: it is read
         // once that send has ended (a screen reopened while its voucher sends).
         if (isWorkSendUnderWay(workKey)) {
-          shown = true;
-          if (mountedRef.current) setState('checking');
+          showCheck();
           await sendsOfWorkEnded(workKey);
         }
-        // The check shows only when there is something to check.
-        const ledgerOf = (marks: readonly SendMark[]) => {
-          shown = true;
-          if (mountedRef.current) setState('checking');
-          return ledger(marks);
-        };
-        const settled = await settleWorkMarks(workKey, ownerRef.current, ledgerOf, kinds, judge).catch(
-          () => null,
-        );
+        const settled = await ownWorkMarks(workKey, ownerRef.current)
+          .then((own) => {
+            const marks = own.filter((mark) => mark.kind === kind);
+            if (marks.length > 0) showCheck();
+            return settleWorkMarks(workKey, marks, { ledger: ledger(marks), judge });
+          })
+          .catch(() => null);
         if (!mountedRef.current) return;
         if (settled === null) {
           setState('failed');

@@ -2,6 +2,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A member as text: nothing gives the empty text, a number its digits. */
+export function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
 // ---------------------------------------------------------------------------------------------
 // MultiRowAnswer: what the panel shows while one of several rows is to be chosen.
 

@@ -44,8 +44,24 @@ describe('the owner of saved work', () => {
     const stored = storedWorkOf(text, owner);
     expect(stored.foreign ? 'foreign' : stored.text).toEqual(expected);
     // The screen's reader, right after, reads what the text says.
-    if (!stored.foreign && expected !== null && expected.startsWith('{'))
+    if (!stored.foreign && expected !== null && expected.startsWith('{')) {
       expect(parseSavedJson(stored.text)).toEqual(JSON.parse(expected));
+      expect(parseSavedJson(stored)).toEqual(JSON.parse(expected));
+    }
+  });
+
+  it('a stored work is parsed once on its way to the reader and to the badge', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const stored = storedWorkOf('{"articles":[{"a":1}],"owner":"M1"}', 'M1');
+      expect(stored.foreign ? null : parseSavedJson(stored)).toEqual({ articles: [{ a: 1 }] });
+      expect(parse).toHaveBeenCalledTimes(1);
+      parse.mockClear();
+      expect(savedLineCount('{"articles":[{},{}],"owner":"M1"}', 'M1')).toBe(2);
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it.each([

@@ -4,23 +4,17 @@ import { isRecord } from '../lib/records';
 // ---------------------------------------------------------------------------------------------
 // SavedWorkState helpers shared by the work screens.
 
-// The record that `storedWorkOf` has just read, for the screen's reader, which parses the same text
-// right after it in the same task: a large piece of work is parsed once on its way in, not twice.
-let readRecord: { text: string; record: Record<string, unknown> } | null = null;
+/** Saved work as read from storage: its text and its record, parsed once on the way in. */
+export type ReadWork = { text: string | null; record: Record<string, unknown> | undefined };
 
-function handOver(text: string, record: Record<string, unknown>): void {
-  readRecord = { text, record };
-  queueMicrotask(() => {
-    readRecord = null;
-  });
-}
+/** What a screen's reader takes: the text of a saved state, or that work as already read. */
+export type SavedInput = string | null | undefined | ReadWork;
 
 /** JSON of a saved state, or undefined when there is nothing usable. */
-export function parseSavedJson(text: string | null | undefined): Record<string, unknown> | undefined {
+export function parseSavedJson(input: SavedInput): Record<string, unknown> | undefined {
+  if (typeof input === 'object' && input !== null) return input.record;
+  const text = input;
   if (typeof text !== 'string') return undefined;
-  const held = readRecord;
-  readRecord = null;
-  if (held && held.text === text) return held.record;
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -96,34 +90,33 @@ export function withOwner(copy: unknown, owner: string | null): unknown {
   return { ...copy, [OWNER_MEMBER]: owner };
 }
 
-export type StoredWork = { foreign: true } | { foreign: false; text: string | null };
+export type StoredWork = { foreign: true } | ({ foreign: false } & ReadWork);
 
 /**
  * Whose the stored text is. Work of another owner is foreign; work that names no owner (saved
- * before owners were kept) counts as the current user's. The own text is handed on without the
- * owner, so that the screen reads its state alone.
+ * before owners were kept) counts as the current user's. The own work is handed on without the
+ * owner, so that the screen reads its state alone, with the record parsed here: a large piece of
+ * work is parsed once on its way in.
  */
 export function storedWorkOf(text: string | null, owner: string | null): StoredWork {
   const saved = parseSavedJson(text);
-  if (!saved || text === null) return { foreign: false, text };
+  if (!saved || text === null) return { foreign: false, text, record: saved };
   if (saved[OWNER_MEMBER] === undefined || saved[OWNER_MEMBER] === null) {
-    handOver(text, saved);
-    return { foreign: false, text };
+    return { foreign: false, text, record: saved };
   }
   if (saved[OWNER_MEMBER] !== owner) return { foreign: true };
   const { [OWNER_MEMBER]: _owner, ...state } = saved;
   // The owner is written last: it is cut off the text rather than the whole state written again.
   const tail = `,${JSON.stringify(OWNER_MEMBER)}:${JSON.stringify(owner)}}`;
   const own = text.endsWith(tail) ? `${text.slice(0, -tail.length)}}` : JSON.stringify(state);
-  handOver(own, state);
-  return { foreign: false, text: own };
+  return { foreign: false, text: own, record: state };
 }
 
 /** Badge of the movement home: the number of lines of the user's saved work, 0 when unreadable or foreign. */
 export function savedLineCount(text: string | null | undefined, owner: string | null): number {
-  const saved = parseSavedJson(text);
-  if (!saved || storedWorkOf(text ?? null, owner).foreign) return 0;
-  return Array.isArray(saved.articles) ? saved.articles.length : 0;
+  const stored = storedWorkOf(text ?? null, owner);
+  const articles = stored.foreign ? undefined : stored.record?.articles;
+  return Array.isArray(articles) ? articles.length : 0;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { defaultDeposit, defaultTarget, type Deposit, type Person, type Target } from './pickedRecords';
 import { newDefaultInformation, type VoucherInformation } from './voucherInformation';
-import { isRecord } from '../lib/records';
+import { isRecord, text } from '../lib/records';
 import { targetType, type AssignedArticle, type StockArticle } from './articles';
 import { formatDay, parseIsoDay, type InstantValue } from './dates';
 
@@ -194,10 +194,6 @@ export function buildReturnBatch(
 
 // ---------------------------------------------------------------------------------------------
 // History: stored vouchers shown again.
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 function storedLines(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];

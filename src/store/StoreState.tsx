@@ -17,7 +17,8 @@ import { windowSize } from '../platform/device';
 import { removeSecureItem, setSecureItem } from '../platform/secureStore';
 import type { CurrentUser } from '../model/currentUser';
 import { keptAtLogout, workOwnerOf } from '../model/savedState';
-import { getItem, multiRemove, removeItem, setItem } from '../platform/storage';
+import { changeStoredText } from '../lib/serialStorage';
+import { getItem, multiRemove, setItem } from '../platform/storage';
 import { showToast } from '../platform/toast';
 import { StoreContext } from './StoreContext';
 import { classifyDevice, connectivityReport, readStoredFlag, readStoredNumber } from './storeRules';
@@ -39,14 +40,6 @@ function read(key: string): Promise<string | null> {
   } catch {
     return Promise.resolve(null);
   }
-}
-
-/** The leaving user's work, and work that names nobody, goes; another user's stays for them. */
-async function purgeOwnWork(key: string, leaving: string | null): Promise<void> {
-  const text = await getItem(key);
-  const kept = keptAtLogout(text, leaving);
-  if (kept === null) await removeItem(key);
-  else if (kept !== text) await setItem(key, kept);
 }
 
 /** Holds the user and the device settings and hands them to every screen through StoreContext. */
@@ -150,7 +143,11 @@ export function StoreState({ children }: { children: ReactNode }) {
     changeUser(null);
     quietly(() => removeSecureItem(STORAGE_KEYS.user));
     quietly(() => multiRemove([...LOGOUT_PURGE_KEYS]));
-    for (const key of LOGOUT_WORK_KEYS) quietly(() => purgeOwnWork(key, leaving));
+    // The leaving user's work, and work that names nobody, goes; another user's stays for them. The
+    // marks change in their own order, so that a send's answer landing now neither undoes the purge
+    // nor is lost to it.
+    for (const key of LOGOUT_WORK_KEYS)
+      quietly(() => changeStoredText(key, (text) => keptAtLogout(text, leaving)));
   }, [changeUser]);
 
   const onChangeScanMode = useCallback((next: boolean) => {

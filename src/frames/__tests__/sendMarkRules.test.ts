@@ -1,4 +1,5 @@
 import {
+  judgeRecorded,
   newSendMark,
   readSendMarks,
   sameContent,
@@ -6,6 +7,7 @@ import {
   settleByQuantities,
   type LedgerRecord,
   type SendMark,
+  type Settlement,
 } from '../sendMarkRules';
 
 const NOW = new Date(2024, 4, 15, 10, 0, 0);
@@ -77,5 +79,31 @@ describe('stored marks', () => {
   it('compares contents whatever the order of their members', () => {
     expect(sameContent({ a: 1, b: [{ x: 1, y: 2 }] }, { b: [{ y: 2, x: 1 }], a: 1 })).toBe(true);
     expect(sameContent({ a: 1 }, { a: 2 })).toBe(false);
+  });
+});
+
+describe('a recorded mark judged against the write the work would make now', () => {
+  const recorded: Settlement = { kind: 'recorded', numero: 'BS-1007' };
+  it.each<[string, Settlement, { content: unknown } | null, Settlement['kind']]>([
+    [
+      'recorded, the same content reordered: recorded',
+      recorded,
+      { content: { count: 3, target: 'CH101', type: 'SORTIE' } },
+      'recorded',
+    ],
+    ['recorded, another count now: unclear', recorded, { content: { ...SENT, count: 2 } }, 'unclear'],
+    ['recorded, the work holds no write now: unclear', recorded, null, 'unclear'],
+    [
+      'absent stays absent whatever the work holds',
+      { kind: 'absent' },
+      { content: { ...SENT, count: 2 } },
+      'absent',
+    ],
+    ['absent with no write now stays absent', { kind: 'absent' }, null, 'absent'],
+    ['unclear stays unclear', { kind: 'unclear' }, { content: SENT }, 'unclear'],
+  ])('%s', (_case, settlement, current, expected) => {
+    const judged = judgeRecorded(settlement, SENT, current);
+    expect(judged.kind).toBe(expected);
+    if (expected === 'recorded') expect(judged).toEqual(recorded);
   });
 });

@@ -1,7 +1,7 @@
 import type { ApiResult } from '../../api/core';
 import { platformMock } from '../../platform/platformMock';
-import { openSendSession, ownWorkMarks, settleWorkMarks, type Ledger } from '../sendProtocol';
-import { settleByQuantities, type Quantities, type SendMark } from '../sendMarkRules';
+import { openSendSession, ownWorkMarks, recordsLedger, settleWorkMarks, type Ledger } from '../sendProtocol';
+import { newSendMark, settleByQuantities, type Quantities, type SendMark } from '../sendMarkRules';
 
 const storage = platformMock('storage');
 
@@ -85,7 +85,9 @@ describe('marked work settled when its screen opens', () => {
     ['moved by another amount: neither, the mark stays', { 'D-1#0': 4 }, 'unclear', true],
   ])('%s', async (_case, after, kind, markKept) => {
     await leaveMark(after);
-    const settled = await settleWorkMarks('livraison', 'M1', () => ledger());
+    const settled = await settleWorkMarks('livraison', await ownWorkMarks('livraison', 'M1'), {
+      ledger: ledger(),
+    });
     expect(settled?.map((s) => s.settlement.kind)).toEqual([kind]);
     expect(storage.__store.has('livraison_envoi')).toBe(markKept);
   });
@@ -93,13 +95,17 @@ describe('marked work settled when its screen opens', () => {
   it('cannot read the server: null, and the mark stays', async () => {
     await leaveMark({ 'D-1#0': 3 });
     lines = null;
-    expect(await settleWorkMarks('livraison', 'M1', () => ledger())).toBeNull();
+    expect(
+      await settleWorkMarks('livraison', await ownWorkMarks('livraison', 'M1'), { ledger: ledger() }),
+    ).toBeNull();
     expect(storage.__store.has('livraison_envoi')).toBe(true);
   });
 
   it("leaves another user's marks alone", async () => {
     await leaveMark({ 'D-1#0': 3 });
-    expect(await settleWorkMarks('livraison', 'M2', () => ledger())).toEqual([]);
+    expect(
+      await settleWorkMarks('livraison', await ownWorkMarks('livraison', 'M2'), { ledger: ledger() }),
+    ).toEqual([]);
     const kept = JSON.parse(storage.__store.get('livraison_envoi')!) as SendMark[];
     expect(kept[0].owner).toBe('M1');
   });
@@ -146,5 +152,47 @@ describe('what a recorded write leaves behind', () => {
     );
     expect(outcome.kind).toBe('accepted');
     expect(storage.__store.has('livraison_envoi')).toBe(false);
+  });
+});
+
+describe('a ledger of numbered records', () => {
+  type Row = { numero?: unknown; serie?: unknown };
+  const toRecord = (row: Row) =>
+    typeof row.numero === 'string' ? { numero: row.numero, content: { serie: String(row.serie) } } : null;
+  const rows = (data: unknown[]): ApiResult<Row[]> => ({
+    ok: true,
+    data: data as Row[],
+    body: { status: true },
+  });
+
+  it('keeps the rows that give a record, and an unreadable list reads as nothing', async () => {
+    const read = recordsLedger(
+      async () => rows([{ numero: 'A-1', serie: 'S1' }, 'junk', null, { serie: 'S2' }]),
+      toRecord,
+    ).read;
+    await expect(read()).resolves.toEqual([{ numero: 'A-1', content: { serie: 'S1' } }]);
+    const failing = recordsLedger(
+      async (): Promise<ApiResult<Row[]>> => ({ ok: false, reason: 'network' }),
+      toRecord,
+    );
+    await expect(failing.read()).resolves.toBeNull();
+  });
+
+  it.each<[string, ((content: unknown, record: { serie: string }) => boolean) | undefined, string]>([
+    ['by the same content unless told otherwise', undefined, 'recorded'],
+    ['by the matcher a module gives', () => false, 'absent'],
+  ])("tells a mark's record among the new ones %s", async (_case, matches, expected) => {
+    const list = recordsLedger(async () => rows([{ numero: 'A-1', serie: 'S1' }]), toRecord, matches);
+    const mark = newSendMark(
+      { kind: 'CREATION', key: 'S2', content: { serie: 'S2' } },
+      list.before([], WRITE),
+      'M1',
+      NOW,
+    );
+    const after = await list.read();
+    expect(list.before(after!, WRITE)).toEqual(['A-1']);
+    const now = [...after!, { numero: 'A-2', content: { serie: 'S2' } }];
+    expect(list.settle(mark, now).kind).toBe(expected);
+    expect(list.settle({ ...mark, before: ['A-1', 'A-2'] }, now).kind).toBe('absent');
   });
 });

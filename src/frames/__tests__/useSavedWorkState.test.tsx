@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 
 import { fakeStore } from '../../components/__testing__/store';
 import type { CurrentUser } from '../../model/currentUser';
+import type { ReadWork } from '../../model/savedState';
 import { platformMock } from '../../platform/platformMock';
 import { StoreContext } from '../../store/StoreContext';
 import {
@@ -20,7 +21,7 @@ const connectivity = platformMock('connectivity');
 // A small form: its lines, a note, and a photo that is never stored.
 type Form = { lines: string[]; note: string; photo: string | null };
 const fresh = (): Form => ({ lines: [], note: '', photo: null });
-const restore = (text: string | null): Form | null => {
+const restore = ({ text }: ReadWork): Form | null => {
   if (text === null) return null;
   const saved = JSON.parse(text) as Partial<Form>;
   return { ...fresh(), ...saved, photo: null };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { fakeStore, renderInStore } from '../../components/__testing__/store';
-import { initTranslate } from '../../config/translate';
+import { initTranslate, translate } from '../../config/translate';
 import { platformMock } from '../../platform/platformMock';
 import { announceMarkLeft, type Ledger } from '../sendProtocol';
 import {
@@ -17,7 +17,7 @@ import { useWholeWorkSettlement } from '../useWholeWorkSettlement';
 import { tryClaimWorkSend } from '../voucherSendRegistry';
 
 const storage = platformMock('storage');
-const { __lastAlert } = platformMock('alert');
+const { __lastAlert, __pressButton } = platformMock('alert');
 
 type Content = { target: string; count: number };
 const SENT: Content = { target: 'CH101', count: 3 };
@@ -46,7 +46,9 @@ const navigation = {
   },
 };
 
-function Work({ onRecorded, work }: { onRecorded: (numero: string | null) => void; work: Content }) {
+type WorkProps = { onRecorded?: (numero: string | null) => void; onAcceptedOk?: () => void; work: Content };
+
+function Work({ onRecorded, onAcceptedOk, work }: WorkProps) {
   const settlement = useWholeWorkSettlement({
     workKey: 'sortie',
     navigation,
@@ -56,6 +58,7 @@ function Work({ onRecorded, work }: { onRecorded: (numero: string | null) => voi
     ledger,
     write: () => ({ kind: 'SORTIE', key: 'CH101', content: work }),
     onRecorded,
+    onAcceptedOk,
   });
   return (
     <View>
@@ -100,6 +103,23 @@ describe('a work screen opened on marked work', () => {
     expect(onRecorded.mock.calls[0][0]).toBe('BS-2');
     expect(storage.__store.has('sortie')).toBe(false);
     expect(storage.__store.has('sortie_envoi')).toBe(false);
+  });
+
+  it("recorded, with no word of the screen: the group's accepted message, whose OK goes on", async () => {
+    leaveMark();
+    history = [{ numero: 'BS-2', content: SENT }, ...history!];
+    const onAcceptedOk = jest.fn();
+    renderInStore(<Work onAcceptedOk={onAcceptedOk} work={SENT} />, fakeStore({}, { PCL_MATRICULE: 'M1' }));
+    await act(async () => undefined);
+    expect(__lastAlert()).toMatchObject({
+      title: translate('output_report.send_alert.title'),
+      message: translate('output_report.send_alert.message'),
+      options: { cancelable: false },
+    });
+    expect(onAcceptedOk).not.toHaveBeenCalled();
+    __pressButton(translate('output_report.send_alert.ok_button'));
+    expect(onAcceptedOk).toHaveBeenCalledTimes(1);
+    expect(storage.__store.has('sortie')).toBe(false);
   });
 
   it('recorded, but the work changed since: told, the work and the mark stay', async () => {

@@ -159,18 +159,7 @@ export function CreerArticle({ navigation }: CreerArticleProps) {
     kind: CREATION_RECORD,
     ledger: () => creationLedger(requestContextOf(store)),
     write: () => creationWrite(stateRef.current),
-    onRecorded: () =>
-      showAlert(
-        translate('RapportCreerArticle.send_alert.title'),
-        translate('RapportCreerArticle.send_alert.message'),
-        [
-          {
-            text: translate('RapportCreerArticle.send_alert.ok_button'),
-            onPress: () => openRoute(navigation, 'AccueilCreerArticle', { refresh: true }),
-          },
-        ],
-        { cancelable: false },
-      ),
+    onAcceptedOk: () => openRoute(navigation, 'AccueilCreerArticle', { refresh: true }),
   });
 
   const update = useCallback(

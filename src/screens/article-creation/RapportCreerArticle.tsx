@@ -13,6 +13,7 @@ import { LocalImage } from '../../platform/image';
 import { useStore } from '../../store/StoreContext';
 import { useCurrentUser, useRequestContext } from '../../store/useRequestContext';
 import { InlineField, VoucherActions, voucherStyles, VoucherTitle } from '../../frames/VoucherReport';
+import { wentThrough } from '../../frames/sendProtocol';
 import { useVoucherReportFlow } from '../../frames/useVoucherReportFlow';
 import { CreationPicture } from './CreationPictures';
 import { creationLedger, creationWrite } from './creationLedger';
@@ -151,7 +152,7 @@ export function RapportCreerArticle({ navigation, route }: RapportCreerArticlePr
       const voucher = buildCreationVoucher(form, currentUser(), signature, new Date());
       const ctx = requestContext();
       const outcome = await sending.write(creationWrite(form), () => postCreationVoucher(ctx, voucher));
-      return outcome.kind === 'accepted' || outcome.kind === 'recorded';
+      return wentThrough(outcome);
     },
     onAcceptedOk: () => openRoute(navigation, 'AccueilCreerArticle', { refresh: true }),
   });

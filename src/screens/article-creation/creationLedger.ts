@@ -1,13 +1,8 @@
 import type { RequestContext } from '../../api/core';
 import { listCreatedArticles, type CreatedArticle } from '../../api/creerArticle';
-import { isRecord } from '../../lib/records';
-import type { Ledger } from '../../frames/sendProtocol';
-import {
-  recordNumbers,
-  settleAmongRecords,
-  type LedgerRecord,
-  type WriteSpec,
-} from '../../frames/sendMarkRules';
+import { text } from '../../lib/records';
+import { recordsLedger, type Ledger } from '../../frames/sendProtocol';
+import type { LedgerRecord, WriteSpec } from '../../frames/sendMarkRules';
 import type { ArticleCreationForm } from './creationRules';
 
 export const CREATION_RECORD = 'CREATION';
@@ -22,7 +17,7 @@ export function creationWrite(form: ArticleCreationForm): WriteSpec {
 
 export function creationRecord(row: CreatedArticle): LedgerRecord<CreationContent> | null {
   if (typeof row.code !== 'string' && typeof row.code !== 'number') return null;
-  return { numero: String(row.code), content: { numero_serie: String(row.numero_serie ?? '') } };
+  return { numero: String(row.code), content: { numero_serie: text(row.numero_serie) } };
 }
 
 /**
@@ -30,21 +25,5 @@ export function creationRecord(row: CreatedArticle): LedgerRecord<CreationConten
  * is among the codes kept in the mark, and never taken for this one.
  */
 export function creationLedger(ctx: RequestContext): Ledger<LedgerRecord<CreationContent>[]> {
-  return {
-    read: async () => {
-      const answer = await listCreatedArticles(ctx);
-      if (!answer.ok) return null;
-      return answer.data
-        .filter((row) => isRecord(row))
-        .map(creationRecord)
-        .filter((record): record is LedgerRecord<CreationContent> => record !== null);
-    },
-    before: (records) => recordNumbers(records),
-    settle: (mark, records) =>
-      settleAmongRecords(
-        mark,
-        records,
-        (content, record) => isRecord(content) && content.numero_serie === record.numero_serie,
-      ),
-  };
+  return recordsLedger(() => listCreatedArticles(ctx), creationRecord);
 }

@@ -11,6 +11,7 @@ import {
   readSavedRecord,
   readSavedTarget,
   restoreSavedMembers,
+  type SavedInput,
 } from '../../model/savedState';
 
 dayjs.extend(customParseFormat);
@@ -133,7 +134,7 @@ const readText = (value: unknown) => (typeof value === 'string' ? value : null);
  * initial value, flags false, `numero_commande` null), never a photo nor `visibleModal`. Saved work
  * has already left another user's copy out.
  */
-export function readCreationCopy(text: string | null | undefined): ArticleCreationForm | null {
+export function readCreationCopy(text: SavedInput): ArticleCreationForm | null {
   const saved = parseSavedJson(text);
   if (!saved) return null;
   const form = initialCreationForm();

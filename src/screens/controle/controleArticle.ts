@@ -1,6 +1,6 @@
 import { isUnit, REFUSED_STATUS_KEYS } from '../../model/articles';
 import type { RuleMessage } from '../../model/ruleMessages';
-import { isRecord } from '../../lib/records';
+import { isRecord, text } from '../../lib/records';
 
 // ---------------------------------------------------------------------------------------------
 // InspectionArticle: the look-up's record, with its cycles, as the scan modals hand it to the form.
@@ -36,10 +36,6 @@ export type InspectionArticle = {
   statut_origine?: unknown;
   [member: string]: unknown;
 };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
 
 /**
  * `avec_taches` as the server writes it, in a look-up's cycle as in a stored inspection: true, 1,

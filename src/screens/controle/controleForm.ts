@@ -1,6 +1,6 @@
 import { defaultIntervenant, type Inspector } from '../../model/pickedRecords';
 import { isRecord } from '../../lib/records';
-import { parseSavedJson, readSavedRecord } from '../../model/savedState';
+import { parseSavedJson, readSavedRecord, type SavedInput } from '../../model/savedState';
 import type { CurrentUser } from '../../model/currentUser';
 import type { InspectionArticle, InspectionCycle, InspectionResult, InspectionTask } from './controleArticle';
 
@@ -59,7 +59,7 @@ export type RestoredForm = { form: InspectionFormState; asksInspector: boolean }
  * the date starts at now and every window is closed. A damaged article or comment ignores the copy
  * whole; an unreadable inspector costs that member alone.
  */
-export function restoreForm(text: string | null, now: Date): RestoredForm | null {
+export function restoreForm(text: SavedInput, now: Date): RestoredForm | null {
   const saved = parseSavedJson(text);
   if (!saved) return null;
   const article =

@@ -1,13 +1,8 @@
 import type { RequestContext } from '../../api/core';
 import { listMyInspections, type InspectionListItem } from '../../api/controle';
-import { isRecord } from '../../lib/records';
-import type { Ledger } from '../../frames/sendProtocol';
-import {
-  recordNumbers,
-  settleAmongRecords,
-  type LedgerRecord,
-  type WriteSpec,
-} from '../../frames/sendMarkRules';
+import { text } from '../../lib/records';
+import { recordsLedger, type Ledger } from '../../frames/sendProtocol';
+import type { LedgerRecord, WriteSpec } from '../../frames/sendMarkRules';
 
 export const INSPECTION_RECORD = 'CONTROLE';
 
@@ -23,10 +18,6 @@ export function inspectionWrite(article: { code: string; cycle: { designation: s
   return { kind: INSPECTION_RECORD, key: article.code, content };
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
-
 export function inspectionRecord(row: InspectionListItem): LedgerRecord<InspectionContent> | null {
   const numero = row.numero_controle;
   if (typeof numero !== 'string' && typeof numero !== 'number') return null;
@@ -38,24 +29,5 @@ export function inspectionRecord(row: InspectionListItem): LedgerRecord<Inspecti
 
 /** GET /info/mes_controles before the send; a recorded inspection gives its number to the scrap. */
 export function inspectionLedger(ctx: RequestContext): Ledger<LedgerRecord<InspectionContent>[]> {
-  return {
-    read: async () => {
-      const answer = await listMyInspections(ctx);
-      if (!answer.ok) return null;
-      return answer.data
-        .filter((row) => isRecord(row))
-        .map(inspectionRecord)
-        .filter((record): record is LedgerRecord<InspectionContent> => record !== null);
-    },
-    before: (records) => recordNumbers(records),
-    settle: (mark, records) =>
-      settleAmongRecords(
-        mark,
-        records,
-        (content, record) =>
-          isRecord(content) &&
-          content.code_article === record.code_article &&
-          content.designation_cycle === record.designation_cycle,
-      ),
-  };
+  return recordsLedger(() => listMyInspections(ctx), inspectionRecord);
 }

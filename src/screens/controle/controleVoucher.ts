@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import { defaultIntervenant, type Inspector } from '../../model/pickedRecords';
-import { isRecord } from '../../lib/records';
+import { isRecord, text } from '../../lib/records';
 import { formatDay, toInstant } from '../../model/dates';
 import { readAvecTaches, type InspectionArticle, type InspectionTask } from './controleArticle';
 import { readSavedArticle } from './controleForm';
@@ -23,10 +23,6 @@ export type VoucherRecord = {
   /** History mode: the stored signature. */
   signature?: unknown;
 };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
 
 /** Route parameters of the voucher screen. */
 export type InspectionVoucherParams = { history?: unknown; numero_controle?: unknown; controle?: unknown };

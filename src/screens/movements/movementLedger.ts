@@ -1,13 +1,8 @@
 import type { RequestContext } from '../../api/core';
 import { listMyMovements, type MovementSummary } from '../../api/info';
 import { isRecord } from '../../lib/records';
-import type { Ledger } from '../../frames/sendProtocol';
-import {
-  recordNumbers,
-  settleAmongRecords,
-  type LedgerRecord,
-  type WriteSpec,
-} from '../../frames/sendMarkRules';
+import { recordsLedger, type Ledger } from '../../frames/sendProtocol';
+import type { LedgerRecord, WriteSpec } from '../../frames/sendMarkRules';
 
 /** The two kinds of movement voucher, as the history names them (any type but "SORTIE" is a return). */
 export const CHECKOUT_VOUCHER = 'SORTIE';
@@ -62,16 +57,6 @@ function sameMovement(content: unknown, record: MovementContent): boolean {
 
 /** The user's movement history, as the checkout and the return read it before a send. */
 export function movementLedger(ctx: RequestContext): Ledger<LedgerRecord<MovementContent>[]> {
-  return {
-    read: async () => {
-      const answer = await listMyMovements(ctx);
-      if (!answer.ok) return null;
-      return answer.data
-        .filter((row) => isRecord(row))
-        .map(movementRecord)
-        .filter((record): record is LedgerRecord<MovementContent> => record !== null);
-    },
-    before: (records) => recordNumbers(records),
-    settle: (mark, records) => settleAmongRecords(mark, records, sameMovement),
-  };
+  // The count is a sum of quantities: compared within rounding, not as text.
+  return recordsLedger(() => listMyMovements(ctx), movementRecord, sameMovement);
 }

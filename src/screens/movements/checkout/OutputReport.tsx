@@ -21,6 +21,7 @@ import {
   VoucherTitle,
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
+import { wentThrough } from '../../../frames/sendProtocol';
 import { useVoucherReportFlow } from '../../../frames/useVoucherReportFlow';
 import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
 import type { CheckoutLine } from '../../../model/vouchers';
@@ -109,7 +110,7 @@ export function OutputReport({ navigation, route }: OutputReportProps) {
         movementWrite(CHECKOUT_VOUCHER, movement.target.code, movement.articles),
         () => postCheckoutVoucher(requestContext(), voucher),
       );
-      return outcome.kind === 'accepted' || outcome.kind === 'recorded';
+      return wentThrough(outcome);
     },
     onAcceptedOk: () => openRoute(navigation, 'Home', { refresh: true }),
   });

@@ -105,18 +105,7 @@ export function Sortie({ navigation }: SortieProps) {
       const { target, articles } = stateRef.current;
       return articles.length > 0 ? movementWrite(CHECKOUT_VOUCHER, target.code, articles) : null;
     },
-    onRecorded: () =>
-      showAlert(
-        translate('output_report.send_alert.title'),
-        translate('output_report.send_alert.message'),
-        [
-          {
-            text: translate('output_report.send_alert.ok_button'),
-            onPress: () => openRoute(navigation, 'Home', { refresh: true }),
-          },
-        ],
-        { cancelable: false },
-      ),
+    onAcceptedOk: () => openRoute(navigation, 'Home', { refresh: true }),
   });
 
   // Asked once the saved checkout has been read, so that it may replace a restored target.

@@ -20,6 +20,7 @@ import {
   readSavedRecord,
   readSavedTarget,
   restoreSavedMembers,
+  type SavedInput,
 } from '../../../model/savedState';
 import { mergeVoucherLine } from '../../../model/lineMerge';
 import type { RuleMessage } from '../../../model/ruleMessages';
@@ -233,7 +234,7 @@ function readInformation(value: unknown, now: Date): VoucherInformation {
  * does not read is skipped, a member that does not read keeps its initial value. The start date
  * is flagged to move to today; the modal stays closed.
  */
-export function parseSavedCheckout(text: string | null | undefined, now: Date): CheckoutState | null {
+export function parseSavedCheckout(text: SavedInput, now: Date): CheckoutState | null {
   const saved = parseSavedJson(text);
   if (!saved) return null;
   const state = initialCheckoutState(now);

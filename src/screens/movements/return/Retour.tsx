@@ -34,11 +34,9 @@ import { ArticleCard } from '../../../frames/ArticleCard';
 import { MovementPicture } from '../../../components/MovementPictures';
 import { presetRecord } from '../../../lib/records';
 import type { StepDirection } from '../../../frames/stepperRules';
-import { announceWorkAccepted, useSavedWorkState } from '../../../frames/useSavedWorkState';
-import { useWorkSettlement } from '../../../frames/useWorkSettlement';
+import { useSavedWorkState } from '../../../frames/useSavedWorkState';
+import { usePartialWorkSettlement } from '../../../frames/usePartialWorkSettlement';
 import { SettlementVeil } from '../../../frames/SettlementVeil';
-import { unclearSendMessage } from '../../../frames/sendMessages';
-import { sameContent } from '../../../frames/sendMarkRules';
 import { movementLedger, movementWrite, RETURN_VOUCHER } from '../movementLedger';
 import { FloatingScanButton } from '../../../frames/FloatingScanButton';
 import { scanModeVariant } from '../../../frames/scanModeVariant';
@@ -171,46 +169,21 @@ export function Retour({ navigation }: RetourProps) {
 
   // A return whose vouchers went without an answer is settled before it takes a change: the
   // targets whose voucher was recorded leave it.
-  const settlement = useWorkSettlement({
+  const settlement = usePartialWorkSettlement({
     workKey: STORAGE_KEYS.retour,
     navigation,
     ready: loaded,
-    kinds: [RETURN_VOUCHER],
+    group: 'return_report',
+    kind: RETURN_VOUCHER,
     ledger: () => movementLedger(requestContext()),
-    judge: (mark, settlement) => {
-      if (settlement.kind !== 'recorded') return settlement;
+    keysOf: (mark) => [mark.key],
+    write: (mark) => {
       const lines = returnTargets(stateRef.current.articles).find((g) => g.code === mark.key)?.lines ?? [];
-      const now = movementWrite(RETURN_VOUCHER, mark.key, lines);
-      return sameContent(now.content, mark.content) ? settlement : { kind: 'unclear' };
+      return movementWrite(RETURN_VOUCHER, mark.key, lines);
     },
-    onSettled: (settled) => {
-      const unclear = settled.find((s) => s.settlement.kind === 'unclear');
-      if (unclear) {
-        showAlert(
-          translate('return_report.send_alert.title'),
-          unclearSendMessage(unclear.mark),
-          [{ text: translate('return_report.send_alert.ok_button'), style: 'cancel' }],
-          { cancelable: false },
-        );
-      }
-      const recorded = new Set(
-        settled.filter((s) => s.settlement.kind === 'recorded').map((s) => s.mark.key),
-      );
-      if (recorded.size === 0) return;
-      const left = stateRef.current.articles.filter((l) => !recorded.has(String(l.code_cible ?? '')));
-      if (left.length === 0) announceWorkAccepted(STORAGE_KEYS.retour);
-      else
-        setState((s) => ({
-          ...s,
-          articles: s.articles.filter((l) => !recorded.has(String(l.code_cible ?? ''))),
-        }));
-      showAlert(
-        translate('return_report.send_alert.title'),
-        translate('return_report.send_alert.message'),
-        [{ text: translate('return_report.send_alert.ok_button') }],
-        { cancelable: false },
-      );
-    },
+    items: () => stateRef.current.articles,
+    keyOf: (line) => String(line.code_cible ?? ''),
+    keepItems: (kept) => setState((s) => ({ ...s, articles: s.articles.filter(kept) })),
   });
 
   // Vouchers accepted while others were refused: their lines never go out again.

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
-import type { ApiResult } from '../../../api/core';
 import { getReturnVoucher, postReturnVoucher } from '../../../api/retour';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { Signature } from '../../../components/Signature';
@@ -32,9 +31,8 @@ import {
 } from '../../../frames/VoucherReport';
 import { useVoucherReportFlow } from '../../../frames/useVoucherReportFlow';
 import { useSavedWorkWriter } from '../../../frames/useSavedWorkState';
-import type { SendSession } from '../../../frames/sendProtocol';
+import type { SendSession, WriteOutcome } from '../../../frames/sendProtocol';
 import { movementLedger, movementWrite, RETURN_VOUCHER } from '../movementLedger';
-import { unclearSendMessage } from '../../../frames/sendMessages';
 import { isHistoryMode, type VoucherRouteParams } from '../../../frames/voucherReportRules';
 import {
   emptyReturnBatch,
@@ -266,16 +264,12 @@ export function ReturnReport({ navigation, route }: ReturnReportProps) {
             .write(movementWrite(RETURN_VOUCHER, target.code, voucher.articles), () =>
               postReturnVoucher(ctx, voucher),
             )
-            .then((outcome): [ApiResult<unknown>, string] => {
-              if (outcome.kind === 'accepted' || outcome.kind === 'recorded')
-                return [{ ok: true, data: null, body: { status: true } }, genericError];
-              if (outcome.kind === 'unclear')
-                return [{ ok: false, reason: 'network' }, unclearSendMessage(outcome.mark)];
-              return [outcome.result, genericError];
-            })
-            .catch((): [ApiResult<unknown>, string] => [{ ok: false, reason: 'network' }, genericError])
-            .then(([result, error]) => {
-              batch = recordReturnAnswer(batch, target, result, error);
+            .catch((): WriteOutcome<unknown> => ({
+              kind: 'unknown',
+              result: { ok: false, reason: 'network' },
+            }))
+            .then((outcome) => {
+              batch = recordReturnAnswer(batch, target, outcome, genericError);
               if (mountedRef.current) setBons(batch);
               if (isBatchComplete(batch, vouchers.length)) settle();
             });

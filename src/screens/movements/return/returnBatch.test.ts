@@ -1,4 +1,6 @@
 import type { ApiResult } from '../../../api/core';
+import { newSendMark } from '../../../frames/sendMarkRules';
+import type { WriteOutcome } from '../../../frames/sendProtocol';
 
 import type { ReturnLine } from '../../../model/vouchers';
 import { assigned, NORD, SUD } from './__testing__/fixtures';
@@ -38,7 +40,10 @@ describe('the accounting of a return batch', () => {
   const c1 = { code: 'C1', designation: 'Nord' };
   const c2 = { code: 'C2', designation: 'Sud' };
   const c3 = { code: 'C3', designation: 'Est' };
-  const ok: ApiResult<unknown> = { ok: true, data: null, body: { status: true } };
+  const ok: WriteOutcome<unknown> = { kind: 'accepted', data: null };
+  /** What the send session makes of a failed POST: a refusal, or no answer read. */
+  const failed = (result: ApiResult<unknown> & { ok: false }): WriteOutcome<unknown> =>
+    result.reason === 'status' ? { kind: 'refused', result } : { kind: 'unknown', result };
 
   it.each([
     [
@@ -54,9 +59,19 @@ describe('the accounting of a return batch', () => {
     ],
     ['a network failure', { ok: false, reason: 'network' }, [GENERIC]],
     ['an answer that is not JSON', { ok: false, reason: 'not-json' }, [GENERIC]],
-  ] as [string, ApiResult<unknown>, string[]][])('%s', (_label, result, erreurs) => {
-    const batch = recordReturnAnswer(emptyReturnBatch(), c1, result, GENERIC);
+  ] as [string, ApiResult<unknown> & { ok: false }, string[]][])('%s', (_label, result, erreurs) => {
+    const batch = recordReturnAnswer(emptyReturnBatch(), c1, failed(result), GENERIC);
     expect(batch).toEqual({ envoyes: [], echoues: [{ ...c1, erreurs, erreurs_visible: false }] });
+  });
+
+  it('a voucher found recorded is sent; one the server cannot tell fails with its own text', () => {
+    const mark = newSendMark({ kind: 'RETOUR', key: 'C2', content: {} }, [], 'M1', NOW);
+    let batch = recordReturnAnswer(emptyReturnBatch(), c1, { kind: 'recorded', numero: 'BR-1' }, GENERIC);
+    batch = recordReturnAnswer(batch, c2, { kind: 'unclear', mark }, GENERIC, (m) => `vérifier ${m.key}`);
+    expect(batch).toEqual({
+      envoyes: [c1],
+      echoues: [{ ...c2, erreurs: ['vérifier C2'], erreurs_visible: false }],
+    });
   });
 
   const movement: ReturnState = {
@@ -74,7 +89,7 @@ describe('the accounting of a return batch', () => {
     let batch = emptyReturnBatch();
     batch = recordReturnAnswer(batch, c3, ok, GENERIC);
     expect(isBatchComplete(batch, 3)).toBe(false);
-    batch = recordReturnAnswer(batch, c2, { ok: false, reason: 'network' }, GENERIC);
+    batch = recordReturnAnswer(batch, c2, failed({ ok: false, reason: 'network' }), GENERIC);
     batch = recordReturnAnswer(batch, c1, ok, GENERIC);
     expect(isBatchComplete(batch, 3)).toBe(true);
     expect(batch.envoyes).toEqual([c3, c1]);
@@ -84,7 +99,12 @@ describe('the accounting of a return batch', () => {
 
   it('after a partly failed batch only the failed targets and their lines remain', () => {
     let batch = emptyReturnBatch();
-    batch = recordReturnAnswer(batch, c2, { ok: false, reason: 'status', body: { status: false } }, GENERIC);
+    batch = recordReturnAnswer(
+      batch,
+      c2,
+      failed({ ok: false, reason: 'status', body: { status: false } }),
+      GENERIC,
+    );
     batch = recordReturnAnswer(batch, c1, ok, GENERIC);
     batch = recordReturnAnswer(batch, c3, ok, GENERIC);
     const end = endOfReturnBatch(batch, movement);

@@ -1,4 +1,6 @@
-import type { ApiResult } from '../../../api/core';
+import type { SendMark } from '../../../frames/sendMarkRules';
+import { unclearSendMessage } from '../../../frames/sendMessages';
+import { wentThrough, type WriteOutcome } from '../../../frames/sendProtocol';
 import type { ReturnLine, VoucherTarget } from '../../../model/vouchers';
 import { isRecord } from '../../../lib/records';
 import type { ReturnState } from './returnLines';
@@ -35,19 +37,28 @@ export function refusalErrors(body: Record<string, unknown>): string[] | null {
   return texts;
 }
 
+function failureErrors(outcome: WriteOutcome<unknown>, unclearError: (mark: SendMark) => string) {
+  if (outcome.kind === 'unclear') return [unclearError(outcome.mark)];
+  if (outcome.kind !== 'refused' && outcome.kind !== 'unknown') return null;
+  const { result } = outcome;
+  return result.reason === 'status' && result.body ? refusalErrors(result.body) : null;
+}
+
 /**
- * One answer of the batch added to the lists as they stand when it arrives. `genericError` is the
- * screen's text for a voucher that did not reach the server or got an unreadable answer.
+ * One answer of the batch added to the lists as they stand when it arrives: accepted or found
+ * recorded, the target is sent. `genericError` is the screen's text for a voucher that did not
+ * reach the server or got an unreadable answer.
  */
 export function recordReturnAnswer(
   batch: ReturnBatch,
   target: VoucherTarget,
-  result: ApiResult<unknown>,
+  outcome: WriteOutcome<unknown>,
   genericError: string,
+  unclearError: (mark: SendMark) => string = unclearSendMessage,
 ): ReturnBatch {
-  if (result.ok)
+  if (wentThrough(outcome))
     return { ...batch, envoyes: [...batch.envoyes, { code: target.code, designation: target.designation }] };
-  const errors = result.reason === 'status' && result.body ? refusalErrors(result.body) : null;
+  const errors = failureErrors(outcome, unclearError);
   const failed: FailedTarget = {
     code: target.code,
     designation: target.designation,

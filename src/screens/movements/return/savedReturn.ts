@@ -10,6 +10,7 @@ import {
   readSavedRecord,
   readSavedTarget,
   restoreSavedMembers,
+  type SavedInput,
 } from '../../../model/savedState';
 import { initialReturnState, type ReturnState } from './returnLines';
 
@@ -46,7 +47,7 @@ function readReturnLine(value: unknown): ReturnLine | null {
  * never restored. The screen never stores an empty date (its chooser always gives one): a stored
  * "" is read as now, which the restore's own move to the current time gives anyway.
  */
-export function parseSavedReturn(text: string | null | undefined, now: Date): ReturnState | null {
+export function parseSavedReturn(text: SavedInput, now: Date): ReturnState | null {
   const saved = parseSavedJson(text);
   if (!saved) return null;
   const state = initialReturnState(now);

@@ -2,10 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeStore, renderInStore } from '../../../components/__testing__/store';
 import { initConfig } from '../../../config/AppConfig';
+import { newSendMark } from '../../../frames/sendMarkRules';
+import { initTranslate, translate } from '../../../config/translate';
 import { platformMock } from '../../../platform/platformMock';
 import { API_URL, requestServer } from '../__testing__/requestServer';
 import { qtyLine, request } from './__testing__/fixtures';
 import type { DeliveryRequest } from './deliveryRules';
+import { deliveredChange } from './deliveryVoucher';
 import { Livraison, type LivraisonProps } from './Livraison';
 
 jest.mock('../../../components/FloatMenu', () => ({ FloatMenu: () => null }));
@@ -14,6 +17,7 @@ jest.mock('../../../frames/ArticlePhoto', () => ({ ArticlePhoto: () => null }));
 initConfig();
 
 const { __store } = platformMock('storage');
+const { __lastAlert } = platformMock('alert');
 
 const NOW = new Date(2025, 2, 10, 10, 0);
 
@@ -149,5 +153,50 @@ describe('the delivery builder lists each request as a group of cards', () => {
     expect(drawn()).toEqual(['R1', 'A-D1', 'B-D1', 'A-D1']);
     await handOver(R2);
     expect(drawn()).toEqual(['R2', 'A-D1', 'R1', 'A-D1', 'B-D1', 'A-D1']);
+  });
+});
+
+describe('a delivery reopened on a voucher left without an answer', () => {
+  /** A mark of R2 sent as `sent`, and the server's rows of R2 delivering `delivered` of A. */
+  function lostSend(numero: string, sent: DeliveryRequest, delivered: number) {
+    const content = deliveredChange([sent]);
+    const before = Object.fromEntries(Object.keys(content).map((key) => [key, 0]));
+    const mark = newSendMark({ kind: 'LIVRAISON', key: numero, content }, before, null, NOW);
+    __store.set('livraison_envoi', JSON.stringify([mark]));
+    requestServer((request) => {
+      if (request.query.numero_demande === undefined) {
+        return JSON.stringify({ status: true, data: { list: [] }, page: { total_count: 0 } });
+      }
+      const list = [{ code: 'A', gestion: 'Q', code_depot: 'D1', qte_livree: delivered }];
+      return JSON.stringify({ status: true, data: { list } });
+    });
+  }
+
+  beforeAll(() => initTranslate());
+
+  it('recorded with the requests as they are: the request leaves the delivery, told as accepted', async () => {
+    lostSend('R2', R2, 4);
+    await mount();
+    expect(saved().reservations.map((r) => r.numero_demande)).toEqual(['R1']);
+    expect(__store.has('livraison_envoi')).toBe(false);
+    expect(__lastAlert()?.message).toBe(translate('output_report.send_alert.message'));
+  });
+
+  // Taken for this delivery, a voucher of other quantities would drop lines never delivered.
+  it('recorded, but its request changed since: told as unclear, the request and the mark stay', async () => {
+    lostSend('R2', R2, 4);
+    await mount([request('R2', [qtyLine('A', 5, { quantite: 3 })]), R1]);
+    expect(saved().reservations.map((r) => r.numero_demande)).toEqual(['R2', 'R1']);
+    expect(__store.has('livraison_envoi')).toBe(true);
+    expect(__lastAlert()?.message).toContain('R2');
+  });
+
+  it('a request taken out since is still read: not recorded, its mark goes untold', async () => {
+    lostSend('R9', request('R9', [qtyLine('A', 2)]), 0);
+    const alerts = __lastAlert();
+    await mount();
+    expect(__store.has('livraison_envoi')).toBe(false);
+    expect(__lastAlert()).toBe(alerts);
+    expect(saved().reservations.map((r) => r.numero_demande)).toEqual(['R2', 'R1']);
   });
 });

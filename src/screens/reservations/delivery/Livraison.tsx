@@ -25,11 +25,10 @@ import { SharedStyles as S } from '../../../components/SharedStyles';
 import type { VoucherInformation } from '../../../model/voucherInformation';
 import { STORAGE_KEYS } from '../../../config/storageKeys';
 import { translate } from '../../../config/translate';
-import { announceWorkAccepted, useSavedWorkState } from '../../../frames/useSavedWorkState';
-import { useWorkSettlement } from '../../../frames/useWorkSettlement';
+import { useSavedWorkState } from '../../../frames/useSavedWorkState';
+import { usePartialWorkSettlement } from '../../../frames/usePartialWorkSettlement';
 import { SettlementVeil } from '../../../frames/SettlementVeil';
-import { unclearSendMessage } from '../../../frames/sendMessages';
-import { DELIVERY_RECORD, deliveryLedger } from './deliverySend';
+import { DELIVERY_RECORD, deliveryLedger, deliveryWrite, requestsOfMark } from './deliverySend';
 import { toInstant } from '../../../model/dates';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { showAlert } from '../../../platform/alert';
@@ -156,50 +155,25 @@ export function Livraison({ navigation, route }: LivraisonProps) {
 
   // A delivery whose voucher went without an answer is settled before it takes a change: the
   // requests it recorded leave the delivery.
-  const settlement = useWorkSettlement({
+  const settlement = usePartialWorkSettlement({
     workKey: STORAGE_KEYS.livraison,
     navigation,
     ready: loaded,
-    kinds: [DELIVERY_RECORD],
-    ledger: (marks) => {
-      const sent = new Set(marks.flatMap((mark) => mark.key.split(';')));
+    group: 'output_report',
+    kind: DELIVERY_RECORD,
+    // The mark's own requests, even one taken out of the delivery since.
+    ledger: (marks) => deliveryLedger(requestContext(), [...new Set(marks.flatMap(requestsOfMark))]),
+    keysOf: requestsOfMark,
+    write: (mark) => {
+      const sent = new Set(requestsOfMark(mark));
       const current = stateRef.current;
       const reservations = current.reservations.filter((r) => sent.has(r.numero_demande));
-      return deliveryLedger(requestContext(), { ...current, reservations });
+      return reservations.length > 0 ? deliveryWrite({ ...current, reservations }) : null;
     },
-    onSettled: (settled) => {
-      const recorded = new Set(
-        settled.filter((s) => s.settlement.kind === 'recorded').flatMap((s) => s.mark.key.split(';')),
-      );
-      const unclear = settled.find((s) => s.settlement.kind === 'unclear');
-      if (unclear) {
-        showAlert(
-          translate('output_report.send_alert.title'),
-          unclearSendMessage(unclear.mark),
-          [{ text: translate('output_report.send_alert.ok_button'), style: 'cancel' }],
-          { cancelable: false },
-        );
-      }
-      if (recorded.size === 0) return;
-      const left = stateRef.current.reservations.filter((r) => !recorded.has(r.numero_demande));
-      if (left.length === 0) announceWorkAccepted(STORAGE_KEYS.livraison);
-      else
-        setState((s) => ({
-          ...s,
-          reservations: s.reservations.filter((r) => !recorded.has(r.numero_demande)),
-        }));
-      showAlert(
-        translate('output_report.send_alert.title'),
-        translate('output_report.send_alert.message'),
-        [
-          {
-            text: translate('output_report.send_alert.ok_button'),
-            onPress: left.length === 0 ? () => openRoute(navigation, 'AccueilReservation') : undefined,
-          },
-        ],
-        { cancelable: false },
-      );
-    },
+    items: () => stateRef.current.reservations,
+    keyOf: (request) => request.numero_demande,
+    keepItems: (kept) => setState((s) => ({ ...s, reservations: s.reservations.filter(kept) })),
+    onAllAcceptedOk: () => openRoute(navigation, 'AccueilReservation'),
   });
 
   /** The checks of an addition or a replacement, then the one update from the state of that moment. */

@@ -13,6 +13,7 @@ import {
   VoucherTitle,
   type VoucherTableLine,
 } from '../../../frames/VoucherReport';
+import { wentThrough } from '../../../frames/sendProtocol';
 import { useVoucherReportFlow } from '../../../frames/useVoucherReportFlow';
 import { openRoute, type Navigation } from '../../../navigation/navigation';
 import { useRequestContext } from '../../../store/useRequestContext';
@@ -85,14 +86,20 @@ export function RapportLivraison({ navigation, route }: RapportLivraisonProps) {
     workKey: STORAGE_KEYS.livraison,
     navigation,
     voucherDate: () => work?.information.dateDu ?? '',
-    ledger: () => (work ? deliveryLedger(requestContext(), work) : null),
+    ledger: () =>
+      work
+        ? deliveryLedger(
+            requestContext(),
+            work.reservations.map((r) => r.numero_demande),
+          )
+        : null,
     send: async (signature, sending) => {
       if (!work || !hasDeliveryLines(work.reservations)) return false;
       const ctx = requestContext();
       const outcome = await sending.write(deliveryWrite(work), () =>
         postDeliveryVoucher(ctx, buildDeliveryVoucher(work, signature, new Date())),
       );
-      return outcome.kind === 'accepted' || outcome.kind === 'recorded';
+      return wentThrough(outcome);
     },
     onAcceptedOk: () => openRoute(navigation, 'AccueilReservation'),
   });

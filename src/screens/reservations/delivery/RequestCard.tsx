@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { text } from '../../../lib/records';
 import type { ReservationRequest } from '../preparation/preparationRules';
 
 export type RequestCardProps = {
@@ -9,10 +10,6 @@ export type RequestCardProps = {
   /** Already in the delivery: grey and inert. */
   selectionne: boolean;
 };
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** A request of the add-request list: its number, target and prepared quantity. */
 function RequestCardView({ reservation, onPress, selectionne }: RequestCardProps) {

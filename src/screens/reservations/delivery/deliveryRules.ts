@@ -6,7 +6,7 @@ import { isUnit, joinCodes, type ArticleRecord } from '../../../model/articles';
 import { formatDay, parseIsoDay, toInstant } from '../../../model/dates';
 import { inspectionDue, inspectionValues } from '../../../model/controleDue';
 import type { RuleMessage } from '../../../model/ruleMessages';
-import { parseSavedJson, readSavedRecord, readSavedTarget } from '../../../model/savedState';
+import { parseSavedJson, readSavedRecord, readSavedTarget, type SavedInput } from '../../../model/savedState';
 import type { DeliveryLine, DeliveryRequest } from '../preparation/preparationRules';
 
 export type { DeliveryLine, DeliveryRequest };
@@ -272,7 +272,7 @@ function readDate(value: unknown, fallback: Date): Date | '' {
 }
 
 /** The stored delivery: its requests, target and information; the modals start closed. */
-export function parseSavedLivraison(text: string | null, now: Date): LivraisonState | null {
+export function parseSavedLivraison(text: SavedInput, now: Date): LivraisonState | null {
   const saved = parseSavedJson(text);
   if (!saved || !Array.isArray(saved.reservations)) return null;
   const state = initialLivraisonState(now);

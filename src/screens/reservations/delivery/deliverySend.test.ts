@@ -37,7 +37,7 @@ const work = {
 };
 
 async function send(post: () => Promise<ApiResult<unknown>>) {
-  const ledger = deliveryLedger(ctx, work);
+  const ledger = deliveryLedger(ctx, ['DEM-1']);
   const now = await ledger.read();
   const marks = JSON.parse(storage.__store.get('livraison_envoi') ?? '[]');
   const session = openSendSession({ workKey: 'livraison', ledger, owner: 'M1', now: now!, marks });
@@ -84,6 +84,6 @@ describe('a delivery send', () => {
 
   it('cannot read the lines: nothing is sent', async () => {
     delivered = null;
-    expect(await deliveryLedger(ctx, work).read()).toBeNull();
+    expect(await deliveryLedger(ctx, ['DEM-1']).read()).toBeNull();
   });
 });

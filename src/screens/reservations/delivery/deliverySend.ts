@@ -20,24 +20,26 @@ export function deliveryWrite(work: DeliveryWork): WriteSpec {
   return { kind: DELIVERY_RECORD, key, content: deliveredChange(work.reservations) };
 }
 
+/** The request numbers a delivery mark was sent for. */
+export function requestsOfMark(mark: Pick<WriteSpec, 'key'>): string[] {
+  return mark.key.split(';');
+}
+
 /**
  * The requests' lines, each read again (in parallel) before the send. A refusal is read once more:
  * a browser may post a voucher again by itself after a dropped connection, and that second copy is
  * refused although the first was recorded; lines moved by exactly this voucher tell that case.
  */
-export function deliveryLedger(ctx: RequestContext, work: DeliveryWork): Ledger<Quantities> {
+export function deliveryLedger(ctx: RequestContext, requests: readonly string[]): Ledger<Quantities> {
   return {
     read: async () => {
       const answers = await Promise.all(
-        work.reservations.map((r) => getRequestLines<{ code: string }>(ctx, r.numero_demande)),
+        requests.map((numero) => getRequestLines<{ code: string }>(ctx, numero)),
       );
       const now: Quantities = {};
       for (const [i, answer] of answers.entries()) {
         if (!answer.ok) return null;
-        Object.assign(
-          now,
-          deliveredOn(work.reservations[i].numero_demande, answer.data as Record<string, unknown>[]),
-        );
+        Object.assign(now, deliveredOn(requests[i], answer.data as Record<string, unknown>[]));
       }
       return now;
     },

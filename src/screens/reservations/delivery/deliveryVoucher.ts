@@ -4,16 +4,13 @@ import type { VoucherInformation } from '../../../model/voucherInformation';
 import { isUnit } from '../../../model/articles';
 import { formatDay } from '../../../model/dates';
 import { personText } from '../../../model/vouchers';
+import { text } from '../../../lib/records';
 import type { Quantities } from '../../../frames/sendMarkRules';
 import type { DeliveryLine, DeliveryRequest } from './deliveryRules';
 
 // ---------------------------------------------------------------------------------------------
 // DeliveryLineMerge. One code from one deposit makes one line; the same code from another deposit
 // stays apart, since the server serves each line from the deposit it names.
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function mergeKey(line: DeliveryLine): string {
   return `${line.code}\u0000${text(line.code_depot)}`;

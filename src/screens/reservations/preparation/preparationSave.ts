@@ -1,9 +1,15 @@
 import type { RequestContext } from '../../../api/core';
 import { getRequestLines, postPreparation, postRequestStatus } from '../../../api/preparation';
-import { dropMark, openSendSession, ownWorkMarks, type Ledger } from '../../../frames/sendProtocol';
 import {
+  dropMark,
+  openSendSession,
+  ownWorkMarks,
+  wentThrough,
+  type Ledger,
+} from '../../../frames/sendProtocol';
+import {
+  judgeRecorded,
   quantitiesOf,
-  sameContent,
   settleByQuantities,
   type Quantities,
   type SendMark,
@@ -123,19 +129,19 @@ export async function savePreparation(input: SaveInput): Promise<SaveOutcome> {
   // lines itself, and a save that goes is then checked against the lines it found.
   const earlier = marks.find((mark) => mark.kind === write.kind && mark.key === write.key);
   if (earlier) {
-    const settled = ledger.settle(earlier, now);
-    if (settled.kind === 'recorded' && sameContent(earlier.content, write.content)) {
+    const settled = judgeRecorded(ledger.settle(earlier, now), earlier.content, write);
+    if (settled.kind === 'recorded') {
       await dropMark('preparation', write);
       return afterSave(input);
     }
-    if (settled.kind !== 'absent') return { kind: 'unclear', mark: earlier };
+    if (settled.kind === 'unclear') return { kind: 'unclear', mark: earlier };
     await dropMark('preparation', write);
   }
   if (requestChanged(input.articles_initiales, fresh.data)) return { kind: 'changed' };
 
   const session = openSendSession({ workKey: 'preparation', ledger, owner: input.owner, now, marks: [] });
   const outcome = await session.write(write, () => postPreparation(input.ctx, payload));
-  if (outcome.kind !== 'accepted' && outcome.kind !== 'recorded') return { kind: 'failed' };
+  if (!wentThrough(outcome)) return { kind: 'failed' };
   return afterSave(input);
 }
 
