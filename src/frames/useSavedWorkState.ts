@@ -15,8 +15,8 @@ import { getItem, removeItem, setItem } from '../platform/storage';
 import type { WorkKey } from '../config/storageKeys';
 import { jsonTextWriter } from '../lib/jsonText';
 import { keyedSignal } from '../lib/keyedSignal';
-import { storedWorkOf, withOwner, workOwnerOf, type ReadWork } from '../model/savedState';
-import { useStore } from '../store/StoreContext';
+import { storedWorkOf, withOwner, type ReadWork } from '../model/savedState';
+import { useWorkOwner } from '../store/useRequestContext';
 
 // ---------------------------------------------------------------------------------------------
 // Work accepted by the server: its saved state goes, and a work screen still mounted starts afresh
@@ -50,13 +50,9 @@ function writeWork(storageKey: WorkKey, copy: unknown, owner: string | null): vo
  * once some of its vouchers were accepted), in the form its screen writes.
  */
 export function useSavedWorkWriter<C>(storageKey: WorkKey): (copy: C) => void {
-  const { user } = useStore();
   // Kept when the session ends while a batch is in flight: the remains are still that user's.
-  const ownerRef = useRef<string | null>(workOwnerOf(user));
-  useLayoutEffect(() => {
-    if (user) ownerRef.current = workOwnerOf(user);
-  });
-  return useCallback((copy: C) => writeWork(storageKey, copy, ownerRef.current), [storageKey]);
+  const workOwner = useWorkOwner();
+  return useCallback((copy: C) => writeWork(storageKey, copy, workOwner()), [storageKey, workOwner]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -104,11 +100,9 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
   const optionsRef = useRef(options);
   // The user who opened the work; kept when the store drops the user (an expired session), so that
   // a late write still names its owner.
-  const { user } = useStore();
-  const ownerRef = useRef<string | null>(workOwnerOf(user));
+  const workOwner = useWorkOwner();
   useLayoutEffect(() => {
     optionsRef.current = options;
-    if (user) ownerRef.current = workOwnerOf(user);
   });
   // After an accepted voucher the key stays removed until the user changes something: the work that
   // follows, and any untouched one, leave it.
@@ -132,7 +126,7 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
       .catch(() => null)
       .then((text) => {
         if (!live) return;
-        const stored = storedWorkOf(text, ownerRef.current);
+        const stored = storedWorkOf(text, workOwner());
         const restored = stored.foreign ? null : optionsRef.current.restore(stored);
         setState((current) => {
           const next = restored ?? current;
@@ -145,7 +139,7 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
     return () => {
       live = false;
     };
-  }, [storageKey]);
+  }, [storageKey, workOwner]);
 
   useEffect(() => {
     if (!loaded) return;
@@ -163,7 +157,7 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
     // Each change is written, in order: the one still waiting goes first.
     flushWrite();
     const { serialize } = optionsRef.current;
-    const owner = ownerRef.current;
+    const owner = workOwner();
     const pending: { write: () => void; cancel: () => void } = {
       write: () => writeWork(storageKey, serialize ? serialize(state) : state, owner),
       cancel: () => undefined,
@@ -173,7 +167,7 @@ export function useSavedWorkState<S>(options: SavedWorkOptions<S>): SavedWork<S>
       if (pendingRef.current === pending) pendingRef.current = null;
       pending.write();
     });
-  }, [state, loaded, storageKey, flushWrite]);
+  }, [state, loaded, storageKey, flushWrite, workOwner]);
 
   // Nothing waits for a frame that may never come: leaving the foreground or the screen writes now.
   useEffect(

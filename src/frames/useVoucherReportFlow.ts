@@ -8,9 +8,7 @@ import { translate } from '../config/translate';
 import type { WorkKey } from '../config/storageKeys';
 import { showAlert } from '../platform/alert';
 import type { InstantValue } from '../model/dates';
-import { workOwnerOf } from '../model/savedState';
-import { useStore } from '../store/StoreContext';
-import { useRequestContext } from '../store/useRequestContext';
+import { useRequestContext, useWorkOwner } from '../store/useRequestContext';
 import { announceWorkAccepted } from './useSavedWorkState';
 import { openSendSession, ownWorkMarks, type Ledger, type SendSession } from './sendProtocol';
 import { showAcceptedAlert, unclearSendMessage } from './sendMessages';
@@ -75,12 +73,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
     optionsRef.current = options;
   });
   const requestContext = useRequestContext();
-  const store = useStore();
-  const owner = workOwnerOf(store.user);
-  const ownerRef = useRef(owner);
-  useLayoutEffect(() => {
-    if (store.user) ownerRef.current = owner;
-  });
+  const workOwner = useWorkOwner();
   const [signature, setSignature] = useState<string | null>(null);
   const [readyToSend, setReadyToSend] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
@@ -198,7 +191,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
     const [billing, now, marks] = await Promise.all([
       voucherDate ? getBillingDate(ctx).catch(() => null) : Promise.resolve(undefined),
       ledger ? ledger.read().catch(() => null) : Promise.resolve(null),
-      ownWorkMarks(workKey, ownerRef.current).catch(() => null),
+      ownWorkMarks(workKey, workOwner()).catch(() => null),
     ]);
     const notSent: SendOutcome = { accepted: false, told: true };
     if (voucherDate) {
@@ -220,7 +213,7 @@ export function useVoucherReportFlow(options: VoucherFlowOptions) {
       return notSent;
     }
 
-    const session = openSendSession({ workKey, ledger, owner: ownerRef.current, now, marks });
+    const session = openSendSession({ workKey, ledger, owner: workOwner(), now, marks });
     const end = await opts.send(signatureRef.current, session).catch((): SendEnd => false);
     sendingRef.current = false;
     setLoading(false);

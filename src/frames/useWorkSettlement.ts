@@ -2,8 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { MarkedWorkKey } from '../config/storageKeys';
 import type { Navigation } from '../navigation/navigation';
-import { workOwnerOf } from '../model/savedState';
-import { useStore } from '../store/StoreContext';
+import { useWorkOwner } from '../store/useRequestContext';
 import {
   listenMarkLeft,
   ownWorkMarks,
@@ -41,11 +40,7 @@ export function useWorkSettlement(options: WorkSettlementOptions) {
   useLayoutEffect(() => {
     optionsRef.current = options;
   });
-  const { user } = useStore();
-  const ownerRef = useRef(workOwnerOf(user));
-  useLayoutEffect(() => {
-    if (user) ownerRef.current = workOwnerOf(user);
-  });
+  const workOwner = useWorkOwner();
   const [state, setState] = useState<SettlementState>('settled');
   const runningRef = useRef(false);
   const againRef = useRef(false);
@@ -79,10 +74,11 @@ export function useWorkSettlement(options: WorkSettlementOptions) {
           showCheck();
           await sendsOfWorkEnded(workKey);
         }
-        const settled = await ownWorkMarks(workKey, ownerRef.current)
+        const settled = await ownWorkMarks(workKey, workOwner())
           .then((own) => {
             const marks = own.filter((mark) => mark.kind === kind);
-            if (marks.length > 0) showCheck();
+            if (marks.length === 0) return [];
+            showCheck();
             return settleWorkMarks(workKey, marks, { ledger: ledger(marks), judge });
           })
           .catch(() => null);
@@ -97,7 +93,7 @@ export function useWorkSettlement(options: WorkSettlementOptions) {
     } finally {
       runningRef.current = false;
     }
-  }, []);
+  }, [workOwner]);
 
   // A send that ended without an answer while a voucher screen lay over this one is settled when
   // the store keeper comes back, not under the voucher screen's own message.
