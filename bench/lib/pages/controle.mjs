@@ -5,7 +5,7 @@ import { deviceStorage, rememberedUser } from '../fixtures.mjs';
 import { startProfiler } from '../profile.mjs';
 import { round, summary } from '../stats.mjs';
 import { expectScreen, NotAvailable, sleep, throttleCpu } from './common.mjs';
-import { clearMarks, DEBOUNCE_MS, lookUpMarks, saveToVoucher, scanTimes } from './moduleRoads.mjs';
+import { clearMarks, lookUpMarks, saveToVoucher, scanSummary, scanTimes } from './moduleRoads.mjs';
 
 /** An inspector whose inspections go without the assignment question: a shown article leaves by itself. */
 export const INSPECTOR_LOGIN = { designation: 'controleur', password: 'demo' };
@@ -151,18 +151,5 @@ export function saveSummary(saves) {
     shownMs: summary(saves.map((s) => s.shownMs)),
     frameMs: summary(saves.map((s) => s.frameMs)),
     samples: saves.map((s) => round(s.shownMs)),
-  };
-}
-
-export function scanSummary(scans) {
-  return {
-    overheadMs: summary(scans.map((s) => s.overheadMs)),
-    totalMs: summary(scans.map((s) => s.totalMs)),
-    toFrameMs: summary(scans.map((s) => s.frameMs - DEBOUNCE_MS - s.serverMs)),
-    serverMs: summary(scans.map((s) => s.serverMs)),
-    beforeRequestMs: summary(scans.map((s) => s.beforeRequestMs)),
-    afterAnswerMs: summary(scans.map((s) => s.afterAnswerMs)),
-    lookupsPerScan: summary(scans.map((s) => s.lookups)),
-    samples: scans.map((s) => round(s.overheadMs)),
   };
 }

@@ -15,7 +15,7 @@ import {
   throttleCpu,
   failureOf as failed,
 } from './common.mjs';
-import { saveSummary, scanSummary } from './controle.mjs';
+import { saveSummary } from './controle.mjs';
 import {
   alertText,
   clearMarks,
@@ -23,6 +23,7 @@ import {
   openModule,
   pressAlert,
   saveToVoucher,
+  scanSummary,
   scanTimes,
   signPad,
 } from './moduleRoads.mjs';

@@ -2,6 +2,7 @@
 // element's text, the module menu, the signature, saved deliveries and the look-up timings of a scan.
 import { arm, byTestId } from '../browser.mjs';
 import { API_PATH, freshInformation, syntheticLines } from '../fixtures.mjs';
+import { round, summary } from '../stats.mjs';
 import { expectScreen, HOME_READY, NotAvailable, sleep } from './common.mjs';
 
 /** SearchDebounce of the scan fields and pickers: the look-up goes out 300 ms after the last change. */
@@ -296,4 +297,18 @@ export async function waitDeliveryLines(page, numero, lines) {
       throw new NotAvailable(`the delivery did not restore its ${lines} saved lines (${numero})`);
     });
   await sleep(300);
+}
+
+/** What a scan road's samples come to: the overhead and its parts. */
+export function scanSummary(scans) {
+  return {
+    overheadMs: summary(scans.map((s) => s.overheadMs)),
+    totalMs: summary(scans.map((s) => s.totalMs)),
+    toFrameMs: summary(scans.map((s) => s.frameMs - DEBOUNCE_MS - s.serverMs)),
+    serverMs: summary(scans.map((s) => s.serverMs)),
+    beforeRequestMs: summary(scans.map((s) => s.beforeRequestMs)),
+    afterAnswerMs: summary(scans.map((s) => s.afterAnswerMs)),
+    lookupsPerScan: summary(scans.map((s) => s.lookups)),
+    samples: scans.map((s) => round(s.overheadMs)),
+  };
 }

@@ -5,7 +5,8 @@ import { arm, byTestId, newBenchContext } from '../browser.mjs';
 import { deviceStorage } from '../fixtures.mjs';
 import { startProfiler } from '../profile.mjs';
 import { round, summary } from '../stats.mjs';
-import { scanOnce, DEBOUNCE_MS } from './checkout.mjs';
+import { scanOnce } from './checkout.mjs';
+import { scanSummary } from './moduleRoads.mjs';
 import { expectScreen, failureOf, measuredPage, NotAvailable, sleep } from './common.mjs';
 
 /** Every seeded line can take thousands: the stepper is never stopped by its limits within 5 s. */
@@ -343,16 +344,7 @@ export async function measurePreparation({
           outsideTouched: steps.some((s) => s.touchedOutside),
           figures: steps.length ? `${steps[0].before} -> ${steps[steps.length - 1].after}` : null,
         },
-        scan: {
-          overheadMs: summary(scans.map((s) => s.overheadMs)),
-          totalMs: summary(scans.map((s) => s.totalMs)),
-          toFrameMs: summary(scans.map((s) => s.frameMs - DEBOUNCE_MS - s.serverMs)),
-          serverMs: summary(scans.map((s) => s.serverMs)),
-          beforeRequestMs: summary(scans.map((s) => s.beforeRequestMs)),
-          afterAnswerMs: summary(scans.map((s) => s.afterAnswerMs)),
-          lookupsPerScan: summary(scans.map((s) => s.lookups)),
-          samples: scans.map((s) => round(s.overheadMs)),
-        },
+        scan: scanSummary(scans),
         stepper,
         profiles,
       };
