@@ -224,7 +224,16 @@ export type MarkJudge = (mark: SendMark, settlement: Settlement) => Settlement;
 export async function settleWorkMarks<R>(
   workKey: MarkedWorkKey,
   marks: readonly SendMark[],
-  { ledger, judge = (_mark, settlement) => settlement }: { ledger: Ledger<R>; judge?: MarkJudge },
+  {
+    ledger,
+    judge = (_mark, settlement) => settlement,
+    keep,
+  }: {
+    ledger: Ledger<R>;
+    judge?: MarkJudge;
+    /** What a recorded mark leaves behind, kept before the mark goes, as a send's `keep`. */
+    keep?: (mark: SendMark, numero: string | null) => Promise<unknown>;
+  },
 ): Promise<MarkSettlement[] | null> {
   if (marks.length === 0) return [];
   const now = await ledger.read().catch(() => null);
@@ -232,6 +241,7 @@ export async function settleWorkMarks<R>(
   const settled: MarkSettlement[] = [];
   for (const mark of marks) {
     const settlement = judge(mark, ledger.settle(mark, now));
+    if (settlement.kind === 'recorded') await keep?.(mark, settlement.numero).catch(() => undefined);
     if (settlement.kind !== 'unclear') await dropMark(workKey, mark);
     settled.push({ mark, settlement });
   }

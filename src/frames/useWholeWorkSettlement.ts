@@ -18,6 +18,8 @@ export type WholeWorkSettlementOptions = {
   ledger: (marks: readonly SendMark[]) => Ledger<unknown>;
   /** The voucher the work would send now; null while it holds none. */
   write: () => WriteSpec | null;
+  /** What the recorded voucher leaves behind (the inspection's scrap), kept before its mark goes. */
+  keepRecorded?: (mark: SendMark, numero: string | null) => Promise<unknown>;
   /** The recorded voucher ended the work as an accepted one: the screen tells it and goes on. */
   onRecorded?: (numero: string | null, mark: SendMark) => void;
   /** Without `onRecorded`, the group's accepted message is shown, and its OK does this. */
@@ -35,6 +37,7 @@ export function useWholeWorkSettlement(options: WholeWorkSettlementOptions) {
     ...options,
     // What was recorded is never sent again, nor taken for a work that changed since: it stays marked.
     judge: (mark, settlement) => judgeRecorded(settlement, mark.content, options.write()),
+    keep: options.keepRecorded,
     onSettled: (settled: readonly MarkSettlement[]) => {
       for (const { mark, settlement } of settled) {
         if (settlement.kind === 'absent') continue;

@@ -26,6 +26,8 @@ export type WorkSettlementOptions = {
   /** The read that settles these marks. */
   ledger: (marks: readonly SendMark[]) => Ledger<unknown>;
   judge?: MarkJudge;
+  /** What a mark settled as recorded leaves behind, kept before the mark goes. */
+  keep?: (mark: SendMark, numero: string | null) => Promise<unknown>;
   /** Each mark read against the server: what was recorded leaves the work, an unclear one is told. */
   onSettled: (settled: readonly MarkSettlement[]) => void;
 };
@@ -61,7 +63,7 @@ export function useWorkSettlement(options: WorkSettlementOptions) {
     try {
       do {
         againRef.current = false;
-        const { workKey, kind, ledger, judge } = optionsRef.current;
+        const { workKey, kind, ledger, judge, keep } = optionsRef.current;
         // The check shows only when there is something to check.
         let shown = false;
         const showCheck = () => {
@@ -79,7 +81,7 @@ export function useWorkSettlement(options: WorkSettlementOptions) {
             const marks = own.filter((mark) => mark.kind === kind);
             if (marks.length === 0) return [];
             showCheck();
-            return settleWorkMarks(workKey, marks, { ledger: ledger(marks), judge });
+            return settleWorkMarks(workKey, marks, { ledger: ledger(marks), judge, keep });
           })
           .catch(() => null);
         if (!mountedRef.current) return;

@@ -1,7 +1,7 @@
 import { postScrap, scanInspectionArticle } from '../../api/controle';
 import type { RequestContext } from '../../api/core';
 import { runAssignedUnitReturn } from '../../frames/AssignedUnitReturn';
-import { dropMark, ownWorkMarks, putMark, type Ledger } from '../../frames/sendProtocol';
+import { dropMark, ownWorkMarks, putMark } from '../../frames/sendProtocol';
 import { newSendMark, type SendMark } from '../../frames/sendMarkRules';
 import { isRecord } from '../../lib/records';
 import type { ArticleRecord, AssignedArticle } from '../../model/articles';
@@ -72,32 +72,6 @@ export async function keepScrapChain(
   const mark = newSendMark({ kind: SCRAP_RECORD, key: record.article.code, content }, null, owner, now);
   await putMark('controle', mark).catch(() => undefined);
   return mark;
-}
-
-/**
- * The inspection's ledger whose read hands each mark it finds recorded to `keep` before answering:
- * the settlement drops those marks after its read, so what they leave (the scrap chain) is stored
- * first, and a kill between the two leaves the chain.
- */
-export function keepingRecorded<R>(
-  ledger: Ledger<R>,
-  marks: readonly SendMark[],
-  keep: (mark: SendMark, numero: string | null) => Promise<unknown>,
-): Ledger<R> {
-  return {
-    read: async () => {
-      const now = await ledger.read();
-      if (now === null) return now;
-      for (const mark of marks) {
-        const settled = ledger.settle(mark, now);
-        if (settled.kind === 'recorded') await keep(mark, settled.numero).catch(() => undefined);
-      }
-      return now;
-    },
-    before: (now, write) => ledger.before(now, write),
-    settle: (mark, now) => ledger.settle(mark, now),
-    refusalMayHideCopy: ledger.refusalMayHideCopy,
-  };
 }
 
 /** The user's chains still to finish, the oldest first. */

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { RequestContext } from '../../api/core';
 import { translate } from '../../config/translate';
 import { STORAGE_KEYS } from '../../config/storageKeys';
-import { sameContent, type SendMark } from '../../frames/sendMarkRules';
+import type { SendMark } from '../../frames/sendMarkRules';
 import { useWholeWorkSettlement } from '../../frames/useWholeWorkSettlement';
 import { openRoute, type Navigation } from '../../navigation/navigation';
 import { showAlert } from '../../platform/alert';
@@ -11,7 +11,7 @@ import { useRequestContext, useWorkOwner } from '../../store/useRequestContext';
 import { INSPECTION_RECORD, inspectionLedger, inspectionWrite } from './controleLedger';
 import type { InspectionFormState } from './controleForm';
 import { recordFromForm } from './controleVoucher';
-import { keepingRecorded, keepScrapChain, pendingScrapChains, runScrapChain } from './scrapChain';
+import { keepScrapChain, pendingScrapChains, runScrapChain } from './scrapChain';
 import { scrapPendingAlert } from './scrapPendingAlert';
 
 const GROUP = 'RapportControle';
@@ -102,14 +102,12 @@ export function useControleSettlement(
     ready: loaded,
     group: GROUP,
     kind: INSPECTION_RECORD,
-    ledger: (marks) =>
-      keepingRecorded(inspectionLedger(requestContext()), marks, async (mark, numero) => {
-        const record = scrapRecord();
-        const current = write();
-        // Only the inspection the form still holds ends as recorded, and goes on to its scrap.
-        if (!record || !current || !sameContent(current.content, mark.content)) return;
-        keptRef.current.set(mark.key, await keepScrapChain(record, numero, owner(), new Date()));
-      }),
+    ledger: () => inspectionLedger(requestContext()),
+    // The scrap chain is stored before the settlement drops the inspection's mark.
+    keepRecorded: async (mark, numero) => {
+      const record = scrapRecord();
+      if (record) keptRef.current.set(mark.key, await keepScrapChain(record, numero, owner(), new Date()));
+    },
     write,
     onRecorded: (numero, mark) => {
       const record = scrapRecord();
