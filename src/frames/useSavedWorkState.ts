@@ -7,7 +7,6 @@ import {
   type Dispatch,
   type SetStateAction,
 } from 'react';
-import { Platform } from 'react-native';
 
 import { addAppStateListener } from '../platform/connectivity';
 import { afterNextPaint } from '../platform/paint';
@@ -34,11 +33,8 @@ export function announceWorkAccepted(storageKey: WorkKey): void {
 // Saved work names its owner: the staff number of the user who made it.
 
 // The stored text is the whole state's, but a line that did not change is the same record and gives
-// the text it gave before: the work of a write follows the change, not the number of lines. In the
-// browser the engine's own JSON.stringify writes a 500-line state faster than the kept texts can be
-// joined, and the texts would hold the lines a second time in memory: it writes the state whole.
-const savedText: (value: unknown) => string | undefined =
-  Platform.OS === 'web' ? (value) => JSON.stringify(value) : jsonTextWriter();
+// the text it gave before: the work of a write follows the change, not the number of lines.
+const savedText = jsonTextWriter();
 
 function writeWork(storageKey: WorkKey, copy: unknown, owner: string | null): void {
   const text = savedText(withOwner(copy, owner));
