@@ -124,7 +124,16 @@ export function wentThrough<T>(
   return outcome.kind === 'accepted' || outcome.kind === 'recorded';
 }
 
+/** An earlier mark of a write, settled against the session's read. */
+export type EarlierSend =
+  { kind: 'none' } | { kind: 'recorded'; numero: string | null } | { kind: 'unclear'; mark: SendMark };
+
 export type SendSession = {
+  /**
+   * What `write` will find of an earlier mark of this write, changing nothing: for a caller that
+   * checks more of its own before a write that would post.
+   */
+  settleEarlier: (spec: WriteSpec) => EarlierSend;
   /** Posts one write under its mark, unless an earlier mark of it is settled as recorded. */
   write: <T>(
     spec: WriteSpec,
@@ -153,6 +162,14 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
   const idOf = (write: Pick<WriteSpec, 'kind' | 'key'>) => `${write.kind}\u0000${write.key}`;
   const marksById = new Map(marks.map((mark) => [idOf(mark), mark]));
 
+  const settleEarlier = (spec: WriteSpec): EarlierSend => {
+    const earlier = marksById.get(idOf(spec));
+    if (!earlier) return { kind: 'none' };
+    const settled = judgeRecorded(ledger.settle(earlier, now), earlier.content, spec);
+    if (settled.kind === 'unclear') return { kind: 'unclear', mark: earlier };
+    return settled.kind === 'recorded' ? { kind: 'recorded', numero: settled.numero } : { kind: 'none' };
+  };
+
   const write = async <T>(
     spec: WriteSpec,
     post: () => Promise<ApiResult<T>>,
@@ -163,17 +180,14 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
       await dropMark(workKey, spec);
       return outcome;
     };
-    const earlier = marksById.get(idOf(spec));
-    if (earlier) {
-      const settled = judgeRecorded(ledger.settle(earlier, now), earlier.content, spec);
-      if (settled.kind === 'unclear') {
-        unclear.push(earlier);
-        return { kind: 'unclear', mark: earlier };
-      }
-      marksById.delete(idOf(spec));
-      if (settled.kind === 'recorded') return recorded({ kind: 'recorded', numero: settled.numero });
-      // Absent: the new mark below takes its place.
+    const earlier = settleEarlier(spec);
+    if (earlier.kind === 'unclear') {
+      unclear.push(earlier.mark);
+      return earlier;
     }
+    // Recorded, it is not posted again; absent, the new mark below takes its place.
+    marksById.delete(idOf(spec));
+    if (earlier.kind === 'recorded') return recorded(earlier);
     const mark = newSendMark(spec, ledger.before(now, spec), owner, clock());
     try {
       await putMark(workKey, mark);
@@ -206,7 +220,7 @@ export function openSendSession<R>(input: SessionInput<R>): SendSession {
     return { kind: 'unknown', result };
   };
 
-  return { write, unclear: () => unclear };
+  return { settleEarlier, write, unclear: () => unclear };
 }
 
 // ---------------------------------------------------------------------------------------------

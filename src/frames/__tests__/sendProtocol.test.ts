@@ -54,6 +54,30 @@ describe('a reload in the middle of a send', () => {
   });
 });
 
+describe('what a write will find of an earlier mark, asked first', () => {
+  it.each<[string, Quantities, string]>([
+    ['no earlier mark', { 'D-1#0': 1 }, 'none'],
+    ['recorded', { 'D-1#0': 3 }, 'recorded'],
+    ['absent', { 'D-1#0': 1 }, 'none'],
+    ['the lines moved by something else', { 'D-1#0': 7 }, 'unclear'],
+  ])('%s: told as the write will take it, and nothing stored changes', async (name, after, kind) => {
+    if (name !== 'no earlier mark') {
+      const first = await session();
+      await first.write(WRITE, async () => ({ ok: false, reason: 'network' }));
+    }
+    lines = after;
+    const stored = storage.__store.get('livraison_envoi');
+    const next = await session();
+    expect(next.settleEarlier(WRITE).kind).toBe(kind);
+    expect(storage.__store.get('livraison_envoi')).toBe(stored);
+    expect(next.unclear()).toEqual([]);
+    const post = jest.fn(async () => ok);
+    const outcome = await next.write(WRITE, post);
+    expect(outcome.kind).toBe(kind === 'none' ? 'accepted' : kind);
+    expect(post).toHaveBeenCalledTimes(kind === 'none' ? 1 : 0);
+  });
+});
+
 describe('a refusal that may hide a copy the browser sent again', () => {
   it.each<[string, Quantities | null, string, boolean]>([
     ['the lines moved by exactly this send: it was recorded', { 'D-1#0': 3 }, 'recorded', false],

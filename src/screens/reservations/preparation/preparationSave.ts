@@ -8,7 +8,6 @@ import {
   type Ledger,
 } from '../../../frames/sendProtocol';
 import {
-  judgeRecorded,
   quantitiesOf,
   settleByQuantities,
   type Quantities,
@@ -125,21 +124,14 @@ export async function savePreparation(input: SaveInput): Promise<SaveOutcome> {
   const marks = await ownWorkMarks('preparation', input.owner).catch(() => null);
   // An earlier save that cannot be read back could not be settled: nothing goes.
   if (marks === null) return { kind: 'failed' };
+  const session = openSendSession({ workKey: 'preparation', ledger, owner: input.owner, now, marks });
   // The earlier save is settled before the request's own check: recorded or unclear, it moved the
   // lines itself, and a save that goes is then checked against the lines it found.
-  const earlier = marks.find((mark) => mark.kind === write.kind && mark.key === write.key);
-  if (earlier) {
-    const settled = judgeRecorded(ledger.settle(earlier, now), earlier.content, write);
-    if (settled.kind === 'recorded') {
-      await dropMark('preparation', write);
-      return afterSave(input);
-    }
-    if (settled.kind === 'unclear') return { kind: 'unclear', mark: earlier };
-    await dropMark('preparation', write);
-  }
-  if (requestChanged(input.articles_initiales, fresh.data)) return { kind: 'changed' };
-
-  const session = openSendSession({ workKey: 'preparation', ledger, owner: input.owner, now, marks: [] });
+  const earlier = session.settleEarlier(write);
+  if (earlier.kind === 'unclear') return { kind: 'unclear', mark: earlier.mark };
+  if (earlier.kind === 'none' && requestChanged(input.articles_initiales, fresh.data))
+    return { kind: 'changed' };
+  // A recorded earlier save is not posted again: the write ends it, and its status change follows.
   const outcome = await session.write(write, () => postPreparation(input.ctx, payload));
   if (!wentThrough(outcome)) return { kind: 'failed' };
   return afterSave(input);
