@@ -355,6 +355,7 @@ export function UnitPicker({ line, visible, scanMode, onClose, onAttach }: Props
           <Text style={styles.empty}>{translate('Preparation.vignette.aucun_element_trouve')}</Text>
         }
         testID="unit-list"
+        style={styles.list}
       />
     );
 
@@ -411,7 +412,9 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   iconSpace: { width: 26 },
+  // The spinner and the messages sit in the middle; the list fills the body from the top.
   body: { flex: 1, justifyContent: 'center' },
+  list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 },
   rowHeld: { backgroundColor: '#e0e0e0' },
   rowText: { flex: 1 },
